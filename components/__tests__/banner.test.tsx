@@ -1,0 +1,149 @@
+// The gesture library's own stand-ins for its native side.
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { GestureHandlerRootView, PanGestureHandler, State } from 'react-native-gesture-handler';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BannerHost } from '@/components/banner-host';
+import { showBanner } from '@/lib/banner';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+function mount() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <GestureHandlerRootView>
+        <BannerHost />
+      </GestureHandlerRootView>
+    </SafeAreaProvider>,
+  );
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const shown = (title: string) => screen.queryByText(title) !== null;
+
+// Slides run on the native driver, which completes them at once under Jest: these tests check
+// when a banner is there and when it is gone, not how long its slides take.
+
+/**
+ * Drags the banner up by `points` and lets go, as the gesture library reports it. (Its own test
+ * helper takes the handler's tag from the first drawing, before the handler got its real one.)
+ */
+function dragUp(points: number, holdMs = 0) {
+  const pan = screen.UNSAFE_getByType(PanGestureHandler);
+  const handlerTag = (pan.instance as unknown as { handlerTag: number }).handlerTag;
+  const area = pan.children[0] as ReactTestInstance;
+  const send = (name: string, state: State, oldState: State | undefined, translationY: number) =>
+    fireEvent(area, name, { nativeEvent: { handlerTag, state, oldState, translationY } });
+  act(() => {
+    send('onGestureHandlerStateChange', State.BEGAN, State.UNDETERMINED, 0);
+    send('onGestureHandlerStateChange', State.ACTIVE, State.BEGAN, 0);
+    send('onGestureHandlerEvent', State.ACTIVE, undefined, -points / 2);
+    send('onGestureHandlerEvent', State.ACTIVE, undefined, -points);
+  });
+  advance(holdMs);
+  act(() => send('onGestureHandlerStateChange', State.END, State.ACTIVE, -points));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mount();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** What a screen reader can reach. */
+const accessibleElements = () => screen.UNSAFE_root.findAll((node) => node.props.accessible === true);
+
+test('before the first banner and after the last one, nothing can be reached', () => {
+  expect(accessibleElements()).toEqual([]);
+  act(() => showBanner('Pesanan berhasil dibuat'));
+  expect(accessibleElements()).not.toEqual([]);
+  advance(3000 + 300);
+  expect(accessibleElements()).toEqual([]);
+});
+
+test('shows title and description, and leaves 3000 ms after it began to show', () => {
+  act(() => showBanner('Produk berhasil ditambahkan', 'Susu UHT 1 L'));
+  const alert = screen.getByRole('alert', { name: 'Produk berhasil ditambahkan. Susu UHT 1 L' });
+  expect(within(alert).getByText('Produk berhasil ditambahkan')).toBeOnTheScreen();
+  expect(within(alert).getByText('Susu UHT 1 L')).toBeOnTheScreen();
+
+  advance(2999);
+  expect(shown('Produk berhasil ditambahkan')).toBe(true);
+  advance(1 + 300);
+  expect(shown('Produk berhasil ditambahkan')).toBe(false);
+  expect(screen.queryByRole('alert')).toBeNull();
+});
+
+test('a banner without description shows only its title', () => {
+  act(() => showBanner('Pesanan berhasil dibuat'));
+  expect(screen.getByRole('alert', { name: 'Pesanan berhasil dibuat' })).toHaveTextContent(
+    'Pesanan berhasil dibuat',
+    { exact: true },
+  );
+});
+
+test('a tap hides it before its time', () => {
+  act(() => showBanner('Produk berhasil ditambahkan'));
+  advance(500);
+  fireEvent.press(screen.getByText('Produk berhasil ditambahkan'));
+  advance(300);
+  expect(shown('Produk berhasil ditambahkan')).toBe(false);
+});
+
+describe('dragging it upwards', () => {
+  test('by more than 20 points sends it away', () => {
+    act(() => showBanner('Geser saya'));
+    advance(400);
+    dragUp(30);
+    advance(200);
+    expect(shown('Geser saya')).toBe(false);
+  });
+
+  test('by 20 points or less brings it back and starts the 3000 ms again', () => {
+    act(() => showBanner('Geser saya'));
+    advance(2000);
+    dragUp(20);
+    // Without the drag it would have left 1000 ms after this.
+    advance(2999);
+    expect(shown('Geser saya')).toBe(true);
+    advance(1 + 300);
+    expect(shown('Geser saya')).toBe(false);
+  });
+
+  test('while the finger is down it stays, however long', () => {
+    act(() => showBanner('Geser saya'));
+    advance(2500);
+    dragUp(10, 5000);
+    expect(shown('Geser saya')).toBe(true);
+    // Let go, it comes back and has its full 3000 ms again.
+    advance(2999);
+    expect(shown('Geser saya')).toBe(true);
+    advance(1 + 300);
+    expect(shown('Geser saya')).toBe(false);
+  });
+});
+
+test('a new banner replaces the one shown, and requests still waiting are dropped', () => {
+  act(() => showBanner('Pertama'));
+  advance(500);
+  act(() => {
+    showBanner('Kedua');
+    showBanner('Ketiga');
+  });
+  // The first slides away, then the latest follows; the one in between never shows.
+  advance(300);
+  expect(shown('Pertama')).toBe(false);
+  expect(shown('Kedua')).toBe(false);
+  expect(shown('Ketiga')).toBe(true);
+  advance(3000 + 300);
+  expect(shown('Ketiga')).toBe(false);
+  expect(shown('Kedua')).toBe(false);
+});

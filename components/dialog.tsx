@@ -1,0 +1,71 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { colors, radii, sizes } from '@/lib/theme';
+
+const closeSlop = (sizes.touchTarget - sizes.closeIcon) / 2;
+
+export type DialogProps = {
+  visible: boolean;
+  /** Called by the close control, and by the device's back action when `closeOnBack` is set. */
+  onClose: () => void;
+  /** Whether the device's back action (Android's back key, Escape on the web) closes it. */
+  closeOnBack?: boolean;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * The standard dialog: a white card on a dimmed backdrop, with its close control in the top
+ * right corner. A tap on the backdrop does nothing; the dialog closes through its own controls.
+ */
+export function Dialog({ visible, onClose, closeOnBack = false, children, style }: DialogProps) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      // Android requires the handler; leaving it empty keeps the dialog open on the back key.
+      onRequestClose={closeOnBack ? onClose : () => {}}
+    >
+      <View style={styles.backdrop}>
+        <View style={[styles.card, style]} accessibilityViewIsModal>
+          {children}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Tutup"
+            onPress={onClose}
+            hitSlop={closeSlop}
+            style={styles.close}
+          >
+            <Ionicons name="close" size={sizes.closeIcon} color={colors.brand} />
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: sizes.dialogWidth,
+    maxWidth: sizes.dialogMaxWidth,
+    padding: sizes.gap,
+    backgroundColor: colors.card,
+    borderRadius: radii.card,
+  },
+  close: {
+    position: 'absolute',
+    top: sizes.gap / 2,
+    right: sizes.gap / 2,
+  },
+});

@@ -1,0 +1,135 @@
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { startServer } from '../server/app';
+import { chromiumArgs, findChromium } from './chromium';
+import { serveWeb } from './web-server';
+
+export const WEB_DIR = process.env.E2E_WEB_DIR ?? path.resolve(__dirname, 'output', 'web');
+
+/** A request the page made, as it went on the wire. */
+export type RecordedRequest = {
+  method: string;
+  url: string;
+  /** Path and query below the API's "/api/", e.g. "products?page=1&per_page=16". */
+  apiPath?: string;
+  headers: Record<string, string>;
+  body: string | null;
+  /** Milliseconds since the page was opened. */
+  startedAt: number;
+  /** When the answer's headers arrived, if it came. */
+  answeredAt?: number;
+  status?: number;
+};
+
+export type Stack = {
+  apiUrl: string;
+  webUrl: string;
+  otpFor?: (phone: string) => string | undefined;
+  close(): Promise<void>;
+};
+
+type ServerOptions = NonNullable<Parameters<typeof startServer>[0]>;
+
+/** A dev API server with a fresh database and the web build in front of it. */
+export async function startStack(options: Partial<ServerOptions> = {}): Promise<Stack> {
+  const api = await startServer({ port: 0, dbFile: ':memory:', quiet: true, ...options });
+  const web = await serveWeb(WEB_DIR, api.url);
+  return {
+    apiUrl: api.url,
+    webUrl: web.url,
+    otpFor: api.otpFor,
+    close: async () => {
+      await web.close();
+      await api.close();
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+  return chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+}
+
+export type AppPage = {
+  context: BrowserContext;
+  page: Page;
+  requests: RecordedRequest[];
+  /** Requests to the API only. */
+  apiRequests(): RecordedRequest[];
+  close(): Promise<void>;
+};
+
+export type OpenOptions = {
+  /** Stored before the app's code runs, as a previous session would have left it. */
+  storage?: Record<string, string>;
+  /** Path to open, "/" by default. */
+  path?: string;
+};
+
+/** Opens the app in a phone-sized page that records every request it makes. */
+export async function openApp(browser: Browser, stack: Stack, options: OpenOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    timezoneId: 'Asia/Jakarta',
+    locale: 'id-ID',
+  });
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      // Only on the first load of the page, so a reload sees what the app changed.
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  const requests: RecordedRequest[] = [];
+  const byRequest = new Map<object, RecordedRequest>();
+  const t0 = Date.now();
+  const apiPrefix = `${stack.webUrl}/api/`;
+  page.on('request', (request) => {
+    const url = request.url();
+    const entry: RecordedRequest = {
+      method: request.method(),
+      url,
+      apiPath: url.startsWith(apiPrefix) ? url.slice(apiPrefix.length) : undefined,
+      headers: request.headers(),
+      body: request.postData(),
+      startedAt: Date.now() - t0,
+    };
+    byRequest.set(request, entry);
+    requests.push(entry);
+  });
+  page.on('response', (response) => {
+    const entry = byRequest.get(response.request());
+    if (entry) {
+      entry.answeredAt = Date.now() - t0;
+      entry.status = response.status();
+    }
+  });
+  await page.goto(stack.webUrl + (options.path ?? '/'));
+  return {
+    context,
+    page,
+    requests,
+    apiRequests: () => requests.filter((r) => r.apiPath !== undefined && r.method !== 'OPTIONS'),
+    close: () => context.close(),
+  };
+}
+
+/** Signs the demo member in through the API and gives the token, as the sign-in screen would store it. */
+export async function demoToken(stack: Stack): Promise<string> {
+  const phone = process.env.DEMO_PHONE ?? '081234567890';
+  const password = process.env.DEMO_PASSWORD ?? 'rahasia123';
+  const answer = await fetch(`${stack.apiUrl}/api/personal-access-tokens`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ phone, password }),
+  });
+  if (!answer.ok) throw new Error(`demo sign-in failed: ${answer.status}`);
+  const body = (await answer.json()) as { data: { token: string } };
+  return body.data.token;
+}

@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { type AppPage, demoToken, launchBrowser, openApp, type Stack, startStack } from './harness';
+
+const OUTPUT = path.resolve(__dirname, 'output');
+const VIEWPORT = { width: 390, height: 844 };
+
+let stack: Stack;
+let browser: Browser;
+let token: string;
+
+async function api<T>(method: string, apiPath: string, body?: unknown): Promise<T> {
+  const answer = await fetch(`${stack.apiUrl}/api/${apiPath}`, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${token}`,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${method} ${apiPath}: ${answer.status}`);
+  return (await answer.json()) as T;
+}
+
+before(async () => {
+  mkdirSync(OUTPUT, { recursive: true });
+  stack = await startStack();
+  browser = await launchBrowser();
+  token = await demoToken(stack);
+  // Three lines of 2, 1 and 5 pieces in the cart of the first outlet, the one the app selects.
+  const tenants = await api<{ data: { slug: string }[] }>('GET', 'tenants');
+  const slug = tenants.data[0]!.slug;
+  const products = await api<{ data: { slug: string }[] }>('GET', 'products?page=1&per_page=3');
+  const quantities = [2, 1, 5];
+  for (const [i, product] of products.data.slice(0, 3).entries()) {
+    await api('POST', `tenants/${slug}/cart-items`, { product_id: product.slug, quantity: quantities[i] });
+  }
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+const tabBar = (page: Page) => page.getByRole('tablist');
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const pathname = (page: Page) => new URL(page.url()).pathname;
+
+async function signedIn(pathOpened = '/'): Promise<AppPage> {
+  return openApp(browser, stack, { storage: { auth_token: token }, path: pathOpened });
+}
+
+test('the floating tab bar: five icon tabs, the cart badge, its place on the screen', async () => {
+  const app = await signedIn();
+  const { page } = app;
+  try {
+    await heading(page, 'Index').waitFor();
+    const cart = tab(page, 'Cart');
+    // Lines, not pieces.
+    await cart.getByText('3', { exact: true }).waitFor();
+
+    assert.equal(await page.getByRole('tab').count(), 5);
+    assert.equal(await tab(page, 'Home').getAttribute('aria-selected'), 'true');
+    for (const title of ['Home', 'Favorites', 'Cart', 'Orders', 'Profile']) {
+      assert.equal(await page.getByText(title, { exact: true }).count(), 0, `the title "${title}" is not drawn`);
+    }
+
+    const bar = await tabBar(page).boundingBox();
+    assert.ok(bar);
+    assert.equal(Math.round(bar.x), 14);
+    assert.equal(Math.round(VIEWPORT.width - (bar.x + bar.width)), 14);
+    assert.equal(Math.round(VIEWPORT.height - (bar.y + bar.height)), 56);
+    assert.ok(bar.height <= 50, `at most 50 points high, is ${bar.height}`);
+    const colour = await tabBar(page).evaluate((el) => getComputedStyle(el).backgroundColor);
+    assert.equal(colour, 'rgb(12, 80, 83)');
+
+    await page.screenshot({ path: path.join(OUTPUT, 'shell-home.png') });
+  } finally {
+    await app.close();
+  }
+});
+
+test('the tab buttons walk the tabs, and the bar leaves the cart tab', async () => {
+  const app = await signedIn();
+  const { page } = app;
+  try {
+    await heading(page, 'Index').waitFor();
+    for (const [name, screen, at] of [
+      ['Favorites', 'Favorites', '/favorites'],
+      ['Orders', 'Orders', '/orders'],
+      ['Profile', 'Profile', '/profile'],
+      ['Home', 'Index', '/'],
+    ] as const) {
+      await tab(page, name).click();
+      await heading(page, screen).waitFor();
+      assert.equal(pathname(page), at);
+      assert.equal(await tab(page, name).getAttribute('aria-selected'), 'true');
+    }
+
+    await tab(page, 'Cart').click();
+    await heading(page, 'Cart').waitFor();
+    assert.equal(pathname(page), '/cart');
+    await tabBar(page).waitFor({ state: 'detached' });
+    await page.screenshot({ path: path.join(OUTPUT, 'shell-cart.png') });
+
+    await page.goBack();
+    await heading(page, 'Index').waitFor();
+    await tabBar(page).waitFor();
+  } finally {
+    await app.close();
+  }
+});
+
+test('"/orders?screen=create" shows the orders tab without the bar, "/orders" with it', async () => {
+  const create = await signedIn('/orders?screen=create');
+  try {
+    await heading(create.page, 'Orders').waitFor();
+    assert.equal(await tabBar(create.page).count(), 0);
+  } finally {
+    await create.close();
+  }
+  const plain = await signedIn('/orders');
+  try {
+    await heading(plain.page, 'Orders').waitFor();
+    await tabBar(plain.page).waitFor();
+  } finally {
+    await plain.close();
+  }
+});
+
+test('an unknown path shows the not-found screen, whose link leads home', async () => {
+  const app = await openApp(browser, stack, { path: '/no/such/place' });
+  const { page } = app;
+  try {
+    await page.getByText('Oops! Not Found', { exact: true }).first().waitFor();
+    await page.screenshot({ path: path.join(OUTPUT, 'not-found.png') });
+    await page.getByRole('link', { name: 'Go back to Home screen!' }).click();
+    await heading(page, 'Index').waitFor();
+    assert.equal(pathname(page), '/');
+  } finally {
+    await app.close();
+  }
+});

@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { type AppPage, demoToken, launchBrowser, openApp, type Stack, startStack } from './harness';
+
+const CATALOGUE = [
+  'product-categories',
+  'products?filter%5Bfeatured%5D=1',
+  'products?page=1&per_page=16',
+];
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+async function withApp(options: Parameters<typeof openApp>[2], run: (app: AppPage) => Promise<void>) {
+  const app = await openApp(browser, stack, options);
+  try {
+    await run(app);
+  } finally {
+    await app.close();
+  }
+}
+
+const storedToken = (app: AppPage) => app.page.evaluate(() => localStorage.getItem('auth_token'));
+
+describe('start-up', () => {
+  test('with no token the app is drawn at once and never asks for the member', async () => {
+    await withApp({}, async (app) => {
+      await app.page.getByRole('heading', { name: 'Index' }).waitFor();
+      const paths = app.apiRequests().map((r) => r.apiPath);
+      assert.ok(!paths.includes('user'), `no "user" request in ${paths.join(', ')}`);
+      for (const path of CATALOGUE) assert.ok(paths.includes(path), `${path} was loaded`);
+      assert.ok(!paths.some((p) => p?.includes('/cart')), 'no cart without a member');
+    });
+  });
+
+  test('a token the server refuses is deleted and the app is drawn signed out', async () => {
+    await withApp({ storage: { auth_token: 'not-a-token' } }, async (app) => {
+      await app.page.getByRole('heading', { name: 'Index' }).waitFor();
+      const user = app.apiRequests().find((r) => r.apiPath === 'user');
+      assert.equal(user?.status, 401);
+      assert.equal(user?.headers.authorization, 'Bearer not-a-token');
+      assert.equal(await storedToken(app), null);
+      await app.page.goto(`${stack.webUrl}/login`);
+      await app.page.getByRole('heading', { name: 'Login' }).waitFor();
+    });
+  });
+
+  test('without network the app is drawn signed out and keeps the token', async () => {
+    const token = await demoToken(stack);
+    // A start with every API request failing on the wire.
+    const context = await browser.newContext();
+    try {
+      await context.addInitScript((t: string) => localStorage.setItem('auth_token', t), token);
+      await context.route('**/api/**', (route) => route.abort('internetdisconnected'));
+      const page = await context.newPage();
+      await page.goto(`${stack.webUrl}/login`);
+      await page.getByRole('heading', { name: 'Login' }).waitFor({ timeout: 15_000 });
+      assert.equal(await page.evaluate(() => localStorage.getItem('auth_token')), token);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('signed in, the sign-in screen is gone and the cart of the first outlet loads', async () => {
+    const token = await demoToken(stack);
+    await withApp({ storage: { auth_token: token } }, async (app) => {
+      await app.page.getByRole('heading', { name: 'Index' }).waitFor();
+      await app.page.waitForResponse((r) => /\/api\/tenants\/[^/]+\/cart$/.test(r.url()));
+      const paths = app.apiRequests().map((r) => r.apiPath);
+      assert.equal(paths.filter((p) => p?.endsWith('/cart')).length, 1);
+      // While a token is held the sign-in route leads home.
+      await app.page.goto(`${stack.webUrl}/login`);
+      await app.page.getByRole('heading', { name: 'Index' }).waitFor();
+      assert.equal(new URL(app.page.url()).pathname, '/');
+      assert.equal(await app.page.getByRole('heading', { name: 'Login' }).count(), 0);
+    });
+  });
+});
+
+describe('cold start', () => {
+  let slow: Stack;
+  before(async () => {
+    slow = await startStack({ faults: { latencyMs: 400, jitterMs: 0 } });
+  });
+  after(async () => {
+    await slow?.close();
+  });
+
+  test('the catalogue is asked for alongside the member, not after', async () => {
+    const token = await demoToken(slow);
+    const app = await openApp(browser, slow, { storage: { auth_token: token } });
+    try {
+      await app.page.getByRole('heading', { name: 'Index' }).waitFor();
+      await app.page.waitForResponse((r) => /\/api\/tenants\/[^/]+\/cart$/.test(r.url()));
+      const requests = app.apiRequests();
+      const user = requests.find((r) => r.apiPath === 'user');
+      assert.ok(user?.answeredAt !== undefined, 'the member was loaded');
+      for (const path of [...CATALOGUE, 'tenants']) {
+        const request = requests.find((r) => r.apiPath === path);
+        assert.ok(request, `${path} was requested`);
+        assert.ok(
+          request.startedAt < user.answeredAt,
+          `${path} started at ${request.startedAt} ms, the member arrived at ${user.answeredAt} ms`,
+        );
+      }
+      // Each of them once: the home screen found them in the cache.
+      for (const path of CATALOGUE) {
+        assert.equal(requests.filter((r) => r.apiPath === path).length, 1, `${path} once`);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,60 @@
+/** The app's colours, sizes and radii, in one place. */
+export const colors = {
+  brand: '#0C5053',
+  totals: '#75C044',
+  screen: '#f5f5f5',
+  card: '#fff',
+  placeholder: '#ddd',
+  backdrop: 'rgba(0, 0, 0, 0.5)',
+  radioOn: '#4CAF50',
+  radioOff: '#E0E0E0',
+  badge: '#FF3B30',
+  okButton: '#006A4E',
+  text: '#000',
+  muted: '#444444',
+  grey: '#888',
+  white: '#fff',
+  transparent: 'transparent',
+  notFound: '#25292e',
+} as const;
+
+export const radii = { card: 8, sheet: 24, banner: 5, tabBar: 16 } as const;
+
+export const sizes = {
+  title: 24,
+  sheetOverlap: 24,
+  bannerInset: 10,
+  bannerTitle: 15,
+  bannerDescription: 14,
+  bannerPadding: 12,
+  bannerLineGap: 2,
+  listFooter: 200,
+  dialogWidth: '90%',
+  dialogMaxWidth: 400,
+  touchTarget: 44,
+  /** Room around the content of headers, cards and dialogs. */
+  gap: 16,
+  icon: 24,
+  /** The close control of a dialog and the back control of the header band. */
+  backIcon: 32,
+  closeIcon: 24,
+  notFoundLink: 20,
+  radio: 20,
+  radioRing: 2,
+  radioDot: 10,
+  tabBarHeight: 50,
+  tabBarSide: 14,
+  tabBarBottom: 56,
+  tabIcon: 24,
+  tabDot: 4,
+  tabDotGap: 4,
+  badgeMin: 16,
+  badgeShift: 8,
+  badgeText: 10,
+  badgePadding: 4,
+} as const;
+
+export const shadows = {
+  // boxShadow draws on Android, iOS and the web alike (the shadow* props are web-deprecated).
+  banner: '0px 2px 8px rgba(0, 0, 0, 0.15)',
+} as const;

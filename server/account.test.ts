@@ -1,0 +1,325 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { type RunningServer, startServer } from './app';
+import { CODE_MAX_FAILURES, CODE_TTL_MS } from './routes/account';
+import { DEFAULT_SETTINGS } from './settings';
+import { apiClient } from './testing';
+
+let server: RunningServer;
+let call: ReturnType<typeof apiClient>;
+let clock = Date.parse('2026-12-23T01:30:00Z');
+const lines: string[] = [];
+
+const demo = { phone: DEFAULT_SETTINGS.demoPhone, password: DEFAULT_SETTINGS.demoPassword };
+
+before(async () => {
+  server = await startServer({ port: 0, dbFile: ':memory:', quiet: true, now: () => clock, log: (line) => lines.push(line) });
+  call = apiClient(server.url);
+});
+
+after(() => server.close());
+
+async function signIn(phone: string, password: string): Promise<string> {
+  const answer = await call('POST', 'personal-access-tokens', { body: { phone, password } });
+  assert.equal(answer.status, 201, answer.text);
+  return answer.body.data.token;
+}
+
+let sequence = 0;
+/** The registration body as the app sends it, for a number nobody has yet. */
+function registration(changes: Record<string, unknown> = {}) {
+  sequence += 1;
+  return {
+    name: 'Siti Rahayu',
+    phone: `0857${String(10_000_000 + sequence)}`,
+    citizen_id: '3471015203950002',
+    street: 'Jl. Malioboro No. 5',
+    indonesia_region_id: 3404072003,
+    postal_code: '55283',
+    address_label: 'Rumah',
+    address_name: 'Siti Rahayu',
+    address_phone: '',
+    born_at: '1995-03-12',
+    password: 'kata-sandi-1',
+    password_confirmation: 'kata-sandi-1',
+    note: '',
+    ...changes,
+  };
+}
+
+async function register(changes: Record<string, unknown> = {}): Promise<{ token: string; phone: string }> {
+  const body = registration(changes);
+  const answer = await call('POST', 'users', { body });
+  assert.equal(answer.status, 201, answer.text);
+  return { token: answer.body.token, phone: body.phone };
+}
+
+test('member operations answer 401 "Unauthenticated." without a valid token', async () => {
+  const operations: [string, string, unknown?][] = [
+    ['GET', 'user'],
+    ['PUT', 'user', { name: 'x' }],
+    ['PUT', 'password', { current_password: 'a', password: 'b', password_confirmation: 'b' }],
+    ['PUT', 'addresses/1', { street: 'x' }],
+    ['GET', 'tenants/ruvek-mart-sleman/cart'],
+    ['GET', 'tenants/ruvek-mart-sleman/cart-items'],
+    ['POST', 'tenants/ruvek-mart-sleman/cart-items', { product_id: 'sapu-ijuk', quantity: 1 }],
+    ['PUT', 'cart-items/1', { quantity: 2 }],
+    ['DELETE', 'cart-items/1'],
+    ['POST', 'tenants/ruvek-mart-sleman/orders', { payment_method: 0, tenant_slug: 'ruvek-mart-sleman', pickup_at: null }],
+    ['GET', 'orders'],
+    ['GET', 'orders/00000000-0000-0000-0000-000000000000'],
+    ['POST', 'products/sapu-ijuk/favorites'],
+    ['DELETE', 'personal-access-token'],
+  ];
+  for (const token of [undefined, 'made-up-token']) {
+    for (const [method, path, body] of operations) {
+      const answer = await call(method, path, { token, body });
+      assert.equal(answer.status, 401, `${method} ${path} (${token ?? 'no token'})`);
+      assert.deepEqual(answer.body, { message: 'Unauthenticated.' });
+    }
+  }
+  const malformed = await call('GET', 'user', { headers: { Authorization: 'Basic abc' } });
+  assert.equal(malformed.status, 401);
+});
+
+test('sign-in answers the token under data; a wrong phone or password is a 422', async () => {
+  const token = await signIn(demo.phone, demo.password);
+  assert.match(token, /^[A-Za-z0-9_-]{43}$/);
+  assert.equal(await signIn('+62 812-3456-7890', demo.password).then(Boolean), true, 'the same number written otherwise');
+  const refusals = [
+    { phone: demo.phone, password: 'salah-sekali' },
+    { phone: '089999999999', password: demo.password },
+    { phone: demo.phone },
+    { password: demo.password },
+    { phone: 81234567890, password: demo.password },
+  ];
+  for (const body of refusals) {
+    const answer = await call('POST', 'personal-access-tokens', { body });
+    assert.equal(answer.status, 422, JSON.stringify(body));
+    assert.equal(typeof answer.body.message, 'string');
+    assert.equal(answer.body.data, undefined);
+  }
+});
+
+test('sign-out revokes the token it was sent with, and only that one', async () => {
+  const first = await signIn(demo.phone, demo.password);
+  const second = await signIn(demo.phone, demo.password);
+  const out = await call('DELETE', 'personal-access-token', { token: first });
+  assert.ok(out.status === 204 || out.status === 200);
+  assert.equal((await call('GET', 'user', { token: first })).status, 401);
+  assert.equal((await call('GET', 'user', { token: second })).status, 200);
+});
+
+test('the user record holds the profile and the address with its four regions, bottom up', async () => {
+  const token = await signIn(demo.phone, demo.password);
+  const { status, body } = await call('GET', 'user', { token });
+  assert.equal(status, 200);
+  const user = body.data;
+  assert.equal(user.phone, demo.phone);
+  for (const field of ['name', 'email', 'born_at', 'citizen_id', 'joined_at']) assert.equal(typeof user[field], 'string', field);
+  const { address } = user;
+  assert.ok(Number.isInteger(address.id));
+  assert.equal(address.label, 'Rumah');
+  for (const field of ['name', 'phone', 'street', 'postal_code', 'detail']) assert.equal(typeof address[field], 'string', field);
+  assert.deepEqual(address.indonesia_region.ancestors_and_self, [
+    { id: 3404072001, name: 'Caturtunggal' },
+    { id: 340407, name: 'Depok' },
+    { id: 3404, name: 'Kabupaten Sleman' },
+    { id: 34, name: 'Daerah Istimewa Yogyakarta' },
+  ]);
+  assert.equal(address.indonesia_region.id, 3404072001);
+  assert.match(address.detail, /Caturtunggal, Depok, Kabupaten Sleman, Daerah Istimewa Yogyakarta/);
+});
+
+test('find-by-phone answers true for a member and false otherwise', async () => {
+  const cases = [
+    { phone: demo.phone, data: true },
+    { phone: '6281234567890', data: true },
+    { phone: '089912345678', data: false },
+    { phone: '12', data: false },
+  ];
+  for (const { phone, data } of cases) {
+    const answer = await call('GET', `find-by-phone?phone=${encodeURIComponent(phone)}`);
+    assert.equal(answer.status, 200, phone);
+    assert.deepEqual(answer.body, { data }, phone);
+  }
+  assert.equal((await call('GET', 'find-by-phone?phone=')).status, 422);
+});
+
+test('a lookup that finds no account sends a code, once while it is valid', async () => {
+  const phone = '089911112222';
+  await call('GET', `find-by-phone?phone=${phone}`);
+  const code = server.otpFor(phone);
+  assert.match(code ?? '', /^\d{6}$/);
+  assert.ok(lines.includes(`[otp] ${phone}: ${code}`), 'printed on the console');
+  await call('GET', `find-by-phone?phone=${phone}`);
+  assert.equal(server.otpFor(phone), code);
+  const verified = await call('POST', 'verify-verification-token', { body: { phone, token: code } });
+  assert.equal(verified.status, 200);
+  assert.equal(server.otpFor(demo.phone), undefined, 'no code for a number that has an account');
+});
+
+test('one-time codes: right 2xx, wrong 422, none or expired 404', async () => {
+  const phone = '089933334444';
+  const sent = await call('POST', 'verification-tokens', { body: { phone } });
+  assert.equal(sent.status, 201);
+  const code = server.otpFor(phone) as string;
+  const wrong = code === '000000' ? '111111' : '000000';
+  const verify = (token: string, forPhone = phone) => call('POST', 'verify-verification-token', { body: { phone: forPhone, token } });
+
+  assert.equal((await verify(wrong)).status, 422);
+  assert.equal((await verify(code)).status, 200);
+  assert.equal((await verify(code)).status, 200, 'a second tap succeeds too');
+  assert.equal((await verify(code, '089900000000')).status, 404, 'no code for that number');
+
+  clock += CODE_TTL_MS - 1;
+  assert.equal((await verify(code)).status, 200, 'still valid just before it expires');
+  clock += 1;
+  assert.equal((await verify(code)).status, 404, 'expired');
+
+  await call('POST', 'verification-tokens', { body: { phone } });
+  const fresh = server.otpFor(phone) as string;
+  assert.notEqual(fresh, undefined);
+  for (let i = 0; i < CODE_MAX_FAILURES; i++) assert.equal((await verify(fresh === '000000' ? '111111' : '000000')).status, 422);
+  assert.equal((await verify(fresh)).status, 404, 'void after too many wrong guesses');
+
+  for (const body of [{}, { phone: 'abc' }]) {
+    assert.equal((await call('POST', 'verification-tokens', { body })).status, 422, JSON.stringify(body));
+  }
+  assert.equal((await call('POST', 'verify-verification-token', { body: { phone } })).status, 422, 'no code given');
+});
+
+test('registration answers the token at the top level and creates the member with an address', async () => {
+  const { token, phone } = await register({ address_phone: '', address_label: 'Rumah' });
+  const { body } = await call('GET', 'user', { token });
+  assert.equal(body.data.phone, phone);
+  assert.equal(body.data.name, 'Siti Rahayu');
+  assert.equal(body.data.joined_at, null);
+  assert.equal(body.data.born_at, '1995-03-12');
+  assert.equal(body.data.address.label, 'Rumah');
+  assert.equal(body.data.address.phone, phone, 'an empty recipient phone is the member’s');
+  assert.equal(body.data.address.indonesia_region.ancestors_and_self[0].name, 'Condongcatur');
+  const lookup = await call('GET', `find-by-phone?phone=${phone}`);
+  assert.equal(lookup.body.data, true);
+});
+
+test('registration refusals are 422 with a message', async () => {
+  const cases: [string, Record<string, unknown>][] = [
+    ['no name', { name: '' }],
+    ['no phone', { phone: undefined }],
+    ['a malformed phone', { phone: '0812' }],
+    ['a phone that has an account', { phone: demo.phone }],
+    ['passwords that differ', { password_confirmation: 'kata-sandi-2' }],
+    ['a short password', { password: 'pendek', password_confirmation: 'pendek' }],
+    ['no region chosen', { indonesia_region_id: '' }],
+    ['a district as region', { indonesia_region_id: 340407 }],
+    ['a region that does not exist', { indonesia_region_id: 3404079999 }],
+    ['no street', { street: '' }],
+    ['a birth date that is no date', { born_at: 'Invalid Date' }],
+    ['a birth date in the future', { born_at: '2030-01-01' }],
+    ['a citizen id that is not 16 digits', { citizen_id: '1234' }],
+    ['a postal code that is not 5 digits', { postal_code: '5528' }],
+  ];
+  for (const [label, changes] of cases) {
+    const answer = await call('POST', 'users', { body: registration(changes) });
+    assert.equal(answer.status, 422, label);
+    assert.equal(typeof answer.body.message, 'string', label);
+    assert.ok(answer.body.message.length > 0, label);
+    assert.equal(answer.body.token, undefined, label);
+  }
+});
+
+test('registration accepts what the wizard leaves empty', async () => {
+  await register({ born_at: '', citizen_id: '', postal_code: '', note: '', address_name: '' });
+});
+
+test('profile update sets the fields sent and leaves the others', async () => {
+  const { token, phone } = await register();
+  const changed = await call('PUT', 'user', { token, body: { name: 'Siti R.', email: 'siti@example.com' } });
+  assert.equal(changed.status, 200);
+  const { body } = await call('GET', 'user', { token });
+  assert.equal(body.data.name, 'Siti R.');
+  assert.equal(body.data.email, 'siti@example.com');
+  assert.equal(body.data.phone, phone);
+  assert.equal(body.data.born_at, '1995-03-12');
+
+  const refusals: [string, Record<string, unknown>][] = [
+    ['a phone that is another member’s', { phone: demo.phone }],
+    ['a malformed phone', { phone: 'abc' }],
+    ['an empty name', { name: ' ' }],
+    ['a malformed email', { email: 'siti@' }],
+    ['a birth date in another form', { born_at: '12-03-1995' }],
+  ];
+  for (const [label, changes] of refusals) {
+    const answer = await call('PUT', 'user', { token, body: changes });
+    assert.equal(answer.status, 422, label);
+    assert.equal(typeof answer.body.message, 'string', label);
+  }
+  const same = await call('PUT', 'user', { token, body: { phone } });
+  assert.equal(same.status, 200, 'one’s own number is not "taken"');
+});
+
+test('password change: 422 on a wrong current password or a mismatch; afterwards the new one signs in', async () => {
+  const { token, phone } = await register();
+  const other = await signIn(phone, 'kata-sandi-1');
+  const refusals = [
+    { current_password: 'salah', password: 'baru-sekali-1', password_confirmation: 'baru-sekali-1' },
+    { current_password: 'kata-sandi-1', password: 'baru-sekali-1', password_confirmation: 'baru-sekali-2' },
+    { current_password: 'kata-sandi-1', password: '', password_confirmation: '' },
+  ];
+  for (const body of refusals) {
+    const answer = await call('PUT', 'password', { token, body });
+    assert.equal(answer.status, 422, JSON.stringify(body));
+    assert.equal(typeof answer.body.message, 'string');
+  }
+  const changed = await call('PUT', 'password', {
+    token,
+    body: { current_password: 'kata-sandi-1', password: 'baru-sekali-1', password_confirmation: 'baru-sekali-1' },
+  });
+  assert.equal(changed.status, 200);
+  assert.equal((await call('POST', 'personal-access-tokens', { body: { phone, password: 'kata-sandi-1' } })).status, 422);
+  await signIn(phone, 'baru-sekali-1');
+  assert.equal((await call('GET', 'user', { token })).status, 200, 'this session goes on');
+  assert.equal((await call('GET', 'user', { token: other })).status, 401, 'other sessions end');
+});
+
+test('address update: region as decimal text, fields left out stay, another member’s address is 404', async () => {
+  const { token } = await register();
+  const { body } = await call('GET', 'user', { token });
+  const id: number = body.data.address.id;
+  const demoToken = await signIn(demo.phone, demo.password);
+
+  const updated = await call('PUT', `addresses/${id}`, {
+    token,
+    body: { label: 'Rumah', street: 'Jl. Kaliurang Km 9', phone: '081311112222', name: 'Pak Rahmat', postal_code: '55581', indonesia_region_id: '3404072001' },
+  });
+  assert.equal(updated.status, 200);
+  const after1 = (await call('GET', 'user', { token })).body.data.address;
+  assert.equal(after1.street, 'Jl. Kaliurang Km 9');
+  assert.equal(after1.name, 'Pak Rahmat');
+  assert.equal(after1.indonesia_region.id, 3404072001);
+
+  const keep = await call('PUT', `addresses/${id}`, { token, body: { street: 'Jl. Kaliurang Km 10' } });
+  assert.equal(keep.status, 200);
+  const after2 = (await call('GET', 'user', { token })).body.data.address;
+  assert.equal(after2.indonesia_region.id, 3404072001, 'no region sent: the region stays');
+  assert.equal(after2.name, 'Pak Rahmat');
+
+  const cases: [string, string, string | undefined, unknown, number][] = [
+    ['another member’s address', `addresses/${id}`, demoToken, { street: 'x' }, 404],
+    ['an address that does not exist', 'addresses/999999', token, { street: 'x' }, 404],
+    ['a path that is no id', 'addresses/abc', token, { street: 'x' }, 404],
+    ['a district as region', `addresses/${id}`, token, { indonesia_region_id: '340407' }, 422],
+    ['an empty region', `addresses/${id}`, token, { indonesia_region_id: '' }, 422],
+    ['a region that is no number', `addresses/${id}`, token, { indonesia_region_id: 'Depok' }, 422],
+    ['an empty street', `addresses/${id}`, token, { street: '' }, 422],
+  ];
+  for (const [label, path, who, body, status] of cases) {
+    const answer = await call('PUT', path, { token: who, body });
+    assert.equal(answer.status, status, label);
+    assert.equal(typeof answer.body.message, 'string', label);
+  }
+  const untouched = (await call('GET', 'user', { token })).body.data.address;
+  assert.equal(untouched.street, 'Jl. Kaliurang Km 10', 'refusals change nothing');
+});

@@ -1,0 +1,314 @@
+// Sign-in and sign-out, registration with its phone lookup and one-time codes, profile, password
+// and address.
+import { randomInt } from 'node:crypto';
+
+import { Hono } from 'hono';
+
+import { type AppEnv, type Ctx, type Deps, idParam, jsonBody, member, message, refuse, requireMember } from '../http';
+import { addressJson, userJson } from '../records';
+import { hashPassword, hashPasswordSync, newToken, sameText, sha256, verifyPassword } from '../secrets';
+import type { Store } from '../store';
+import { Fields, isBirthDate, isPhone, normalisePhone } from '../validate';
+
+export const CODE_TTL_MS = 5 * 60 * 1000;
+/** Wrong guesses after which a code is void and a new one must be requested. */
+export const CODE_MAX_FAILURES = 5;
+export const MIN_PASSWORD_LENGTH = 8;
+
+// Checked against when the phone is unknown, so a wrong phone takes as long as a wrong password.
+const DUMMY_HASH = hashPasswordSync('no account has this password');
+
+function today(now: number): string {
+  return new Date(now).toISOString().slice(0, 10);
+}
+
+/** A phone field: normalised, and refused when malformed or (with `takenBy`) another's. */
+function phoneField(fields: Fields, store: Store, field: string, label: string, required: boolean, self?: number) {
+  const text = fields.text(field, required ? { required: label, max: 30 } : { max: 30 });
+  if (text === undefined) return undefined;
+  const phone = normalisePhone(text);
+  if (!isPhone(phone)) {
+    fields.fail(field, `${label} tidak valid.`);
+    return undefined;
+  }
+  if (self !== undefined) {
+    const owner = store.userByPhone(phone);
+    if (owner && owner.id !== self) {
+      fields.fail(field, `${label} sudah terdaftar.`);
+      return undefined;
+    }
+  }
+  return phone;
+}
+
+function citizenIdField(fields: Fields, field: string) {
+  const text = fields.text(field, { max: 16 });
+  if (text !== undefined && text !== '' && !/^\d{16}$/.test(text)) fields.fail(field, 'NIK harus 16 digit angka.');
+  return text;
+}
+
+function postalCodeField(fields: Fields, field: string) {
+  const text = fields.text(field, { max: 5 });
+  if (text !== undefined && text !== '' && !/^\d{5}$/.test(text)) fields.fail(field, 'Kode pos harus 5 digit angka.');
+  return text;
+}
+
+function bornAtField(fields: Fields, field: string, now: number) {
+  const text = fields.text(field, { max: 10 });
+  if (text !== undefined && text !== '' && !isBirthDate(text, today(now))) {
+    fields.fail(field, 'Tanggal lahir harus tanggal yang valid berformat YYYY-MM-DD.');
+  }
+  return text;
+}
+
+/** The region of an address: it must be a subdistrict (kelurahan), the lowest level. */
+function subdistrictField(fields: Fields, store: Store, field: string, required: boolean) {
+  if (!fields.has(field) || fields.raw(field) === '') {
+    if (required) fields.fail(field, 'Kelurahan wajib dipilih.');
+    return undefined;
+  }
+  const id = fields.integer(field, 'Wilayah', { min: 1, max: 9_999_999_999, acceptText: true });
+  if (id === undefined) return undefined;
+  const level = store.regionLevel(id);
+  if (level === undefined) fields.fail(field, 'Wilayah tidak ditemukan.');
+  else if (level !== 4) fields.fail(field, 'Wilayah harus berupa kelurahan.');
+  return level === 4 ? id : undefined;
+}
+
+function emailField(fields: Fields, field: string) {
+  const text = fields.text(field, { max: 120 });
+  if (text !== undefined && text !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text)) {
+    fields.fail(field, 'Email tidak valid.');
+  }
+  return text;
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export function accountRoutes(deps: Deps) {
+  const { store, now, sendCode } = deps;
+  const routes = new Hono<AppEnv>();
+
+  function issueCode(phone: string): void {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    store.putCode(phone, sha256(code), now() + CODE_TTL_MS);
+    sendCode(phone, code);
+  }
+
+  function signedIn(userId: number): string {
+    const token = newToken();
+    store.insertToken(userId, sha256(token), now());
+    return token;
+  }
+
+  routes.post('/personal-access-tokens', async (c) => {
+    const body = await jsonBody(c);
+    if (body instanceof Response) return body;
+    const fields = new Fields(body);
+    const phone = fields.text('phone', { required: 'Nomor handphone', max: 30 });
+    const password = fields.text('password', { required: 'Password', max: 200 });
+    if (!fields.ok || phone === undefined || password === undefined) return refuse(c, fields);
+    const user = store.userByPhone(normalisePhone(phone));
+    const matches = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+    if (!user || !matches) return message(c, 422, 'Nomor handphone atau password salah.');
+    return c.json({ data: { token: signedIn(user.id) } }, 201);
+  });
+
+  routes.delete('/personal-access-token', requireMember, (c) => {
+    store.deleteToken(member(c).token_id);
+    return c.body(null, 204);
+  });
+
+  routes.get('/find-by-phone', (c) => {
+    const text = c.req.query('phone') ?? '';
+    if (text.trim() === '') return message(c, 422, 'Nomor handphone wajib diisi.');
+    const phone = normalisePhone(text);
+    const exists = store.userByPhone(phone) !== undefined;
+    // The registration wizard asks for a code without ever requesting one: a lookup that finds
+    // no account sends one, unless a code for the number is still valid.
+    if (!exists && isPhone(phone)) {
+      const current = store.code(phone);
+      if (!current || current.expires_at <= now()) issueCode(phone);
+    }
+    return c.json({ data: exists });
+  });
+
+  routes.post('/verification-tokens', async (c) => {
+    const body = await jsonBody(c);
+    if (body instanceof Response) return body;
+    const fields = new Fields(body);
+    const phone = phoneField(fields, store, 'phone', 'Nomor handphone', true);
+    if (!fields.ok || phone === undefined) return refuse(c, fields);
+    issueCode(phone);
+    return c.json({ message: 'Kode OTP telah dikirim.', expires_in: CODE_TTL_MS / 1000 }, 201);
+  });
+
+  routes.post('/verify-verification-token', async (c) => {
+    const body = await jsonBody(c);
+    if (body instanceof Response) return body;
+    const fields = new Fields(body);
+    const phoneText = fields.text('phone', { required: 'Nomor handphone', max: 30 });
+    const code = fields.text('token', { required: 'Kode OTP', max: 20 });
+    if (!fields.ok || phoneText === undefined || code === undefined) return refuse(c, fields);
+    const phone = normalisePhone(phoneText);
+    const stored = store.code(phone);
+    if (!stored || stored.expires_at <= now() || stored.failed_attempts >= CODE_MAX_FAILURES) {
+      return message(c, 404, 'Kode OTP tidak ditemukan atau sudah kedaluwarsa.');
+    }
+    if (!sameText(sha256(code.trim()), stored.code_hash)) {
+      store.codeFailed(phone);
+      return message(c, 422, 'Kode OTP salah.');
+    }
+    // The code stays valid until it expires: a second tap on "Lanjut" succeeds again.
+    store.codeVerified(phone, now());
+    return c.json({ message: 'Nomor handphone berhasil diverifikasi.' });
+  });
+
+  routes.post('/users', async (c) => {
+    const body = await jsonBody(c);
+    if (body instanceof Response) return body;
+    const fields = new Fields(body);
+    const name = fields.text('name', { required: 'Nama', max: 100 });
+    const phone = phoneField(fields, store, 'phone', 'Nomor handphone', true, 0);
+    const citizenId = citizenIdField(fields, 'citizen_id');
+    const street = fields.text('street', { required: 'Alamat', max: 255 });
+    const regionId = subdistrictField(fields, store, 'indonesia_region_id', true);
+    const postalCode = postalCodeField(fields, 'postal_code');
+    const label = fields.text('address_label', { max: 50 });
+    const addressName = fields.text('address_name', { max: 100 });
+    const addressPhoneText = fields.text('address_phone', { max: 30 });
+    const bornAt = bornAtField(fields, 'born_at', now());
+    const password = fields.text('password', { required: 'Password', max: 200 });
+    const confirmation = fields.text('password_confirmation', { max: 200 });
+    const note = fields.text('note', { max: 255 });
+    if (password !== undefined && password.length < MIN_PASSWORD_LENGTH) {
+      fields.fail('password', `Password minimal ${MIN_PASSWORD_LENGTH} karakter.`);
+    } else if (password !== undefined && password !== confirmation) {
+      fields.fail('password_confirmation', 'Konfirmasi password tidak sama.');
+    }
+    let addressPhone = phone;
+    if (addressPhoneText !== undefined && addressPhoneText.trim() !== '') {
+      addressPhone = normalisePhone(addressPhoneText);
+      if (!isPhone(addressPhone)) fields.fail('address_phone', 'No HP penerima tidak valid.');
+    }
+    if (!fields.ok || !name || !phone || !street || !regionId || !password || !addressPhone) return refuse(c, fields);
+
+    const passwordHash = await hashPassword(password);
+    try {
+      const token = store.transaction(() => {
+        const userId = store.insertUser(
+          {
+            name: name.trim(),
+            phone,
+            email: '',
+            born_at: bornAt ?? '',
+            citizen_id: citizenId ?? '',
+            joined_at: null,
+            password_hash: passwordHash,
+            balance: 0,
+          },
+          now(),
+        );
+        store.insertAddress({
+          user_id: userId,
+          label: label?.trim() || 'Rumah',
+          name: addressName?.trim() || name.trim(),
+          phone: addressPhone,
+          street: street.trim(),
+          postal_code: postalCode ?? '',
+          note: note ?? '',
+          region_id: regionId,
+        });
+        return signedIn(userId);
+      });
+      return c.json({ token }, 201);
+    } catch (error) {
+      // Someone registered the number while the password was being hashed.
+      if (isUniqueViolation(error)) return message(c, 422, 'Nomor handphone sudah terdaftar.');
+      throw error;
+    }
+  });
+
+  routes.get('/user', requireMember, (c) => c.json({ data: userJson(store, member(c)) }));
+
+  routes.put('/user', requireMember, async (c) => {
+    const me = member(c);
+    const body = await jsonBody(c);
+    if (body instanceof Response) return body;
+    const fields = new Fields(body);
+    const name = fields.text('name', fields.has('name') ? { required: 'Nama', max: 100 } : {});
+    const phone = phoneField(fields, store, 'phone', 'Nomor handphone', fields.has('phone'), me.id);
+    const email = emailField(fields, 'email');
+    const bornAt = bornAtField(fields, 'born_at', now());
+    const citizenId = citizenIdField(fields, 'citizen_id');
+    if (!fields.ok) return refuse(c, fields);
+    try {
+      store.updateUser(me.id, { name: name?.trim(), phone, email, born_at: bornAt, citizen_id: citizenId });
+    } catch (error) {
+      if (isUniqueViolation(error)) return message(c, 422, 'Nomor handphone sudah terdaftar.');
+      throw error;
+    }
+    return c.json({ data: userJson(store, store.userById(me.id)) });
+  });
+
+  routes.put('/password', requireMember, async (c) => {
+    const me = member(c);
+    const body = await jsonBody(c);
+    if (body instanceof Response) return body;
+    const fields = new Fields(body);
+    const current = fields.text('current_password', { required: 'Password lama', max: 200 });
+    const password = fields.text('password', { required: 'Password baru', max: 200 });
+    const confirmation = fields.text('password_confirmation', { max: 200 });
+    if (password !== undefined && password.length < MIN_PASSWORD_LENGTH) {
+      fields.fail('password', `Password minimal ${MIN_PASSWORD_LENGTH} karakter.`);
+    } else if (password !== undefined && password !== confirmation) {
+      fields.fail('password_confirmation', 'Konfirmasi password tidak sama.');
+    }
+    if (!fields.ok || current === undefined || password === undefined) return refuse(c, fields);
+    if (!(await verifyPassword(current, me.password_hash))) {
+      fields.fail('current_password', 'Password lama salah.');
+      return refuse(c, fields);
+    }
+    store.setPassword(me.id, await hashPassword(password));
+    // Sessions on other devices end with the old password; this one stays signed in.
+    store.deleteOtherTokens(me.id, me.token_id);
+    return c.json({ message: 'Password berhasil diubah.' });
+  });
+
+  routes.put('/addresses/:id', requireMember, async (c) => updateAddress(c, deps));
+
+  return routes;
+}
+
+async function updateAddress(c: Ctx, { store }: Deps) {
+  const me = member(c);
+  const id = idParam(c.req.param('id'));
+  const address = id === undefined ? undefined : store.address(id);
+  // Another member's address answers exactly as one that does not exist.
+  if (!address || address.user_id !== me.id) return message(c, 404, 'Alamat tidak ditemukan.');
+  const body = await jsonBody(c);
+  if (body instanceof Response) return body;
+  const fields = new Fields(body);
+  const label = fields.text('label', fields.has('label') ? { required: 'Label', max: 50 } : {});
+  const street = fields.text('street', fields.has('street') ? { required: 'Alamat', max: 255 } : {});
+  const name = fields.text('name', fields.has('name') ? { required: 'Nama penerima', max: 100 } : {});
+  const phone = phoneField(fields, store, 'phone', 'Nomor telepon', fields.has('phone'));
+  const postalCode = postalCodeField(fields, 'postal_code');
+  const regionId = subdistrictField(fields, store, 'indonesia_region_id', false);
+  if (fields.has('indonesia_region_id') && fields.raw('indonesia_region_id') === '') {
+    fields.fail('indonesia_region_id', 'Kelurahan wajib dipilih.');
+  }
+  if (!fields.ok) return refuse(c, fields);
+  store.updateAddress(address.id, {
+    label: label?.trim(),
+    street: street?.trim(),
+    name: name?.trim(),
+    phone,
+    postal_code: postalCode,
+    region_id: regionId,
+  });
+  const updated = store.address(address.id);
+  return c.json({ data: updated ? addressJson(store, updated) : null });
+}

@@ -1,0 +1,83 @@
+import path from 'node:path';
+
+/** Faults injected into /api answers, for tests and benchmarks. All off by default. */
+export type Faults = {
+  /** Added to every answer. */
+  latencyMs: number;
+  /** Up to this much more, at random, on top of `latencyMs`. */
+  jitterMs: number;
+  /** Share of requests (0..1) answered 503 without doing anything. */
+  serverErrorRate: number;
+  /** Share of requests whose connection is destroyed without an answer. */
+  dropRate: number;
+  /** Share of 2xx JSON answers whose body is cut short. */
+  brokenJsonRate: number;
+};
+
+export type Settings = {
+  port: number;
+  host: string;
+  /** A file path, or ":memory:" for a database that lives as long as the process. */
+  dbFile: string;
+  demoPhone: string;
+  demoPassword: string;
+  corsOrigin: string;
+  faults: Faults;
+};
+
+export const NO_FAULTS: Faults = {
+  latencyMs: 0,
+  jitterMs: 0,
+  serverErrorRate: 0,
+  dropRate: 0,
+  brokenJsonRate: 0,
+};
+
+export const DEFAULT_SETTINGS: Settings = {
+  port: 8787,
+  host: '127.0.0.1',
+  dbFile: path.join(__dirname, 'data', 'dev.sqlite'),
+  demoPhone: '081234567890',
+  demoPassword: 'rahasia123',
+  corsOrigin: '*',
+  faults: NO_FAULTS,
+};
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function number(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < min || value > max) {
+    throw new Error(`${name} must be a number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+/** Reads the settings of the command line from the environment; throws on a malformed value. */
+export function settingsFromEnv(env: Env): Settings {
+  const d = DEFAULT_SETTINGS;
+  const port = number(env, 'PORT', d.port, 0, 65535);
+  if (!Number.isInteger(port)) throw new Error('PORT must be an integer');
+  return {
+    port,
+    host: text(env, 'HOST', d.host),
+    dbFile: text(env, 'DB_FILE', d.dbFile),
+    demoPhone: text(env, 'DEMO_PHONE', d.demoPhone),
+    demoPassword: text(env, 'DEMO_PASSWORD', d.demoPassword),
+    corsOrigin: text(env, 'CORS_ORIGIN', d.corsOrigin),
+    faults: {
+      latencyMs: number(env, 'FAULT_LATENCY_MS', 0, 0, 600_000),
+      jitterMs: number(env, 'FAULT_JITTER_MS', 0, 0, 600_000),
+      serverErrorRate: number(env, 'FAULT_5XX_RATE', 0, 0, 1),
+      dropRate: number(env, 'FAULT_DROP_RATE', 0, 0, 1),
+      brokenJsonRate: number(env, 'FAULT_BROKEN_JSON_RATE', 0, 0, 1),
+    },
+  };
+}

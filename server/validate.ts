@@ -1,0 +1,88 @@
+// Checks of request bodies. Refusals name the first problem in `message` (the app shows it) and
+// list every problem under `errors`, field by field.
+
+/** "+62 812-3456-7890", "6281234567890" and "081234567890" are one number: "081234567890". */
+export function normalisePhone(text: string): string {
+  const compact = text.replace(/[\s\-.()]/g, '');
+  if (compact.startsWith('+62')) return `0${compact.slice(3)}`;
+  if (compact.startsWith('62') && compact.length >= 11) return `0${compact.slice(2)}`;
+  return compact;
+}
+
+export function isPhone(normalised: string): boolean {
+  return /^0\d{8,13}$/.test(normalised);
+}
+
+/** A real calendar date written "YYYY-MM-DD", not after `today` ("YYYY-MM-DD" too). */
+export function isBirthDate(text: string, today: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  const real = date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return real && year >= 1900 && text <= today;
+}
+
+export type Body = Record<string, unknown>;
+
+export class Fields {
+  readonly errors: Record<string, string[]> = {};
+
+  constructor(private readonly body: Body) {}
+
+  has(field: string): boolean {
+    return this.body[field] !== undefined;
+  }
+
+  raw(field: string): unknown {
+    return this.body[field];
+  }
+
+  fail(field: string, message: string): void {
+    (this.errors[field] ??= []).push(message);
+  }
+
+  get ok(): boolean {
+    return Object.keys(this.errors).length === 0;
+  }
+
+  get message(): string {
+    return Object.values(this.errors)[0]?.[0] ?? 'Data tidak valid.';
+  }
+
+  /**
+   * A text field: undefined when absent (or null). `required` names the field in the message
+   * given for an absent or blank value; `max` bounds its length.
+   */
+  text(field: string, options: { required?: string; max?: number } = {}): string | undefined {
+    const value = this.body[field];
+    if (value === undefined || value === null) {
+      if (options.required) this.fail(field, `${options.required} wajib diisi.`);
+      return undefined;
+    }
+    if (typeof value !== 'string') {
+      this.fail(field, `${options.required ?? field} harus berupa teks.`);
+      return undefined;
+    }
+    if (options.required && value.trim() === '') {
+      this.fail(field, `${options.required} wajib diisi.`);
+      return undefined;
+    }
+    if (value.length > (options.max ?? 255)) {
+      this.fail(field, `${options.required ?? field} terlalu panjang (paling banyak ${options.max ?? 255} karakter).`);
+      return undefined;
+    }
+    return value;
+  }
+
+  /** A whole number within [min, max]; also written as decimal text when `acceptText`. */
+  integer(field: string, label: string, options: { min: number; max: number; acceptText?: boolean }): number | undefined {
+    let value = this.body[field];
+    if (options.acceptText && typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) value = Number(value);
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < options.min || value > options.max) {
+      this.fail(field, `${label} harus bilangan bulat dari ${options.min} sampai ${options.max}.`);
+      return undefined;
+    }
+    return value;
+  }
+}

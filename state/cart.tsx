@@ -1,0 +1,64 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { createContext, use, useMemo } from 'react';
+
+import { createCartItem } from '@/api/operations';
+import type { CartRecord } from '@/api/records';
+import { showBanner } from '@/lib/banner';
+import { cartQuery, queryKeys } from '@/state/queries';
+
+export type CartValue = {
+  /** The cart of the chosen outlet; absent until loaded. */
+  cart?: CartRecord;
+  isPending: boolean;
+  isFetching: boolean;
+  createCartItem: (product: string, quantity: number) => void;
+};
+
+export const CartContext = createContext<CartValue>({
+  cart: {} as CartRecord,
+  isPending: true,
+  isFetching: false,
+  createCartItem: () => {},
+});
+
+export function useCart(): CartValue {
+  return use(CartContext);
+}
+
+export class NoOutletError extends Error {
+  constructor() {
+    super('No outlet selected');
+    this.name = 'NoOutletError';
+  }
+}
+
+/** Declares "cart" and the add-to-cart; the cart loads only while `enabled` holds. */
+export function useCartState(enabled: boolean) {
+  const client = useQueryClient();
+  const query = useQuery(cartQuery(enabled));
+
+  const add = useMutation({
+    mutationFn: ({ product, quantity }: { product: string; quantity: number }) => {
+      // The outlet chosen at the moment of the tap, not at the last drawing.
+      const slug = client.getQueryData(queryKeys.tenantStorage)?.selected;
+      if (!slug) return Promise.reject(new NoOutletError());
+      return createCartItem(slug, product, quantity);
+    },
+    onSuccess: () => {
+      client.invalidateQueries({ queryKey: queryKeys.cart });
+      showBanner('Produk berhasil ditambahkan');
+    },
+  });
+  const { mutate } = add;
+
+  const value = useMemo<CartValue>(
+    () => ({
+      cart: query.data?.data,
+      isPending: query.isPending,
+      isFetching: query.isFetching,
+      createCartItem: (product: string, quantity: number) => mutate({ product, quantity }),
+    }),
+    [query.data, query.isPending, query.isFetching, mutate],
+  );
+  return { query, value };
+}

@@ -1,0 +1,132 @@
+import { type DataTag, infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+
+import {
+  getCart,
+  getProductCategories,
+  getProducts,
+  getTenants,
+  getUser,
+} from '@/api/operations';
+import type { CartRecord, List, PagedList, Product, Single, Tenant, User } from '@/api/records';
+import { tenantStore, tokenStore } from '@/state/storage';
+
+/**
+ * Every cache key of the app is built here, so who loads and who invalidates what can be read
+ * in one place. Keys never hold the token.
+ */
+export const queryKeys = {
+  tenants: ['tenants'] as unknown as DataTag<['tenants'], List<Tenant>>,
+  tenantStorage: ['tenant_storage'] as unknown as DataTag<['tenant_storage'], TenantStorage>,
+  auth: ['auth'] as unknown as DataTag<['auth'], AuthData>,
+  cart: ['cart'] as unknown as DataTag<['cart'], Single<CartRecord>>,
+  productCategories: ['product_categories'] as const,
+  featuredProducts: ['featured_products'] as const,
+  /** The home showcase; also the prefix of every product list. */
+  products: ['products'] as const,
+};
+
+/** Showcase and product lists ask for this many products a page. */
+export const PRODUCTS_PER_PAGE = 16;
+
+/** The next page of a paged list, or undefined on the last one. */
+export function nextPageOf(page: PagedList<unknown>): number | undefined {
+  const meta = page?.meta;
+  if (!meta || typeof meta.current_page !== 'number' || typeof meta.last_page !== 'number') {
+    return undefined;
+  }
+  return meta.current_page === meta.last_page || meta.current_page > meta.last_page
+    ? undefined
+    : meta.current_page + 1;
+}
+
+// --- app state ---------------------------------------------------------------------------
+
+export const tenantsQuery = () =>
+  queryOptions({
+    queryKey: queryKeys.tenants,
+    queryFn: () => getTenants(),
+  });
+
+export type TenantStorage = { selected?: string; tenant?: Tenant };
+
+/** The stored outlet choice, or the first outlet until the member chooses one (not written back). */
+export async function selectTenant(tenants: readonly Tenant[]): Promise<TenantStorage> {
+  const stored = await tenantStore.get();
+  const selected = stored || tenants[0]?.slug || undefined;
+  const tenant = selected === undefined ? undefined : tenants.find((t) => t.slug === selected);
+  return { selected, tenant };
+}
+
+/** Loads once the outlets are known; the list is read from the cache when the load runs. */
+export const tenantStorageQuery = (tenantsLoaded: boolean) =>
+  queryOptions({
+    queryKey: queryKeys.tenantStorage,
+    queryFn: ({ client }) =>
+      selectTenant(client.getQueryData(queryKeys.tenants)?.data ?? []),
+    enabled: tenantsLoaded,
+    // The device store is read, not the server; it changes only through the outlet choice.
+    staleTime: Infinity,
+    retry: false,
+    networkMode: 'always',
+  });
+
+export type AuthData = { token?: string; user?: User } | null;
+
+/** Signed in when a token is stored and the server still knows it. */
+export async function checkSignIn(): Promise<AuthData> {
+  const token = await tokenStore.get();
+  if (!token) return null;
+  const answer = await getUser();
+  return { token, user: answer.data };
+}
+
+export const authQuery = () =>
+  queryOptions({
+    queryKey: queryKeys.auth,
+    queryFn: checkSignIn,
+    // The splash screen waits for this entry: it must settle even while the device thinks it
+    // is offline, so a paused load would keep the app hidden.
+    networkMode: 'always',
+  });
+
+/**
+ * The cart of the selected outlet. The slug is read from the cache when the load runs, not when
+ * the screen last drew: the outlet choice invalidates "cart" right after "tenant_storage" has
+ * loaded again, before anything is drawn with the new slug.
+ */
+export const cartQuery = (enabled: boolean) =>
+  queryOptions({
+    queryKey: queryKeys.cart,
+    queryFn: ({ client }) => {
+      const slug = client.getQueryData(queryKeys.tenantStorage)?.selected;
+      if (!slug) throw new Error('No outlet selected');
+      return getCart(slug);
+    },
+    enabled,
+  });
+
+// --- home screen -------------------------------------------------------------------------
+
+export const productCategoriesQuery = () =>
+  queryOptions({
+    queryKey: queryKeys.productCategories,
+    queryFn: () => getProductCategories(),
+  });
+
+export const featuredProductsQuery = () =>
+  queryOptions({
+    queryKey: queryKeys.featuredProducts,
+    queryFn: () => getProducts([['filter[featured]', '1']]),
+  });
+
+export const showcaseQuery = () =>
+  infiniteQueryOptions({
+    queryKey: queryKeys.products,
+    queryFn: ({ pageParam }): Promise<PagedList<Product>> =>
+      getProducts([
+        ['page', pageParam],
+        ['per_page', PRODUCTS_PER_PAGE],
+      ]),
+    initialPageParam: 1,
+    getNextPageParam: nextPageOf,
+  });

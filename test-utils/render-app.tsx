@@ -1,0 +1,67 @@
+import { QueryClient } from '@tanstack/react-query';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+
+import Cart from '@/app/(tabs)/cart';
+import Favorites from '@/app/(tabs)/favorites';
+import * as homeLayout from '@/app/(tabs)/(home)/_layout';
+import Index from '@/app/(tabs)/(home)/index';
+import Products from '@/app/(tabs)/(home)/products';
+import TabLayout from '@/app/(tabs)/_layout';
+import Orders from '@/app/(tabs)/orders';
+import Profile from '@/app/(tabs)/profile';
+import NotFoundScreen from '@/app/+not-found';
+import CreateOrder from '@/app/createorder';
+import EditAddress from '@/app/edit-address';
+import EditPassword from '@/app/edit-password';
+import EditProfile from '@/app/edit-profile';
+import Login from '@/app/login';
+import OrderReceived from '@/app/orderreceived';
+import OrderDetail from '@/app/vieworder';
+import { RootView } from '@/components/root-view';
+
+/** A cache like the app's, but a failed load is final so a test sees it at once. */
+export function testQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
+  });
+}
+
+// A whole route module where its settings (unstable_settings) matter.
+type RouteEntry = ComponentType<any> | { default: ComponentType<any> };
+
+export const appRoutes: Record<string, RouteEntry> = {
+  '(tabs)/_layout': TabLayout,
+  '(tabs)/(home)/_layout': homeLayout,
+  '(tabs)/(home)/index': Index,
+  '(tabs)/(home)/products': Products,
+  '(tabs)/cart': Cart,
+  '(tabs)/favorites': Favorites,
+  '(tabs)/orders': Orders,
+  '(tabs)/profile': Profile,
+  '+not-found': NotFoundScreen,
+  createorder: CreateOrder,
+  'edit-address': EditAddress,
+  'edit-password': EditPassword,
+  'edit-profile': EditProfile,
+  login: Login,
+  orderreceived: OrderReceived,
+  vieworder: OrderDetail,
+};
+
+/** The whole app with its real root, on a fresh cache; `routes` replaces screens for a test. */
+export function renderApp(
+  options: {
+    client?: QueryClient;
+    initialUrl?: string;
+    routes?: Record<string, RouteEntry>;
+  } = {},
+) {
+  const client = options.client ?? testQueryClient();
+  const Root = () => <RootView client={client} />;
+  const result = renderRouter(
+    { _layout: Root, ...appRoutes, ...options.routes },
+    { initialUrl: options.initialUrl ?? '/' },
+  );
+  return { ...result, client };
+}
