@@ -129,4 +129,7 @@ export const showcaseQuery = () =>
       ]),
     initialPageParam: 1,
     getNextPageParam: nextPageOf,
+    // A reload fetches every page loaded so far; the catalogue is not worth that at each return
+    // to the app, only once it is out of date.
+    refetchOnWindowFocus: true,
   });

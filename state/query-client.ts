@@ -33,6 +33,9 @@ export function createQueryClient(): QueryClient {
         staleTime: 30_000,
         // Entries no screen uses are kept for five minutes, so going back shows them at once.
         gcTime: 5 * 60_000,
+        // Coming back to the app reloads what is on screen however fresh it is: the member may
+        // have just paid on the payment page, and the order must not still read unpaid.
+        refetchOnWindowFocus: 'always',
       },
       mutations: {
         // Writes create or change things on the server: never repeat them behind the member's back.
