@@ -3,9 +3,9 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { BannerHost } from '@/components/banner-host';
+import { GestureRoot } from '@/components/gesture-root';
 import { AuthContext, useAuthState } from '@/state/auth';
 import { CartContext, useCartState } from '@/state/cart';
 import { TenantContext, useTenantState } from '@/state/tenant';
@@ -14,11 +14,11 @@ import { TenantContext, useTenantState } from '@/state/tenant';
 export function RootView({ client }: { client: QueryClient }) {
   return (
     <QueryClientProvider client={client}>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <BannerHost>
           <StackChildren />
         </BannerHost>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </QueryClientProvider>
   );
 }

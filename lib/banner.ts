@@ -1,29 +1,26 @@
-import { Notifier } from 'react-native-notifier';
+// The banner requests of the app. One host (components/banner-host.tsx) shows them.
 
-import { Banner, bannerHidden } from '@/components/banner';
+export type BannerRequest = { id: number; title: string; description?: string };
+
+type Listener = (request: BannerRequest) => void;
 
 let lastId = 0;
+let listener: Listener | null = null;
+
+/** The host takes the requests from now on; gives a function that lets go of them. */
+export function listenForBanners(next: Listener): () => void {
+  listener = next;
+  return () => {
+    if (listener === next) listener = null;
+  };
+}
 
 /**
  * Shows the standard banner over any screen. It slides in over 300 ms and leaves 3000 ms after
- * it began to show; a tap hides it; a drag up by more than 20 points sends it away in 200 ms,
- * a shorter one brings it back and starts the 3000 ms again. A new banner replaces the one
- * shown and drops any still waiting ("reset").
+ * it began to show; a tap hides it; a drag up by more than 20 points sends it away in 200 ms, a
+ * shorter one brings it back and starts the 3000 ms again. A new banner replaces the one shown,
+ * and requests still waiting are dropped.
  */
 export function showBanner(title: string, description?: string): void {
-  const id = ++lastId;
-  Notifier.showNotification({
-    title,
-    description,
-    Component: Banner,
-    componentProps: { id },
-    duration: 3000,
-    showAnimationDuration: 300,
-    hideAnimationDuration: 300,
-    swipeAnimationDuration: 200,
-    swipePixelsToClose: 20,
-    hideOnPress: true,
-    queueMode: 'reset',
-    onHidden: () => bannerHidden(id),
-  });
+  listener?.({ id: ++lastId, title, description });
 }

@@ -1,9 +1,4 @@
-// The gesture library's own stand-ins for its native side.
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { GestureHandlerRootView, PanGestureHandler, State } from 'react-native-gesture-handler';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BannerHost } from '@/components/banner-host';
@@ -17,9 +12,7 @@ const metrics = {
 function mount() {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <GestureHandlerRootView>
-        <BannerHost />
-      </GestureHandlerRootView>
+      <BannerHost />
     </SafeAreaProvider>,
   );
 }
@@ -27,27 +20,19 @@ function mount() {
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const shown = (title: string) => screen.queryByText(title) !== null;
 
-// Slides run on the native driver, which completes them at once under Jest: these tests check
-// when a banner is there and when it is gone, not how long its slides take.
-
-/**
- * Drags the banner up by `points` and lets go, as the gesture library reports it. (Its own test
- * helper takes the handler's tag from the first drawing, before the handler got its real one.)
- */
+/** A finger on the banner, moved up by `points`, held for `holdMs`, then lifted. */
 function dragUp(points: number, holdMs = 0) {
-  const pan = screen.UNSAFE_getByType(PanGestureHandler);
-  const handlerTag = (pan.instance as unknown as { handlerTag: number }).handlerTag;
-  const area = pan.children[0] as ReactTestInstance;
-  const send = (name: string, state: State, oldState: State | undefined, translationY: number) =>
-    fireEvent(area, name, { nativeEvent: { handlerTag, state, oldState, translationY } });
+  const card = screen.getByRole('alert');
+  const at = (pageY: number) => ({ nativeEvent: { pageY, pageX: 100, touches: [], changedTouches: [] } });
   act(() => {
-    send('onGestureHandlerStateChange', State.BEGAN, State.UNDETERMINED, 0);
-    send('onGestureHandlerStateChange', State.ACTIVE, State.BEGAN, 0);
-    send('onGestureHandlerEvent', State.ACTIVE, undefined, -points / 2);
-    send('onGestureHandlerEvent', State.ACTIVE, undefined, -points);
+    fireEvent(card, 'responderGrant', at(100));
+    fireEvent(card, 'responderMove', at(100 - points / 2));
+    fireEvent(card, 'responderMove', at(100 - points));
   });
   advance(holdMs);
-  act(() => send('onGestureHandlerStateChange', State.END, State.ACTIVE, -points));
+  act(() => {
+    fireEvent(card, 'responderRelease', at(100 - points));
+  });
 }
 
 beforeEach(() => {
@@ -93,7 +78,11 @@ test('a banner without description shows only its title', () => {
 test('a tap hides it before its time', () => {
   act(() => showBanner('Produk berhasil ditambahkan'));
   advance(500);
-  fireEvent.press(screen.getByText('Produk berhasil ditambahkan'));
+  const card = screen.getByRole('alert');
+  act(() => {
+    fireEvent(card, 'responderGrant', { nativeEvent: { pageY: 80 } });
+    fireEvent(card, 'responderRelease', { nativeEvent: { pageY: 80 } });
+  });
   advance(300);
   expect(shown('Produk berhasil ditambahkan')).toBe(false);
 });
