@@ -5,6 +5,8 @@ import * as path from 'node:path';
 import * as jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
+import { seededRandom } from '../server/random';
+
 type RGB = readonly [number, number, number];
 type Sdf = (x: number, y: number) => number;
 type Paint = RGB | ((x: number, y: number) => RGB);
@@ -29,18 +31,6 @@ const smoothstep = (e0: number, e1: number, v: number) => {
   const t = clamp((v - e0) / (e1 - e0), 0, 1);
   return t * t * (3 - 2 * t);
 };
-
-// Seeded so that re-running the script gives byte-identical files.
-function rng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 class Canvas {
   readonly rgb: Float32Array;
@@ -90,7 +80,8 @@ class Canvas {
   // Tiny noise breaks up 8-bit banding in the wide, gentle gradients.
   rgba(dither = 0): Buffer {
     const out = Buffer.alloc(this.width * this.height * 4);
-    const rand = rng(7);
+    // Seeded so that re-running the script gives byte-identical files.
+    const rand = seededRandom(7);
     for (let i = 0; i < this.width * this.height; i++) {
       const n = dither ? (rand() - 0.5) * dither : 0;
       for (let k = 0; k < 3; k++) out[i * 4 + k] = clamp(Math.round((this.rgb[i * 3 + k] ?? 0) + n), 0, 255);
