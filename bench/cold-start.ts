@@ -11,7 +11,7 @@ async function main() {
   try {
     const token = await demoToken(stack);
     const app = await openApp(browser, stack, { storage: { auth_token: token } });
-    await app.page.waitForResponse((r) => /\/api\/tenants\/[^/]+\/cart$/.test(r.url()), { timeout: 30_000 });
+    await app.answered(/^tenants\/[^/]+\/cart$/, 30_000);
     const requests = app.apiRequests();
     const first = Math.min(...requests.map((r) => r.startedAt));
     console.log(`latency ${latencyMs} ms per request`);

@@ -59,6 +59,11 @@ export type AppPage = {
   requests: RecordedRequest[];
   /** Requests to the API only. */
   apiRequests(): RecordedRequest[];
+  /**
+   * The first API request matching `path` (a string for the exact path below "/api/") whose
+   * answer has arrived, however long ago; waits for it up to `timeoutMs`.
+   */
+  answered(path: string | RegExp, timeoutMs?: number): Promise<RecordedRequest>;
   close(): Promise<void>;
 };
 
@@ -111,13 +116,18 @@ export async function openApp(browser: Browser, stack: Stack, options: OpenOptio
     }
   });
   await page.goto(stack.webUrl + (options.path ?? '/'));
-  return {
-    context,
-    page,
-    requests,
-    apiRequests: () => requests.filter((r) => r.apiPath !== undefined && r.method !== 'OPTIONS'),
-    close: () => context.close(),
+  const apiRequests = () => requests.filter((r) => r.apiPath !== undefined && r.method !== 'OPTIONS');
+  const answered = async (path: string | RegExp, timeoutMs = 15_000) => {
+    const matches = (p: string) => (typeof path === 'string' ? p === path : path.test(p));
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const found = apiRequests().find((r) => r.answeredAt !== undefined && matches(r.apiPath ?? ''));
+      if (found) return found;
+      if (Date.now() > deadline) throw new Error(`no answer to ${String(path)} within ${timeoutMs} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
   };
+  return { context, page, requests, apiRequests, answered, close: () => context.close() };
 }
 
 /** Signs the demo member in through the API and gives the token, as the sign-in screen would store it. */

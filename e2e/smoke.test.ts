@@ -22,8 +22,7 @@ test('the app opens on the home screen and loads from the dev API server', async
   const app = await openApp(browser, stack);
   try {
     await app.page.getByRole('heading', { name: 'Index' }).waitFor();
-    const tenants = app.apiRequests().find((r) => r.apiPath === 'tenants');
-    assert.ok(tenants, 'the outlets are loaded');
+    const tenants = await app.answered('tenants');
     assert.equal(tenants.status, 200);
   } finally {
     await app.close();

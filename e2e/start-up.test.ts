@@ -49,9 +49,9 @@ describe('start-up', () => {
   test('a token the server refuses is deleted and the app is drawn signed out', async () => {
     await withApp({ storage: { auth_token: 'not-a-token' } }, async (app) => {
       await app.page.getByRole('heading', { name: 'Index' }).waitFor();
-      const user = app.apiRequests().find((r) => r.apiPath === 'user');
-      assert.equal(user?.status, 401);
-      assert.equal(user?.headers.authorization, 'Bearer not-a-token');
+      const user = await app.answered('user');
+      assert.equal(user.status, 401);
+      assert.equal(user.headers.authorization, 'Bearer not-a-token');
       assert.equal(await storedToken(app), null);
       await app.page.goto(`${stack.webUrl}/login`);
       await app.page.getByRole('heading', { name: 'Login' }).waitFor();
@@ -78,7 +78,7 @@ describe('start-up', () => {
     const token = await demoToken(stack);
     await withApp({ storage: { auth_token: token } }, async (app) => {
       await app.page.getByRole('heading', { name: 'Index' }).waitFor();
-      await app.page.waitForResponse((r) => /\/api\/tenants\/[^/]+\/cart$/.test(r.url()));
+      await app.answered(/^tenants\/[^/]+\/cart$/);
       const paths = app.apiRequests().map((r) => r.apiPath);
       assert.equal(paths.filter((p) => p?.endsWith('/cart')).length, 1);
       // While a token is held the sign-in route leads home.
@@ -104,7 +104,7 @@ describe('cold start', () => {
     const app = await openApp(browser, slow, { storage: { auth_token: token } });
     try {
       await app.page.getByRole('heading', { name: 'Index' }).waitFor();
-      await app.page.waitForResponse((r) => /\/api\/tenants\/[^/]+\/cart$/.test(r.url()));
+      await app.answered(/^tenants\/[^/]+\/cart$/);
       const requests = app.apiRequests();
       const user = requests.find((r) => r.apiPath === 'user');
       assert.ok(user?.answeredAt !== undefined, 'the member was loaded');
