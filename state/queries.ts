@@ -1,5 +1,6 @@
 import { type DataTag, infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 
+import { ResponseFormatError } from '@/api/client';
 import {
   getCart,
   getProductCategories,
@@ -77,7 +78,12 @@ export async function checkSignIn(): Promise<AuthData> {
   const token = await tokenStore.get();
   if (!token) return null;
   const answer = await getUser();
-  return { token, user: answer.data };
+  const user: unknown = answer.data;
+  // An answer without a member is no sign-in: the load fails and the app is drawn signed out.
+  if (typeof user !== 'object' || user === null || Array.isArray(user)) {
+    throw new ResponseFormatError(200);
+  }
+  return { token, user: user as User };
 }
 
 export const authQuery = () =>

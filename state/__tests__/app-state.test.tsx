@@ -100,6 +100,7 @@ describe('start-up', () => {
   test.each([
     ['a 401 deletes the token and draws the app signed out', { status: 401, body: { message: 'Unauthenticated.' } }, false],
     ['no network keeps the token and draws the app signed out', 'network-error' as const, true],
+    ['an answer without a member draws the app signed out', { body: { data: null } }, true],
   ])('%s', async (_name, answer, tokenKept) => {
     memory.set('auth_token', 'stale');
     api.on('GET user', answer);
