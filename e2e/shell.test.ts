@@ -135,6 +135,41 @@ test('"/orders?screen=create" shows the orders tab without the bar, "/orders" wi
   }
 });
 
+test('every path of the route table reaches its screen', async () => {
+  const paths: [string, string][] = [
+    ['/', 'Index'],
+    ['/(tabs)/(home)', 'Index'],
+    ['/products?search=x', 'Products'],
+    ['/(tabs)/(home)/products?search=x', 'Products'],
+    ['/favorites', 'Favorites'],
+    ['/cart', 'Cart'],
+    ['/orders', 'Orders'],
+    ['/profile', 'Profile'],
+    ['/createorder', 'CreateOrder'],
+    ['/orderreceived?id=4f1c', 'OrderReceived'],
+    ['/vieworder?id=4f1c', 'OrderDetail'],
+    ['/edit-profile', 'EditProfile'],
+    ['/edit-password', 'EditPassword'],
+    ['/edit-address', 'EditAddress'],
+  ];
+  const app = await signedIn();
+  try {
+    for (const [path, name] of paths) {
+      await app.page.goto(stack.webUrl + path);
+      await heading(app.page, name).waitFor();
+    }
+  } finally {
+    await app.close();
+  }
+  // The sign-in screen belongs to signed-out members only.
+  const visitor = await openApp(browser, stack, { path: '/login' });
+  try {
+    await heading(visitor.page, 'Login').waitFor();
+  } finally {
+    await visitor.close();
+  }
+});
+
 test('an unknown path shows the not-found screen, whose link leads home', async () => {
   const app = await openApp(browser, stack, { path: '/no/such/place' });
   const { page } = app;

@@ -72,6 +72,12 @@ describe('paths', () => {
     ['/(tabs)/orders', 'Orders', '/orders', {}],
     ['/vieworder?id=4f1c', 'OrderDetail', '/vieworder', { id: '4f1c' }],
     ['/edit-address', 'EditAddress', '/edit-address', {}],
+    ['/profile', 'Profile', '/profile', {}],
+    ['/createorder', 'CreateOrder', '/createorder', {}],
+    ['/orderreceived?id=4f1c', 'OrderReceived', '/orderreceived', { id: '4f1c' }],
+    ['/edit-password', 'EditPassword', '/edit-password', {}],
+    ['/edit-profile', 'EditProfile', '/edit-profile', {}],
+    ['/login', 'Login', '/login', {}],
   ])('%s shows %s', async (url, name, pathname, params) => {
     const app = await open(url);
     expect(await heading(name)).toBeOnTheScreen();
