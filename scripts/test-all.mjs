@@ -7,6 +7,7 @@ const steps = [
   ['unit tests', ['npm', 'run', '--silent', 'test:unit']],
   ['server tests', ['npm', 'run', '--silent', 'test:server']],
   ['native bundles', ['npm', 'run', '--silent', 'export:native']],
+  ['build settings', ['npm', 'run', '--silent', 'test:build']],
   ['browser tests', ['npm', 'run', '--silent', 'test:e2e']],
 ];
 
