@@ -2,3 +2,6 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The device stores (secure store, key-value store) as one in-memory map that tests can seed.
+jest.mock('@/lib/storage', () => jest.requireActual('@/test-utils/memory-storage'));

@@ -167,6 +167,38 @@ describe('401 answers', () => {
     expect(isApiError(error) && error.response.status).toBe(401);
   });
 
+  test.each([
+    // The late answer first: the old token goes, and the sign-in after it stands.
+    [['answer', 'sign-in'], [null, 'tok-new']],
+    // The sign-in first: the late answer to the old token leaves the new one alone.
+    [['sign-in', 'answer'], ['tok-new', 'tok-new']],
+  ])('a 401 to the old token, steps %j: stored after each step %j', async (order, stored) => {
+    await tokenStore.set('tok-old');
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    net.respond(async () => {
+      await held;
+      return jsonResponse(401, { message: 'Unauthenticated.' });
+    });
+    const pending = failureOf(getUser());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(net.last().headers.authorization).toBe('Bearer tok-old');
+
+    const seen: (string | null)[] = [];
+    for (const step of order) {
+      if (step === 'sign-in') await tokenStore.set('tok-new');
+      else {
+        answer();
+        const error = await pending;
+        expect(isApiError(error) && error.response.status).toBe(401);
+      }
+      seen.push(await tokenStore.get());
+    }
+    expect(seen).toEqual(stored);
+  });
+
   test('a failing deletion does not hide the 401', async () => {
     jest.spyOn(tokenStore, 'remove').mockRejectedValueOnce(new Error('store locked'));
     net.respond(() => jsonResponse(401, {}));

@@ -2,7 +2,7 @@ import { getCalendars } from 'expo-localization';
 import ky, { HTTPError, isTimeoutError, type KyRequest } from 'ky';
 
 import { settings } from '@/lib/settings';
-import { tokenStore } from '@/state/storage';
+import { tokenStore } from '@/lib/storage';
 
 // --- failures ------------------------------------------------------------------------------
 // Messages name the status or the kind of failure only: never the URL (it can hold a phone
@@ -117,18 +117,28 @@ async function storedToken(): Promise<string | null> {
   }
 }
 
+const BEARER = 'Bearer ';
+
 async function addHeaders(request: KyRequest): Promise<void> {
   request.headers.set('Accept', 'application/json');
   request.headers.set('X-Timezone', deviceTimeZone());
   // Read afresh every time: sign-in and sign-out count from the very next request.
   const token = await storedToken();
-  if (token) request.headers.set('Authorization', `Bearer ${token}`);
+  if (token) request.headers.set('Authorization', `${BEARER}${token}`);
   else request.headers.delete('Authorization');
 }
 
-async function forgetTokenOn401(_request: KyRequest, _options: unknown, response: Response) {
+/**
+ * A 401 means the token this request carried is no longer valid. Only that token is forgotten:
+ * an answer that comes late, after the member has signed in again, leaves the new one alone.
+ */
+async function forgetTokenOn401(request: KyRequest, _options: unknown, response: Response) {
   if (response.status !== 401) return;
+  const sent = request.headers.get('Authorization');
+  const carried = sent?.startsWith(BEARER) ? sent.slice(BEARER.length) : null;
   try {
+    const stored = (await storedToken()) || null;
+    if (stored !== carried) return;
     await tokenStore.remove();
   } catch {
     // The caller must still hear of the 401; the next load of "auth" sorts the rest out.

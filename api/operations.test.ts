@@ -389,3 +389,22 @@ describe('path parameters stay inside their endpoint', () => {
     expect(net.last().url).toBe(BASE + path);
   });
 });
+
+describe('a path parameter that cannot be encoded', () => {
+  const lone = 'toko\uD800';
+  test.each([
+    ['getCart', () => api.getCart(lone)],
+    ['getCartItems', () => api.getCartItems(lone)],
+    ['createCartItem', () => api.createCartItem(lone, 'susu', 1)],
+    ['getOrder', () => api.getOrder(lone)],
+    ['favoriteProduct', () => api.favoriteProduct(lone)],
+    ['createOrder', () => api.createOrder(lone, { payment_method: 0, tenant_slug: lone })],
+  ])('%s rejects instead of throwing, and sends nothing', async (_name, call) => {
+    let pending: Promise<unknown> | undefined;
+    expect(() => {
+      pending = call();
+    }).not.toThrow();
+    await expect(pending).rejects.toBeInstanceOf(Error);
+    expect(net.requests).toHaveLength(0);
+  });
+});

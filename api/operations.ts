@@ -35,52 +35,55 @@ export function pathSegment(value: string | number): string {
   return encoded === '.' || encoded === '..' ? encoded.replace(/\./g, '%252E') : encoded;
 }
 
+// Operations are async functions so that anything thrown while a request is built (a text that
+// cannot be encoded) reaches the caller as a rejected promise, like every other failure.
+
 // Body literals list their fields in wire order; `satisfies Record<keyof X, unknown>` makes the
 // compiler catch a field left out or misspelt. JSON text drops undefined fields and keeps nulls.
 
 // --- outlets, member, catalogue ------------------------------------------------------------
 
-export function getTenants(): Promise<List<Tenant>> {
+export async function getTenants(): Promise<List<Tenant>> {
   return requestJson({ method: 'get', path: 'tenants' });
 }
 
-export function getUser(): Promise<Single<User>> {
+export async function getUser(): Promise<Single<User>> {
   return requestJson({ method: 'get', path: 'user' });
 }
 
 /** Parameters go out in the order given; a filter that is not set should be sent as "". */
-export function getProducts(params: QueryParams): Promise<PagedList<Product>> {
+export async function getProducts(params: QueryParams): Promise<PagedList<Product>> {
   return requestJson({ method: 'get', path: withQuery('products', params) });
 }
 
-export function getProductCategories(): Promise<List<ProductCategory>> {
+export async function getProductCategories(): Promise<List<ProductCategory>> {
   return requestJson({ method: 'get', path: 'product-categories' });
 }
 
 /** Toggles the signed-in member's favourite mark on the product. */
-export function favoriteProduct(productSlug: string): Promise<void> {
+export async function favoriteProduct(productSlug: string): Promise<void> {
   return requestBare({ method: 'post', path: `products/${pathSegment(productSlug)}/favorites` });
 }
 
-export function requestProduct(name: string): Promise<void> {
+export async function requestProduct(name: string): Promise<void> {
   const json = { name } satisfies Record<keyof ProductRequestBody, unknown>;
   return requestBare({ method: 'post', path: 'product-requests', json });
 }
 
 // --- cart ----------------------------------------------------------------------------------
 
-export function getCart(tenantSlug: string): Promise<Single<CartRecord>> {
+export async function getCart(tenantSlug: string): Promise<Single<CartRecord>> {
   return requestJson({ method: 'get', path: `tenants/${pathSegment(tenantSlug)}/cart` });
 }
 
 /** No screen reads this; the shape is the server's. */
-export function getCartItems(tenantSlug: string): Promise<unknown> {
+export async function getCartItems(tenantSlug: string): Promise<unknown> {
   return requestJson({ method: 'get', path: `tenants/${pathSegment(tenantSlug)}/cart-items` });
 }
 
 // The answers of these writes are not read: an empty 2xx body counts as success.
 
-export function createCartItem(
+export async function createCartItem(
   tenantSlug: string,
   productSlug: string,
   quantity: number,
@@ -92,7 +95,7 @@ export function createCartItem(
   );
 }
 
-export function updateCartItem(lineId: number, quantity: number): Promise<unknown> {
+export async function updateCartItem(lineId: number, quantity: number): Promise<unknown> {
   const json = { quantity } satisfies Record<keyof QuantityBody, unknown>;
   return requestJson(
     { method: 'put', path: `cart-items/${pathSegment(lineId)}`, json },
@@ -100,17 +103,17 @@ export function updateCartItem(lineId: number, quantity: number): Promise<unknow
   );
 }
 
-export function deleteCartItem(lineId: number): Promise<void> {
+export async function deleteCartItem(lineId: number): Promise<void> {
   return requestBare({ method: 'delete', path: `cart-items/${pathSegment(lineId)}` });
 }
 
 // --- orders --------------------------------------------------------------------------------
 
-export function getOrders({ page }: { page: number }): Promise<PagedList<Order>> {
+export async function getOrders({ page }: { page: number }): Promise<PagedList<Order>> {
   return requestJson({ method: 'get', path: withQuery('orders', [['page', page]]) });
 }
 
-export function getOrder(uuid: string): Promise<Single<Order>> {
+export async function getOrder(uuid: string): Promise<Single<Order>> {
   return requestJson({ method: 'get', path: `orders/${pathSegment(uuid)}` });
 }
 
@@ -120,7 +123,7 @@ export type NewOrder = Omit<OrderBody, 'pickup_at'>;
  * Places the order. Give one idempotency key per checkout attempt, so that a request whose
  * answer was lost can be sent again without ordering twice.
  */
-export function createOrder(
+export async function createOrder(
   tenantSlug: string,
   order: NewOrder,
   options: { idempotencyKey?: string } = {},
@@ -142,7 +145,7 @@ export function createOrder(
 
 // --- sign-in and registration --------------------------------------------------------------
 
-export function createPersonalAccessToken(credentials: SignInBody): Promise<SignInAnswer> {
+export async function createPersonalAccessToken(credentials: SignInBody): Promise<SignInAnswer> {
   const json = {
     phone: credentials.phone,
     password: credentials.password,
@@ -151,26 +154,26 @@ export function createPersonalAccessToken(credentials: SignInBody): Promise<Sign
 }
 
 /** Signs out on the server: the path is singular. */
-export function deletePersonalAccessToken(): Promise<void> {
+export async function deletePersonalAccessToken(): Promise<void> {
   return requestBare({ method: 'delete', path: 'personal-access-token' });
 }
 
 /** The number as typed. */
-export function findByPhone(phone: string): Promise<FindByPhoneAnswer> {
+export async function findByPhone(phone: string): Promise<FindByPhoneAnswer> {
   return requestJson({ method: 'get', path: withQuery('find-by-phone', [['phone', phone]]) });
 }
 
-export function createVerificationToken(phone: string): Promise<void> {
+export async function createVerificationToken(phone: string): Promise<void> {
   const json = { phone } satisfies Record<keyof CodeRequestBody, unknown>;
   return requestBare({ method: 'post', path: 'verification-tokens', json });
 }
 
-export function verifyVerificationToken(code: string, phone: string): Promise<void> {
+export async function verifyVerificationToken(code: string, phone: string): Promise<void> {
   const json = { phone, token: code } satisfies Record<keyof CodeCheckBody, unknown>;
   return requestBare({ method: 'post', path: 'verify-verification-token', json });
 }
 
-export function createUser(registration: RegistrationBody): Promise<RegistrationAnswer> {
+export async function createUser(registration: RegistrationBody): Promise<RegistrationAnswer> {
   const r = registration;
   const json = {
     name: r.name,
@@ -191,14 +194,14 @@ export function createUser(registration: RegistrationBody): Promise<Registration
 }
 
 /** Provinces without a parent; otherwise the regions one level below it. */
-export function getIndonesiaRegions(parentId?: number): Promise<List<IndonesiaRegion>> {
+export async function getIndonesiaRegions(parentId?: number): Promise<List<IndonesiaRegion>> {
   const params: QueryParams = parentId === undefined ? [] : [['filter[parent_id]', parentId]];
   return requestJson({ method: 'get', path: withQuery('indonesia-regions', params) });
 }
 
 // --- account editing -----------------------------------------------------------------------
 
-export function updatePassword(passwords: PasswordChangeBody): Promise<unknown> {
+export async function updatePassword(passwords: PasswordChangeBody): Promise<unknown> {
   const json = {
     current_password: passwords.current_password,
     password: passwords.password,
@@ -207,7 +210,7 @@ export function updatePassword(passwords: PasswordChangeBody): Promise<unknown> 
   return requestJson({ method: 'put', path: 'password', json }, { allowEmpty: true });
 }
 
-export function updateUser(profile: ProfileBody): Promise<unknown> {
+export async function updateUser(profile: ProfileBody): Promise<unknown> {
   const json = {
     name: profile.name,
     phone: profile.phone,
@@ -218,7 +221,7 @@ export function updateUser(profile: ProfileBody): Promise<unknown> {
   return requestJson({ method: 'put', path: 'user', json }, { allowEmpty: true });
 }
 
-export function updateAddress(addressId: number, address: AddressBody): Promise<unknown> {
+export async function updateAddress(addressId: number, address: AddressBody): Promise<unknown> {
   const json = {
     label: address.label,
     street: address.street,

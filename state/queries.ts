@@ -9,7 +9,7 @@ import {
   getUser,
 } from '@/api/operations';
 import type { CartRecord, List, PagedList, Product, Single, Tenant, User } from '@/api/records';
-import { tenantStore, tokenStore } from '@/state/storage';
+import { tenantStore, tokenStore } from '@/lib/storage';
 
 /**
  * Every cache key of the app is built here, so who loads and who invalidates what can be read

@@ -3,7 +3,7 @@ import { createContext, use, useMemo } from 'react';
 
 import type { Tenant } from '@/api/records';
 import { queryKeys, tenantStorageQuery, tenantsQuery } from '@/state/queries';
-import { tenantStore } from '@/state/storage';
+import { tenantStore } from '@/lib/storage';
 
 export type TenantValue = {
   /** The chosen outlet; absent until it is known. */

@@ -1,4 +1,4 @@
-// In-memory stand-in for state/storage: tests seed and inspect what the device would hold.
+// In-memory stand-in for the device stores (lib/storage): tests seed and inspect what the device would hold.
 export const TOKEN_KEY = 'auth_token';
 export const TENANT_KEY = 'tenant_slug';
 
