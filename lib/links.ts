@@ -5,9 +5,12 @@ import { settings } from '@/lib/settings';
 /** The greeting that opens a support chat. */
 export const SUPPORT_GREETING = 'Halo Admin RUVEK';
 
-// Whitespace, control characters, backslashes (which browsers read as "/") and the invisible
-// direction marks that can make one address look like another.
-const FORBIDDEN = /[\u0000-\u0020\u007f-\u00a0\\\u2028\u2029\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+// Whitespace, control characters, backslashes (which browsers read as "/"), and the invisible
+// characters that can make one address look like another: direction marks and overrides,
+// zero-width and joining characters, soft hyphens, byte-order marks, tag characters (written as
+// their surrogate pairs) and lone surrogates.
+const FORBIDDEN =
+  /[\u0000-\u0020\u007f-\u00a0\u00ad\\\u061c\u180e\u200b-\u200f\u2028-\u202e\u2060-\u206f\ufeff\ufff9-\ufffb]|\udb40[\udc00-\udc7f]|[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff])[\udc00-\udfff]/;
 const SCHEME = /^https?:\/\//i;
 const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 const IPV6 = /^\[[0-9a-f:.]+\]$/i;
@@ -58,10 +61,13 @@ export function openExternalUrl(url: unknown): boolean {
   return true;
 }
 
-/** WhatsApp's click-to-chat link to the support number, with `text` written in already. */
+/**
+ * WhatsApp's click-to-chat `send` link: the support number as `phone`, the message as `text`,
+ * spaces written as "%20".
+ */
 export function supportChatUrl(text: string = SUPPORT_GREETING): string {
   const number = settings.supportWhatsApp.replace(/\D/g, '');
-  return `${settings.chatServiceUrl}/${number}?text=${encodeURIComponent(text)}`;
+  return `${settings.chatServiceUrl}/send?phone=${number}&text=${encodeURIComponent(text)}`;
 }
 
 /** Whether a link target is a full URL with a scheme rather than a path inside the app. */

@@ -29,7 +29,7 @@ export const settings = {
   /** Customer-support WhatsApp number, digits with country code. */
   supportWhatsApp: process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP || '6281234567890',
   /** Click-to-chat service that opens a WhatsApp conversation. */
-  chatServiceUrl: trimSlash(process.env.EXPO_PUBLIC_CHAT_SERVICE_URL || 'https://wa.me'),
+  chatServiceUrl: trimSlash(process.env.EXPO_PUBLIC_CHAT_SERVICE_URL || 'https://api.whatsapp.com'),
   /** The build's version string, shown on the profile screen. */
   version:
     Application.nativeApplicationVersion || Constants.expoConfig?.version || '1.0.0',

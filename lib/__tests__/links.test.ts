@@ -17,6 +17,7 @@ describe('the safe opener', () => {
     'https://sandbox.ipaymu.com/payment/8f2c#top',
     'https://[::1]:8443/pay',
     'https://xn--bcher-kva.example/',
+    'https://example.com/produk/kopi-\u2615?q=\uD83D\uDE00',
   ])('hands out %s', (url) => {
     expect(openExternalUrl(url)).toBe(true);
     expect(openURL).toHaveBeenCalledWith(url);
@@ -40,6 +41,14 @@ describe('the safe opener', () => {
     ['a line break', 'https://example.com/\nalert'],
     ['a backslash', 'https://example.com\\@evil.example'],
     ['a direction mark', 'https://example.com/\u202egnp.exe'],
+    ['a zero-width space in the path', 'https://example.com/pa\u200By'],
+    ['a byte-order mark in the query', 'https://example.com/?to=\uFEFFbank'],
+    ['a soft hyphen in the path', 'https://example.com/ba\u00ADnk'],
+    ['an Arabic letter mark', 'https://example.com/\u061Cpay'],
+    ['a word joiner', 'https://example.com/?q=a\u2060b'],
+    ['a tag character', 'https://example.com/pay\uDB40\uDC41'],
+    ['a lone high surrogate', 'https://example.com/\uD83D'],
+    ['a lone low surrogate', 'https://example.com/?q=\uDE00x'],
     ['a bad label', 'https://-example-.com'],
     ['a port out of range', 'https://example.com:99999/'],
     ['an empty port', 'https://example.com:/'],
@@ -68,9 +77,11 @@ describe('the safe opener', () => {
 });
 
 test('the support chat link carries the greeting, encoded', () => {
-  expect(supportChatUrl()).toBe('https://wa.me/6281234567890?text=Halo%20Admin%20RUVEK');
+  expect(supportChatUrl()).toBe(
+    'https://api.whatsapp.com/send?phone=6281234567890&text=Halo%20Admin%20RUVEK',
+  );
   expect(supportChatUrl('Pesanan #12 & ongkir?')).toBe(
-    'https://wa.me/6281234567890?text=Pesanan%20%2312%20%26%20ongkir%3F',
+    'https://api.whatsapp.com/send?phone=6281234567890&text=Pesanan%20%2312%20%26%20ongkir%3F',
   );
   expect(safeExternalUrl(supportChatUrl())).not.toBeNull();
 });
