@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { type Insets, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isExternalTarget, openExternalUrl } from '@/lib/links';
+import { noteNavigation } from '@/lib/navigation';
 
 export type AppLinkProps = {
   /** A path in the app ("/vieworder"), a path with parameters, or a full URL with a scheme. */
@@ -29,7 +30,7 @@ export function AppLink({ href, children, accessibilityRole = 'link', ...rest }:
     );
   }
   return (
-    <Link href={href} asChild>
+    <Link href={href} asChild onPress={() => noteNavigation(href)}>
       <Pressable accessibilityRole={accessibilityRole} {...rest}>
         {children}
       </Pressable>

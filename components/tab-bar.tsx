@@ -2,16 +2,19 @@ import type { BottomTabBarProps } from 'expo-router/tabs';
 import { CommonActions } from 'expo-router/react-navigation';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useOrdersScreen } from '@/lib/navigation';
 import { colors, radii, sizes } from '@/lib/theme';
 
 type TabRoute = BottomTabBarProps['state']['routes'][number];
 
 /** The bar stays out of the way of the cart and of the orders tab while it shows "create". */
-export function isTabBarHidden(route: TabRoute | undefined): boolean {
+export function isTabBarHidden(route: TabRoute | undefined, ordersScreen?: string): boolean {
   if (!route) return false;
   if (route.name === 'cart') return true;
+  if (route.name !== 'orders') return false;
+  // From outside the parameter arrives with the route; from inside only through `ordersScreen`.
   const params = route.params as { screen?: unknown } | undefined;
-  return route.name === 'orders' && params?.screen === 'create';
+  return (params?.screen ?? ordersScreen) === 'create';
 }
 
 // VoiceOver does not announce the "tab" role as a tab; React Navigation uses a button there too.
@@ -22,7 +25,8 @@ const tabRole = Platform.OS === 'ios' ? 'button' : 'tab';
  * over the screens (they keep the whole height and end their lists with a footer instead).
  */
 export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
-  if (isTabBarHidden(state.routes[state.index])) return null;
+  const ordersScreen = useOrdersScreen();
+  if (isTabBarHidden(state.routes[state.index], ordersScreen)) return null;
 
   // 56 points from the bottom edge already clears the home indicator and Android's gesture and
   // button bars; only a taller inset (landscape, large navigation bars) lifts the bar further.

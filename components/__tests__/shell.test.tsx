@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Platform } from 'react-native';
+import { Platform, Text } from 'react-native';
+
+import { AppLink } from '@/components/app-link';
+import { navigate, push, replace } from '@/lib/navigation';
 
 import { settings } from '@/lib/settings';
 import { queryKeys } from '@/state/queries';
@@ -185,6 +188,37 @@ describe('the tab bar', () => {
     await open(url);
     expect(await heading('Orders')).toBeOnTheScreen();
     expect(queryTab('Orders') !== null).toBe(shown);
+  });
+});
+
+describe('an in-app navigation to the orders tab with "screen"', () => {
+  test.each([
+    ['push', (href: string) => push(href)],
+    ['navigate', (href: string) => navigate(href)],
+    ['replace', (href: string) => replace(href)],
+  ])('through %s hides the bar, and a later one without it shows it again', async (_name, go) => {
+    await open('/');
+    await heading('Index');
+    act(() => go('/orders?screen=create'));
+    expect(await heading('Orders')).toBeOnTheScreen();
+    expect(queryTab('Orders')).toBeNull();
+
+    act(() => go('/(tabs)/orders'));
+    await waitFor(() => expect(queryTab('Orders')).toBeOnTheScreen());
+  });
+
+  test('through a link hides the bar', async () => {
+    const LinkScreen = () => (
+      <AppLink href="/orders?screen=create">
+        <Text>Pesanan baru</Text>
+      </AppLink>
+    );
+    renderApp({ initialUrl: '/favorites', routes: { '(tabs)/favorites': LinkScreen } });
+    fireEvent.press(await screen.findByRole('link', { name: 'Pesanan baru' }));
+    expect(await heading('Orders')).toBeOnTheScreen();
+    expect(queryTab('Orders')).toBeNull();
+    act(() => navigate({ pathname: '/orders', params: { screen: 'list' } }));
+    await waitFor(() => expect(queryTab('Orders')).toBeOnTheScreen());
   });
 });
 
