@@ -167,11 +167,13 @@ export type ApiRequest = {
   /** Sent as JSON; undefined fields are left out, nulls kept. */
   json?: unknown;
   headers?: Record<string, string>;
+  /** A time limit of its own, in milliseconds, instead of REQUEST_TIMEOUT_MS. */
+  timeout?: number;
 };
 
-async function send({ method, path, json, headers }: ApiRequest): Promise<Response> {
+async function send({ method, path, json, headers, timeout }: ApiRequest): Promise<Response> {
   try {
-    return await apiClient(path, { method, json, headers });
+    return await apiClient(path, { method, json, headers, ...(timeout ? { timeout } : {}) });
   } catch (error) {
     if (error instanceof HTTPError) throw new ApiError(error.response);
     throw transportErrorFrom(error);

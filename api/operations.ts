@@ -47,8 +47,8 @@ export async function getTenants(): Promise<List<Tenant>> {
   return requestJson({ method: 'get', path: 'tenants' });
 }
 
-export async function getUser(): Promise<Single<User>> {
-  return requestJson({ method: 'get', path: 'user' });
+export async function getUser(options: { timeout?: number } = {}): Promise<Single<User>> {
+  return requestJson({ method: 'get', path: 'user', timeout: options.timeout });
 }
 
 /** Parameters go out in the order given; a filter that is not set should be sent as "". */

@@ -1,7 +1,7 @@
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { BannerHost } from '@/components/banner-host';
@@ -29,7 +29,11 @@ export function StackChildren() {
   const tenant = useTenantState();
   // The cart needs a sign-in state that is not null and a selected outlet.
   const cart = useCartState(auth.query.data != null && !!tenant.storage.data?.selected);
-  const ready = !auth.query.isPending;
+  // Once drawn, the tree stays: a reload of "auth" after a failed first check is pending again
+  // (no data yet), and must not take the whole UI, with what the member typed, away meanwhile.
+  const [drawn, setDrawn] = useState(false);
+  const ready = drawn || !auth.query.isPending;
+  if (ready && !drawn) setDrawn(true);
 
   useEffect(() => {
     // Asked at every drawing once ready; hiding a hidden splash screen does nothing.

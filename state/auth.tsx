@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { createContext, use, useMemo } from 'react';
 
 import type { User } from '@/api/records';
@@ -30,7 +30,7 @@ export function authValueOf(data: AuthData | undefined, isPending: boolean): Aut
 
 /** Declares the "auth" entry and derives the sign-in state from it. */
 export function useAuthState() {
-  const query = useQuery(authQuery());
+  const query = useQuery(authQuery(useQueryClient()));
   const value = useMemo(() => authValueOf(query.data, query.isPending), [query.data, query.isPending]);
   return { query, value };
 }

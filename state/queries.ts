@@ -1,4 +1,9 @@
-import { type DataTag, infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import {
+  type DataTag,
+  infiniteQueryOptions,
+  type QueryClient,
+  queryOptions,
+} from '@tanstack/react-query';
 
 import { ResponseFormatError } from '@/api/client';
 import {
@@ -73,11 +78,17 @@ export const tenantStorageQuery = (tenantsLoaded: boolean) =>
 
 export type AuthData = { token?: string; user?: User } | null;
 
+/**
+ * The splash screen waits for the sign-in check, so it has a time limit shorter than other
+ * requests: a member opening the app in a dead spot gets the app, signed out, after this.
+ */
+export const SIGN_IN_CHECK_TIMEOUT_MS = 10_000;
+
 /** Signed in when a token is stored and the server still knows it. */
 export async function checkSignIn(): Promise<AuthData> {
   const token = await tokenStore.get();
   if (!token) return null;
-  const answer = await getUser();
+  const answer = await getUser({ timeout: SIGN_IN_CHECK_TIMEOUT_MS });
   const user: unknown = answer.data;
   // An answer without a member is no sign-in: the load fails and the app is drawn signed out.
   if (typeof user !== 'object' || user === null || Array.isArray(user)) {
@@ -86,13 +97,22 @@ export async function checkSignIn(): Promise<AuthData> {
   return { token, user: user as User };
 }
 
-export const authQuery = () =>
+export const authQuery = (client: QueryClient) =>
   queryOptions({
     queryKey: queryKeys.auth,
     queryFn: checkSignIn,
     // The splash screen waits for this entry: it must settle even while the device thinks it
     // is offline, so a paused load would keep the app hidden.
     networkMode: 'always',
+    // Nor is the first check repeated while the splash waits on it. Once the app is drawn,
+    // later checks repeat like every other load.
+    retry: (failureCount, error) => {
+      const state = client.getQueryState(queryKeys.auth);
+      if (!state?.dataUpdatedAt && !state?.errorUpdatedAt) return false;
+      const standard = client.getDefaultOptions().queries?.retry ?? 3;
+      if (typeof standard === 'function') return standard(failureCount, error);
+      return typeof standard === 'number' ? failureCount < standard : standard;
+    },
   });
 
 /**

@@ -14,7 +14,7 @@ import {
  * data in the cache instead of asking once it is drawn.
  */
 export function startAppLoads(client: QueryClient): void {
-  void client.prefetchQuery(authQuery());
+  void client.prefetchQuery(authQuery(client));
   void client.prefetchQuery(tenantsQuery());
   void client.prefetchQuery(productCategoriesQuery());
   void client.prefetchQuery(featuredProductsQuery());

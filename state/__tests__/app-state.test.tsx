@@ -4,6 +4,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { Pressable, Text } from 'react-native';
 
 import { settings } from '@/lib/settings';
+import { createQueryClient, retryDelay } from '@/state/query-client';
+import { queryKeys, SIGN_IN_CHECK_TIMEOUT_MS } from '@/state/queries';
 import { useCart } from '@/state/cart';
 import { useTenant } from '@/state/tenant';
 import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';
@@ -130,6 +132,84 @@ describe('start-up', () => {
     renderApp({ routes: probe });
     await waitFor(() => expect(api.paths()).toContain('GET tenants/closed/cart'));
     expect(screen.getByTestId('tenant')).toHaveTextContent('-');
+  });
+});
+
+describe('the splash with a stored token and a bad network', () => {
+  // The app's own cache policies, repeats included; a fake clock stands in for the waiting.
+  beforeEach(() => {
+    jest.useFakeTimers();
+    memory.set('auth_token', 'tok');
+    (SplashScreen.hide as jest.Mock).mockClear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  // The app's policies, but entries are never collected, so no timer outlives the test.
+  const appClient = () => {
+    const client = createQueryClient();
+    const defaults = client.getDefaultOptions();
+    client.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, gcTime: Infinity } });
+    return client;
+  };
+  const userRequests = () => api.paths().filter((p) => p === 'GET user').length;
+  // Runs the clock on, letting every promise that the timers release settle on the way.
+  const advance = async (ms: number) => {
+    await act(() => jest.advanceTimersByTimeAsync(ms));
+    for (let i = 0; i < 5; i++) await act(() => jest.advanceTimersByTimeAsync(0));
+  };
+
+  test('a sign-in check without an answer holds the splash for its own time limit only', async () => {
+    api.hold('GET user', { body: { data: user } });
+    renderApp({ client: appClient(), routes: probe });
+    await advance(SIGN_IN_CHECK_TIMEOUT_MS - 100);
+    expect(SplashScreen.hide).not.toHaveBeenCalled();
+    await advance(200);
+    expect(screen.getByTestId('lines')).toHaveTextContent('none');
+    expect(SplashScreen.hide).toHaveBeenCalled();
+    expect(userRequests()).toBe(1);
+    // A time-out is no refusal: the token stays for the next check.
+    expect(memory.get('auth_token')).toBe('tok');
+  });
+
+  test('a failed sign-in check draws the app at once, without repeats first', async () => {
+    api.on('GET user', 'network-error');
+    renderApp({ client: appClient(), routes: probe });
+    await advance(0);
+    expect(screen.getByTestId('lines')).toHaveTextContent('none');
+    expect(SplashScreen.hide).toHaveBeenCalled();
+    expect(userRequests()).toBe(1);
+  });
+
+  test('a reload of the check after a failed one keeps the app drawn while it runs', async () => {
+    api.on('GET user', 'network-error');
+    const app = renderApp({ client: appClient(), routes: probe });
+    await advance(0);
+    const release = api.hold('GET user', { body: { data: user } });
+    await act(async () => void app.client.invalidateQueries({ queryKey: queryKeys.auth }));
+    await advance(0);
+    expect(app.client.getQueryState(queryKeys.auth)?.fetchStatus).toBe('fetching');
+    expect(screen.getByTestId('lines')).toBeOnTheScreen();
+    release();
+    await advance(0);
+    expect(app.client.getQueryData(queryKeys.auth)).toEqual({ token: 'tok', user });
+    expect(screen.getByTestId('lines')).toBeOnTheScreen();
+  });
+
+  test('once the app is drawn, a later check repeats as other loads do', async () => {
+    api.on('GET user', 'network-error');
+    const app = renderApp({ client: appClient(), routes: probe });
+    await advance(0);
+    expect(userRequests()).toBe(1);
+    api.on('GET user', (() => {
+      let calls = 0;
+      return () => (++calls === 1 ? 'network-error' : { body: { data: user } });
+    })());
+    await act(async () => void app.client.invalidateQueries({ queryKey: queryKeys.auth }));
+    await advance(0);
+    expect(userRequests()).toBe(2);
+    await advance(retryDelay(1));
+    expect(userRequests()).toBe(3);
+    expect(app.client.getQueryData(queryKeys.auth)).toEqual({ token: 'tok', user });
   });
 });
 
