@@ -230,6 +230,35 @@ test('registration refusals are 422 with a message', async () => {
   }
 });
 
+test('text fields with controls, lone surrogates or direction marks are refused with a 422 and a message', async () => {
+  const { token } = await register();
+  const addressId: number = (await call('GET', 'user', { token })).body.data.address.id;
+  const bad = ['Siti\u0000', 'Siti\u202E', 'Siti\u2066x\u2069', 'Siti\ud800', 'Siti\u0007'];
+  const operations: [string, string, string, (text: string) => Record<string, unknown>][] = [
+    ['registration name', 'POST', 'users', (text) => registration({ name: text })],
+    ['registration street', 'POST', 'users', (text) => registration({ street: text })],
+    ['registration note', 'POST', 'users', (text) => registration({ note: text })],
+    ['registration password', 'POST', 'users', (text) => registration({ password: `${text}12345678`, password_confirmation: `${text}12345678` })],
+    ['profile name', 'PUT', 'user', (text) => ({ name: text })],
+    ['address street', 'PUT', `addresses/${addressId}`, (text) => ({ street: text })],
+    ['product request', 'POST', 'product-requests', (text) => ({ name: text })],
+    ['sign-in password', 'POST', 'personal-access-tokens', (text) => ({ phone: demo.phone, password: text })],
+  ];
+  for (const [label, method, path, body] of operations) {
+    for (const text of bad) {
+      const answer = await call(method, path, { token, body: body(text) });
+      const what = `${label} ${JSON.stringify(text)}`;
+      assert.equal(answer.status, 422, what);
+      assert.match(answer.body.message, /karakter yang tidak diizinkan/, what);
+    }
+  }
+  const user = (await call('GET', 'user', { token })).body.data;
+  assert.equal(user.name, 'Siti Rahayu', 'nothing was stored');
+  assert.equal(user.address.street, 'Jl. Malioboro No. 5');
+  const fine = await call('PUT', 'user', { token, body: { name: 'Siti 😀 Rahayu' } });
+  assert.equal(fine.status, 200, 'an emoji is text like any other');
+});
+
 test('registration accepts what the wizard leaves empty', async () => {
   await register({ born_at: '', citizen_id: '', postal_code: '', note: '', address_name: '' });
 });

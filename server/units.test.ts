@@ -9,7 +9,7 @@ import { drawPicture, pictureKey, pixelDigest, type PictureRecipe } from './pict
 import { parseCsv, regionId } from './regions';
 import { seedProducts } from './seed';
 import { DEFAULT_SETTINGS, settingsFromEnv } from './settings';
-import { isBirthDate, isPhone, normalisePhone } from './validate';
+import { hasUnsafeText, isBirthDate, isPhone, normalisePhone } from './validate';
 
 test('amounts are rupiah with "." between thousands', () => {
   const cases: [number, string][] = [
@@ -72,6 +72,29 @@ test('birth dates are real days written YYYY-MM-DD, not after today', () => {
     ['Invalid Date', false],
   ];
   for (const [text, valid] of cases) assert.equal(isBirthDate(text, '2026-12-23'), valid, text);
+});
+
+test('text may hold any script, emoji, tabs and line breaks, but no controls, lone surrogates or direction marks', () => {
+  const cases: [string, string, boolean][] = [
+    ['plain Indonesian', 'Jl. Malioboro No. 5, RT 03/RW 07', false],
+    ['accents and other scripts', 'Café Ñusantara ꦗꦮ عربي 中文', false],
+    ['an emoji (a surrogate pair)', 'Toko 😀 Jaya', false],
+    ['a tab and line breaks', 'Blok A\tNo. 3\r\nbelakang masjid', false],
+    ['NUL', 'Siti\u0000Rahayu', true],
+    ['escape', '\u001b[31mmerah', true],
+    ['DEL', 'x\u007f', true],
+    ['a C1 control', 'x\u0085y', true],
+    ['a lone high surrogate', 'abc\ud83d', true],
+    ['a lone low surrogate', '\ude00abc', true],
+    ['two high surrogates', '\ud83d\ud83d\ude00', true],
+    ['right-to-left override', 'invoice\u202Efdp.exe', true],
+    ['left-to-right embedding', '\u202Aabc', true],
+    ['right-to-left isolate', '\u2067abc\u2069', true],
+    ['first-strong isolate', '\u2068abc', true],
+    ['right-to-left mark', 'abc\u200F', true],
+    ['Arabic letter mark', 'abc\u061C', true],
+  ];
+  for (const [label, text, unsafe] of cases) assert.equal(hasUnsafeText(text), unsafe, label);
 });
 
 test('area codes become integer ids', () => {
