@@ -1,6 +1,7 @@
 // The dev API server: the Hono app over a database, and a programmatic start for tests and
 // benchmarks.
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
@@ -16,13 +17,15 @@ import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { shoppingRoutes } from './routes/shopping';
 import { seed, type SeedReport } from './seed';
-import { DEFAULT_SETTINGS, type Faults, NO_FAULTS } from './settings';
+import { DEFAULT_SETTINGS, type Faults, NO_FAULTS, parseOrigin } from './settings';
 import { Store } from './store';
 import { normalisePhone } from './validate';
 
 export type AppOptions = {
   db: Db;
   corsOrigin?: string;
+  /** The origin links in answers are built on; read per request, since a free port is known only once listening. */
+  publicOrigin?: () => string;
   faults?: Faults;
   /** Epoch milliseconds; tests pass their own clock to reach expiry without waiting. */
   now?: () => number;
@@ -76,6 +79,11 @@ export function createApp(options: AppOptions) {
     '/api/*',
     bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.json({ message: 'Body terlalu besar.' }, 413) }),
   );
+  const publicOrigin = options.publicOrigin ?? (() => 'http://127.0.0.1');
+  app.use('/api/*', async (c, next) => {
+    c.set('origin', publicOrigin());
+    await next();
+  });
   app.use('/api/*', identify(store));
 
   app.route('/api', catalogueRoutes(deps));
@@ -115,6 +123,8 @@ export type StartOptions = {
   demoPhone?: string;
   demoPassword?: string;
   corsOrigin?: string;
+  /** e.g. "https://shop.example.org": what links in answers are built on. Default: the server's own address. */
+  publicOrigin?: string;
   now?: () => number;
   random?: () => number;
 };
@@ -122,6 +132,8 @@ export type StartOptions = {
 export type RunningServer = {
   /** e.g. http://127.0.0.1:PORT; the API is under /api. */
   url: string;
+  /** What links in answers are built on. */
+  publicOrigin: string;
   port: number;
   /** What the seed made, when this start seeded the database. */
   seeded: SeedReport | null;
@@ -134,6 +146,24 @@ function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '') return '127.0.0.1';
   if (host === '::') return '[::1]';
   return host.includes(':') ? `[${host}]` : host;
+}
+
+/** This machine's addresses on the network (IPv4), as a phone on the same network reaches them. */
+export function networkAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flatMap((addresses) => addresses ?? [])
+    .filter((address) => address.family === 'IPv4' && !address.internal)
+    .map((address) => address.address);
+}
+
+/**
+ * The server's own address as links should name it. Listening on every interface, that is the
+ * first network address, so that pictures open on a phone too.
+ */
+function ownOrigin(host: string, port: number): string {
+  const everywhere = host === '0.0.0.0' || host === '::' || host === '';
+  const address = everywhere ? (networkAddresses()[0] ?? '127.0.0.1') : host;
+  return `http://${urlHost(address)}:${port}`;
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
@@ -154,9 +184,19 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     throw error;
   }
 
+  let configuredOrigin: string | undefined;
+  try {
+    configuredOrigin = options.publicOrigin ? parseOrigin(options.publicOrigin) : undefined;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  let publicOrigin = configuredOrigin ?? 'http://127.0.0.1';
+
   const { app, otpFor } = createApp({
     db,
     corsOrigin: options.corsOrigin,
+    publicOrigin: () => publicOrigin,
     faults: { ...NO_FAULTS, ...options.faults },
     now,
     log,
@@ -173,10 +213,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     });
   });
   const { port } = server.address() as AddressInfo;
+  publicOrigin = configuredOrigin ?? ownOrigin(host, port);
 
   let closing: Promise<void> | undefined;
   return {
     url: `http://${urlHost(host)}:${port}`,
+    publicOrigin,
     port,
     seeded,
     otpFor,

@@ -20,7 +20,11 @@ export type Deps = {
 export type AppEnv = {
   // Absent when the app is called without a Node server (app.request in tests).
   Bindings: Partial<HttpBindings>;
-  Variables: { member: Member | null };
+  Variables: {
+    member: Member | null;
+    /** What links in answers are built on: the configured public origin, never the Host header. */
+    origin: string;
+  };
 };
 
 export type Ctx = Context<AppEnv>;
@@ -65,7 +69,7 @@ export function member(c: Ctx): Member {
 
 export function view(c: Ctx): View {
   return {
-    origin: new URL(c.req.url).origin,
+    origin: c.get('origin'),
     timeZone: timeZoneOf(c.req.header('X-Timezone')),
     viewer: c.get('member')?.id ?? null,
   };

@@ -22,6 +22,11 @@ export type Settings = {
   demoPhone: string;
   demoPassword: string;
   corsOrigin: string;
+  /**
+   * The origin that links in answers (pictures, the payment page) are built on, e.g.
+   * "https://shop.example.org". Empty: the server's own address.
+   */
+  publicOrigin: string;
   faults: Faults;
 };
 
@@ -40,6 +45,7 @@ export const DEFAULT_SETTINGS: Settings = {
   demoPhone: '081234567890',
   demoPassword: 'rahasia123',
   corsOrigin: '*',
+  publicOrigin: '',
   faults: NO_FAULTS,
 };
 
@@ -60,6 +66,28 @@ function number(env: Env, name: string, fallback: number, min: number, max: numb
   return value;
 }
 
+/** "http(s)://host[:port]" with nothing after it; throws on anything else. */
+export function parseOrigin(text: string, name = 'the public origin'): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name} must be an http or https origin, got "${text}"`);
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.username !== '' ||
+    url.password !== '' ||
+    url.pathname !== '/' ||
+    url.search !== '' ||
+    url.hash !== '' ||
+    /[?#]/.test(text)
+  ) {
+    throw new Error(`${name} must be an http or https origin without path, query or user, got "${text}"`);
+  }
+  return url.origin;
+}
+
 /** Reads the settings of the command line from the environment; throws on a malformed value. */
 export function settingsFromEnv(env: Env): Settings {
   const d = DEFAULT_SETTINGS;
@@ -72,6 +100,7 @@ export function settingsFromEnv(env: Env): Settings {
     demoPhone: text(env, 'DEMO_PHONE', d.demoPhone),
     demoPassword: text(env, 'DEMO_PASSWORD', d.demoPassword),
     corsOrigin: text(env, 'CORS_ORIGIN', d.corsOrigin),
+    publicOrigin: env.PUBLIC_ORIGIN ? parseOrigin(env.PUBLIC_ORIGIN, 'PUBLIC_ORIGIN') : d.publicOrigin,
     faults: {
       latencyMs: number(env, 'FAULT_LATENCY_MS', 0, 0, 600_000),
       jitterMs: number(env, 'FAULT_JITTER_MS', 0, 0, 600_000),

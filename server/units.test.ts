@@ -142,6 +142,26 @@ test('settings come from the environment with defaults, and malformed ones are r
   }
 });
 
+test('the public origin is an http or https origin and nothing more', () => {
+  const cases: [string, string | null][] = [
+    ['https://toko.example.org', 'https://toko.example.org'],
+    ['https://toko.example.org/', 'https://toko.example.org'],
+    ['http://192.168.1.20:8787', 'http://192.168.1.20:8787'],
+    ['HTTPS://Toko.Example.ORG:443', 'https://toko.example.org'],
+    ['toko.example.org', null],
+    ['ftp://toko.example.org', null],
+    ['javascript:alert(1)', null],
+    ['https://toko.example.org/api', null],
+    ['https://toko.example.org?x=1', null],
+    ['https://toko.example.org/#x', null],
+    ['https://user@toko.example.org', null],
+  ];
+  for (const [text, origin] of cases) {
+    if (origin === null) assert.throws(() => settingsFromEnv({ PUBLIC_ORIGIN: text }), /PUBLIC_ORIGIN/, text);
+    else assert.equal(settingsFromEnv({ PUBLIC_ORIGIN: text }).publicOrigin, origin, text);
+  }
+});
+
 test('the seed is the same on every run and every product has its own picture', () => {
   const products = seedProducts();
   assert.deepEqual(seedProducts(), products);
