@@ -313,6 +313,29 @@ test('password change: 422 on a wrong current password or a mismatch; afterwards
   assert.equal((await call('GET', 'user', { token: other })).status, 401, 'other sessions end');
 });
 
+test('two password changes at once: one is answered 200, the other fails, and the 200 one holds', async () => {
+  const cases: [string, boolean][] = [
+    ['from one session', false],
+    ['from two sessions', true],
+  ];
+  for (const [label, twoSessions] of cases) {
+    const { token, phone } = await register();
+    const second = twoSessions ? await signIn(phone, 'kata-sandi-1') : token;
+    const change = (who: string, password: string) =>
+      call('PUT', 'password', { token: who, body: { current_password: 'kata-sandi-1', password, password_confirmation: password } });
+    const answers = await Promise.all([change(token, 'baru-pertama-1'), change(second, 'baru-kedua-2')]);
+    const statuses = answers.map((answer) => answer.status);
+    assert.equal(statuses.filter((status) => status === 200).length, 1, `${label}: ${statuses}`);
+    const failed = answers.find((answer) => answer.status !== 200)!;
+    assert.ok([401, 422].includes(failed.status), `${label}: ${failed.status}`);
+    assert.equal(typeof failed.body.message, 'string', label);
+    const [winner, loser] = statuses[0] === 200 ? ['baru-pertama-1', 'baru-kedua-2'] : ['baru-kedua-2', 'baru-pertama-1'];
+    await signIn(phone, winner);
+    const lost = await call('POST', 'personal-access-tokens', { body: { phone, password: loser } });
+    assert.equal(lost.status, 422, `${label}: the refused change set nothing`);
+  }
+});
+
 test('address update: region as decimal text, fields left out stay, another member’s address is 404', async () => {
   const { token } = await register();
   const { body } = await call('GET', 'user', { token });

@@ -240,6 +240,11 @@ export class Store {
     this.sql('INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(userId, tokenHash, now);
   }
 
+  /** The member a session belongs to; undefined once it has ended. */
+  tokenOwner(tokenId: number): number | undefined {
+    return this.sql('SELECT user_id FROM access_tokens WHERE id = ?').pluck().get(tokenId) as number | undefined;
+  }
+
   deleteToken(tokenId: number): void {
     this.sql('DELETE FROM access_tokens WHERE id = ?').run(tokenId);
   }

@@ -7,6 +7,7 @@ import { Hono } from 'hono';
 import { type AppEnv, type Ctx, type Deps, idParam, jsonBody, member, message, refuse, requireMember } from '../http';
 import { addressJson, userJson } from '../records';
 import { hashPassword, hashPasswordSync, newToken, sameText, sha256, verifyPassword } from '../secrets';
+import { KeyedQueue } from '../queue';
 import type { Store } from '../store';
 import { Fields, isBirthDate, isPhone, normalisePhone } from '../validate';
 
@@ -90,6 +91,7 @@ function isUniqueViolation(error: unknown): boolean {
 export function accountRoutes(deps: Deps) {
   const { store, now, sendCode } = deps;
   const routes = new Hono<AppEnv>();
+  const passwordChanges = new KeyedQueue<number>();
 
   function issueCode(phone: string): void {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -267,14 +269,20 @@ export function accountRoutes(deps: Deps) {
       fields.fail('password_confirmation', 'Konfirmasi password tidak sama.');
     }
     if (!fields.ok || current === undefined || password === undefined) return refuse(c, fields);
-    if (!(await verifyPassword(current, me.password_hash))) {
-      fields.fail('current_password', 'Password lama salah.');
-      return refuse(c, fields);
-    }
-    store.setPassword(me.id, await hashPassword(password));
-    // Sessions on other devices end with the old password; this one stays signed in.
-    store.deleteOtherTokens(me.id, me.token_id);
-    return c.json({ message: 'Password berhasil diubah.' });
+    // One change per member at a time, each checked against the password the one before it set.
+    return passwordChanges.run(me.id, async () => {
+      const stored = store.tokenOwner(me.token_id);
+      if (stored === undefined) return message(c, 401, 'Unauthenticated.'); // ended by the change before
+      const user = store.userById(me.id);
+      if (!(await verifyPassword(current, user.password_hash))) {
+        fields.fail('current_password', 'Password lama salah.');
+        return refuse(c, fields);
+      }
+      store.setPassword(me.id, await hashPassword(password));
+      // Sessions on other devices end with the old password; this one stays signed in.
+      store.deleteOtherTokens(me.id, me.token_id);
+      return c.json({ message: 'Password berhasil diubah.' });
+    });
   });
 
   routes.put('/addresses/:id', requireMember, async (c) => updateAddress(c, deps));
