@@ -17,7 +17,7 @@ import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { shoppingRoutes } from './routes/shopping';
 import { seed, type SeedReport } from './seed';
-import { DEFAULT_SETTINGS, type Faults, NO_FAULTS, parseOrigin } from './settings';
+import { DEFAULT_LIMITS, DEFAULT_SETTINGS, type Faults, type Limits, NO_FAULTS, parseOrigin } from './settings';
 import { Store } from './store';
 import { normalisePhone } from './validate';
 
@@ -27,6 +27,7 @@ export type AppOptions = {
   /** The origin links in answers are built on; read per request, since a free port is known only once listening. */
   publicOrigin?: () => string;
   faults?: Faults;
+  limits?: Limits;
   /** Epoch milliseconds; tests pass their own clock to reach expiry without waiting. */
   now?: () => number;
   /** Where console lines go (one-time codes, requests, errors). */
@@ -52,6 +53,7 @@ export function createApp(options: AppOptions) {
       outbox.set(phone, code);
       log(`[otp] ${phone}: ${code}`);
     },
+    limits: options.limits ?? DEFAULT_LIMITS,
   };
 
   const app = new Hono<AppEnv>();
@@ -117,6 +119,8 @@ export type StartOptions = {
   /** A file, or ":memory:" (the default) for a fresh database that lives as long as the server. */
   dbFile?: string;
   faults?: Partial<Faults>;
+  /** Limits of sign-in and one-time codes; each left out keeps its default. */
+  limits?: Partial<Limits>;
   /** Prints nothing unless `log` is given; and never a line per request. */
   quiet?: boolean;
   log?: (line: string) => void;
@@ -198,6 +202,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     corsOrigin: options.corsOrigin,
     publicOrigin: () => publicOrigin,
     faults: { ...NO_FAULTS, ...options.faults },
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
     now,
     log,
     quiet: options.quiet,

@@ -4,6 +4,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 
 import { timeZoneOf } from './format';
 import type { View } from './records';
+import type { Limits } from './settings';
 import { sha256 } from './secrets';
 import type { Store, UserRow } from './store';
 import { type Body, Fields } from './validate';
@@ -15,6 +16,7 @@ export type Deps = {
   now: () => number;
   /** Hands a one-time code to the phone (here: the console, and the outbox that tests read). */
   sendCode: (phone: string, code: string) => void;
+  limits: Limits;
 };
 
 export type AppEnv = {
@@ -29,7 +31,7 @@ export type AppEnv = {
 
 export type Ctx = Context<AppEnv>;
 
-export function message(c: Ctx, status: 400 | 401 | 404 | 409 | 413 | 422 | 500 | 503, text: string) {
+export function message(c: Ctx, status: 400 | 401 | 404 | 409 | 413 | 422 | 429 | 500 | 503, text: string) {
   return c.json({ message: text }, status);
 }
 

@@ -8,7 +8,7 @@ import { escapeHtml, indonesianDateTime, rupiah, slugify, timeZoneOf } from './f
 import { drawPicture, pictureKey, pixelDigest, type PictureRecipe } from './pictures';
 import { parseCsv, regionId } from './regions';
 import { seedProducts } from './seed';
-import { DEFAULT_SETTINGS, settingsFromEnv } from './settings';
+import { DEFAULT_LIMITS, DEFAULT_SETTINGS, LIMIT_VARIABLES, settingsFromEnv } from './settings';
 import { hasUnsafeText, isBirthDate, isPhone, normalisePhone } from './validate';
 
 test('amounts are rupiah with "." between thousands', () => {
@@ -139,6 +139,16 @@ test('settings come from the environment with defaults, and malformed ones are r
   assert.equal(set.demoPassword, DEFAULT_SETTINGS.demoPassword);
   for (const env of [{ PORT: 'x' }, { PORT: '80.5' }, { FAULT_DROP_RATE: '2' }, { FAULT_JITTER_MS: '-1' }]) {
     assert.throws(() => settingsFromEnv(env), JSON.stringify(env));
+  }
+});
+
+test('each limit comes from its variable; a limit is a whole number, 0 switching it off', () => {
+  const set = settingsFromEnv({ LIMIT_CODE_PAUSE_S: '60', LIMIT_LOOKUPS_PER_ADDRESS: '0', LIMIT_SIGN_IN_FAILURES_PER_NUMBER: '' });
+  assert.deepEqual(set.limits, { ...DEFAULT_LIMITS, codePauseSeconds: 60, lookupsPerAddress: 0 });
+  for (const variable of Object.values(LIMIT_VARIABLES)) {
+    for (const value of ['-1', '2.5', 'banyak']) {
+      assert.throws(() => settingsFromEnv({ [variable]: value }), new RegExp(variable), `${variable}=${value}`);
+    }
   }
 });
 
