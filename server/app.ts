@@ -10,7 +10,7 @@ import { cors } from 'hono/cors';
 
 import { type Db, isSeeded, openDatabase } from './db';
 import { injectFaults } from './faults';
-import { type AppEnv, type Deps, identify, message } from './http';
+import { type AppEnv, clientWentAway, type Deps, identify, message } from './http';
 import { payRoutes } from './pay-page';
 import { pngFor, SHAPES, type Shape } from './pictures';
 import { accountRoutes } from './routes/account';
@@ -63,7 +63,14 @@ export function createApp(options: AppOptions) {
       const started = performance.now();
       await next();
       // The path only: query strings can hold phone numbers and search words of members.
-      log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
+      const unanswered = c.get('unanswered');
+      const outcome =
+        unanswered === 'dropped'
+          ? 'dropped (fault settings), no answer'
+          : unanswered === 'client gone'
+            ? 'client went away mid-body, no answer'
+            : String(c.res.status);
+      log(`${c.req.method} ${c.req.path} ${outcome} ${Math.round(performance.now() - started)}ms`);
     });
   }
 
@@ -105,6 +112,11 @@ export function createApp(options: AppOptions) {
 
   app.notFound((c) => message(c, 404, 'Tidak ditemukan.'));
   app.onError((error, c) => {
+    // Reading the body fails when the client hangs up halfway: its fault, and nobody to answer.
+    if (clientWentAway(c)) {
+      c.set('unanswered', 'client gone');
+      return message(c, 400, 'Permintaan terputus.');
+    }
     log(`[error] ${c.req.method} ${c.req.path}: ${error.stack ?? error.message}`);
     return message(c, 500, 'Terjadi kesalahan pada server.');
   });

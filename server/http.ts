@@ -26,6 +26,8 @@ export type AppEnv = {
     member: Member | null;
     /** What links in answers are built on: the configured public origin, never the Host header. */
     origin: string;
+    /** Set when no answer reached the client: the fault settings dropped it, or the client left. */
+    unanswered: 'dropped' | 'client gone' | undefined;
   };
 };
 
@@ -67,6 +69,12 @@ export function member(c: Ctx): Member {
   const found = c.get('member');
   if (!found) throw new Error('member route without requireMember');
   return found;
+}
+
+/** True when the client closed the connection before its request body was all in. */
+export function clientWentAway(c: Ctx): boolean {
+  const incoming = c.env?.incoming;
+  return !!incoming && !incoming.complete && (incoming.destroyed || !!incoming.socket?.destroyed);
 }
 
 export function view(c: Ctx): View {
