@@ -80,6 +80,8 @@ export function createApp(options: AppOptions) {
       origin: options.corsOrigin ?? DEFAULT_SETTINGS.corsOrigin,
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE'],
       allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Timezone', 'Idempotency-Key'],
+      // Readable by a web app on another origin: when to ask again after a 429, and a replayed order.
+      exposeHeaders: ['Retry-After', 'Idempotent-Replayed'],
       maxAge: 600,
     }),
   );

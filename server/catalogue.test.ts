@@ -302,6 +302,8 @@ test('CORS: preflight allows the app’s headers and methods; answers carry the 
   for (const method of ['GET', 'POST', 'PUT', 'DELETE']) assert.ok(methods.includes(method), method);
   const answer = await call('GET', 'tenants', { headers: { Origin: 'http://localhost:8081' } });
   assert.equal(answer.headers.get('access-control-allow-origin'), '*');
+  const exposed = (answer.headers.get('access-control-expose-headers') ?? '').toLowerCase().split(',');
+  for (const header of ['retry-after', 'idempotent-replayed']) assert.ok(exposed.includes(header), header);
 });
 
 test('unknown routes and methods answer 404 with a message', async () => {
