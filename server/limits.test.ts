@@ -101,11 +101,11 @@ test('codes asked for one number: a pause between them and a cap an hour', async
   const started = clock;
   const steps: [string, number, number, RegExp?][] = [
     ['the first', 0, 201],
-    ['10 s later', 10_000, 429, /dalam 20 detik/],
-    ['29 s after the first', 19_000, 429, /dalam 1 detik/],
+    ['10 s later', 10_000, 429, /baru saja dikirim\. Coba lagi dalam 20 detik\./],
+    ['29 s after the first', 19_000, 429, /baru saja dikirim\. Coba lagi dalam 1 detik\./],
     ['30 s after the first', 1_000, 201],
     ...Array.from({ length: 8 }, (_, i): [string, number, number] => [`send ${i + 3}`, 30_000, 201]),
-    ['the 11th within the hour', 30_000, 429, /menit/],
+    ['the 11th within the hour', 30_000, 429, /Terlalu banyak kode OTP untuk nomor ini\. Coba lagi dalam 55 menit\./],
   ];
   for (const [label, advance, status, wait] of steps) {
     clock += advance;

@@ -114,11 +114,14 @@ export function accountRoutes(deps: Deps) {
     sendCode(phone, code);
   }
 
-  /** How long the number must wait before it may ask for a code; 0 when it may now. */
-  function codeWait(phone: string): number {
+  /** Why and how long the number must wait before it may ask for a code; undefined when it may now. */
+  function codeWait(phone: string): { ms: number; text: string } | undefined {
     const last = lastAsked.get(phone);
     const pause = last === undefined ? 0 : last + limits.codePauseSeconds * 1000 - now();
-    return Math.max(pause, codesSent.wait(phone), 0);
+    if (pause > 0) return { ms: pause, text: 'Kode OTP untuk nomor ini baru saja dikirim.' };
+    const capped = codesSent.wait(phone);
+    if (capped > 0) return { ms: capped, text: 'Terlalu banyak kode OTP untuk nomor ini.' };
+    return undefined;
   }
 
   function signedIn(userId: number): string {
@@ -177,7 +180,7 @@ export function accountRoutes(deps: Deps) {
     const phone = phoneField(fields, store, 'phone', 'Nomor handphone', true);
     if (!fields.ok || phone === undefined) return refuse(c, fields);
     const wait = codeWait(phone);
-    if (wait > 0) return tooMany(c, wait, 'Kode OTP untuk nomor ini baru saja dikirim.');
+    if (wait) return tooMany(c, wait.ms, wait.text);
     lastAsked.set(phone, now());
     issueCode(phone);
     return c.json({ message: 'Kode OTP telah dikirim.', expires_in: CODE_TTL_MS / 1000 }, 201);
