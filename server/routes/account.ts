@@ -114,6 +114,12 @@ export function accountRoutes(deps: Deps) {
     sendCode(phone, code);
   }
 
+  /** Drops the pauses that have ended, so that the map holds only numbers that are waiting. */
+  function forgetPauses(): void {
+    const ended = now() - limits.codePauseSeconds * 1000;
+    for (const [phone, at] of lastAsked) if (at <= ended) lastAsked.delete(phone);
+  }
+
   /** Why and how long the number must wait before it may ask for a code; undefined when it may now. */
   function codeWait(phone: string): { ms: number; text: string } | undefined {
     const last = lastAsked.get(phone);
@@ -182,6 +188,7 @@ export function accountRoutes(deps: Deps) {
     const wait = codeWait(phone);
     if (wait) return tooMany(c, wait.ms, wait.text);
     lastAsked.set(phone, now());
+    if (lastAsked.size > 1000) forgetPauses();
     issueCode(phone);
     return c.json({ message: 'Kode OTP telah dikirim.', expires_in: CODE_TTL_MS / 1000 }, 201);
   });
