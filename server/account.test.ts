@@ -230,6 +230,35 @@ test('registration refusals are 422 with a message', async () => {
   }
 });
 
+test('text fields with controls, lone surrogates or direction marks are refused with a 422 and a message', async () => {
+  const { token } = await register();
+  const addressId: number = (await call('GET', 'user', { token })).body.data.address.id;
+  const bad = ['Siti\u0000', 'Siti\u202E', 'Siti\u2066x\u2069', 'Siti\ud800', 'Siti\u0007'];
+  const operations: [string, string, string, (text: string) => Record<string, unknown>][] = [
+    ['registration name', 'POST', 'users', (text) => registration({ name: text })],
+    ['registration street', 'POST', 'users', (text) => registration({ street: text })],
+    ['registration note', 'POST', 'users', (text) => registration({ note: text })],
+    ['registration password', 'POST', 'users', (text) => registration({ password: `${text}12345678`, password_confirmation: `${text}12345678` })],
+    ['profile name', 'PUT', 'user', (text) => ({ name: text })],
+    ['address street', 'PUT', `addresses/${addressId}`, (text) => ({ street: text })],
+    ['product request', 'POST', 'product-requests', (text) => ({ name: text })],
+    ['sign-in password', 'POST', 'personal-access-tokens', (text) => ({ phone: demo.phone, password: text })],
+  ];
+  for (const [label, method, path, body] of operations) {
+    for (const text of bad) {
+      const answer = await call(method, path, { token, body: body(text) });
+      const what = `${label} ${JSON.stringify(text)}`;
+      assert.equal(answer.status, 422, what);
+      assert.match(answer.body.message, /karakter yang tidak diizinkan/, what);
+    }
+  }
+  const user = (await call('GET', 'user', { token })).body.data;
+  assert.equal(user.name, 'Siti Rahayu', 'nothing was stored');
+  assert.equal(user.address.street, 'Jl. Malioboro No. 5');
+  const fine = await call('PUT', 'user', { token, body: { name: 'Siti 😀 Rahayu' } });
+  assert.equal(fine.status, 200, 'an emoji is text like any other');
+});
+
 test('registration accepts what the wizard leaves empty', async () => {
   await register({ born_at: '', citizen_id: '', postal_code: '', note: '', address_name: '' });
 });
@@ -282,6 +311,29 @@ test('password change: 422 on a wrong current password or a mismatch; afterwards
   await signIn(phone, 'baru-sekali-1');
   assert.equal((await call('GET', 'user', { token })).status, 200, 'this session goes on');
   assert.equal((await call('GET', 'user', { token: other })).status, 401, 'other sessions end');
+});
+
+test('two password changes at once: one is answered 200, the other fails, and the 200 one holds', async () => {
+  const cases: [string, boolean][] = [
+    ['from one session', false],
+    ['from two sessions', true],
+  ];
+  for (const [label, twoSessions] of cases) {
+    const { token, phone } = await register();
+    const second = twoSessions ? await signIn(phone, 'kata-sandi-1') : token;
+    const change = (who: string, password: string) =>
+      call('PUT', 'password', { token: who, body: { current_password: 'kata-sandi-1', password, password_confirmation: password } });
+    const answers = await Promise.all([change(token, 'baru-pertama-1'), change(second, 'baru-kedua-2')]);
+    const statuses = answers.map((answer) => answer.status);
+    assert.equal(statuses.filter((status) => status === 200).length, 1, `${label}: ${statuses}`);
+    const failed = answers.find((answer) => answer.status !== 200)!;
+    assert.ok([401, 422].includes(failed.status), `${label}: ${failed.status}`);
+    assert.equal(typeof failed.body.message, 'string', label);
+    const [winner, loser] = statuses[0] === 200 ? ['baru-pertama-1', 'baru-kedua-2'] : ['baru-kedua-2', 'baru-pertama-1'];
+    await signIn(phone, winner);
+    const lost = await call('POST', 'personal-access-tokens', { body: { phone, password: loser } });
+    assert.equal(lost.status, 422, `${label}: the refused change set nothing`);
+  }
 });
 
 test('address update: region as decimal text, fields left out stay, another member’s address is 404', async () => {

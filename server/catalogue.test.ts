@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
 
 import { type RunningServer, startServer } from './app';
 import { DEFAULT_SETTINGS } from './settings';
-import { AMOUNT, apiClient, getWithHost } from './testing';
+import { AMOUNT, apiClient, rawRequest } from './testing';
 
 let server: RunningServer;
 let call: ReturnType<typeof apiClient>;
@@ -196,10 +196,49 @@ test('pictures that do not exist answer 404', async () => {
   }
 });
 
-test('links are built from the Host the request came to', async () => {
-  const { status, text } = await getWithHost(`${server.url}/api/product-categories`, 'shop.example:8080');
-  assert.equal(status, 200);
-  assert.match(JSON.parse(text).data[0].media[0].url, /^http:\/\/shop\.example:8080\/media\/categories\//);
+test('links are built on the configured origin, whatever Host the request names', async () => {
+  const configured = await startServer({ port: 0, dbFile: ':memory:', quiet: true, publicOrigin: 'https://toko.example.org/' });
+  try {
+    assert.equal(server.publicOrigin, server.url, 'by default the server’s own address');
+    assert.equal(configured.publicOrigin, 'https://toko.example.org');
+    const cases: [string, RunningServer, string | undefined, string][] = [
+      ['own address, no forged Host', server, undefined, server.url],
+      ['own address, forged Host', server, 'evil.example:8080', server.url],
+      ['configured, no forged Host', configured, undefined, 'https://toko.example.org'],
+      ['configured, forged Host', configured, 'evil.example', 'https://toko.example.org'],
+    ];
+    for (const [label, target, host, origin] of cases) {
+      const headers: Record<string, string> = host ? { Host: host } : {};
+      const categories = await rawRequest(`${target.url}/api/product-categories`, { headers });
+      assert.equal(categories.status, 200, label);
+      assert.ok(categories.body.data[0].media[0].url.startsWith(`${origin}/media/categories/`), label);
+      const products = await rawRequest(`${target.url}/api/products?filter%5Bfeatured%5D=1`, { headers });
+      assert.ok(products.body.data[0].media[0].url.startsWith(`${origin}/media/products/`), label);
+
+      const signIn = await rawRequest(`${target.url}/api/personal-access-tokens`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ phone: DEFAULT_SETTINGS.demoPhone, password: DEFAULT_SETTINGS.demoPassword }),
+      });
+      const auth = { ...headers, Authorization: `Bearer ${signIn.body.data.token}` };
+      const slug = products.body.data[0].slug;
+      await rawRequest(`${target.url}/api/tenants/ruvek-mart-sleman/cart-items`, {
+        method: 'POST',
+        headers: auth,
+        body: JSON.stringify({ product_id: slug, quantity: 1 }),
+      });
+      const order = await rawRequest(`${target.url}/api/tenants/ruvek-mart-sleman/orders`, {
+        method: 'POST',
+        headers: auth,
+        body: JSON.stringify({ payment_method: 1, tenant_slug: 'ruvek-mart-sleman', pickup_at: '2099-01-01T00:00:00Z' }),
+      });
+      assert.equal(order.status, 201, `${label}: ${order.text}`);
+      assert.equal(order.body.data.ipaymu_payment.url, `${origin}/pay/${order.body.data.uuid}`, label);
+      assert.ok(order.body.data.order_items[0].product.media[0].url.startsWith(`${origin}/media/`), label);
+    }
+  } finally {
+    await configured.close();
+  }
 });
 
 test('regions: the provinces without a parameter, the children of filter[parent_id] otherwise', async () => {
@@ -263,6 +302,8 @@ test('CORS: preflight allows the app’s headers and methods; answers carry the 
   for (const method of ['GET', 'POST', 'PUT', 'DELETE']) assert.ok(methods.includes(method), method);
   const answer = await call('GET', 'tenants', { headers: { Origin: 'http://localhost:8081' } });
   assert.equal(answer.headers.get('access-control-allow-origin'), '*');
+  const exposed = (answer.headers.get('access-control-expose-headers') ?? '').toLowerCase().split(',');
+  for (const header of ['retry-after', 'idempotent-replayed']) assert.ok(exposed.includes(header), header);
 });
 
 test('unknown routes and methods answer 404 with a message', async () => {

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 /** Bump when the tables change: an older file is then refused rather than misread. */
-export const SCHEMA_VERSION = '1';
+export const SCHEMA_VERSION = '2';
 
 const SCHEMA = `
 CREATE TABLE meta (
@@ -108,8 +108,10 @@ CREATE TABLE carts (
   UNIQUE (user_id, tenant_id)
 );
 
+-- AUTOINCREMENT so that a removed line's id never comes back: a repeated DELETE of it must not
+-- reach a line added since.
 CREATE TABLE cart_items (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   cart_id INTEGER NOT NULL REFERENCES carts(id),
   product_id INTEGER NOT NULL REFERENCES products(id),
   quantity INTEGER NOT NULL CHECK (quantity >= 1),
@@ -131,6 +133,7 @@ CREATE TABLE orders (
   created_at INTEGER NOT NULL,
   paid_at INTEGER,
   idempotency_key TEXT,
+  idempotency_fingerprint TEXT, -- sha256 of the request that made the order under its key
   UNIQUE (user_id, idempotency_key)
 );
 CREATE INDEX orders_user ON orders(user_id, id);
@@ -170,12 +173,39 @@ export function openDatabase(file: string): Db {
     })();
     return db;
   }
-  const version = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").pluck().get();
+  let version = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").pluck().get();
+  if (version === '1') {
+    migrateFrom1(db);
+    version = SCHEMA_VERSION;
+  }
   if (version !== SCHEMA_VERSION) {
     db.close();
     throw new Error(`${file} was made by another version of the server: delete it to start afresh`);
   }
   return db;
+}
+
+/** Version 1 reused cart line ids and kept no fingerprint of an order's request. */
+function migrateFrom1(db: Db): void {
+  // The rebuild of a table goes with foreign keys off (they cannot change inside a transaction).
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    db.exec(`
+      CREATE TABLE cart_items_new (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        cart_id INTEGER NOT NULL REFERENCES carts(id),
+        product_id INTEGER NOT NULL REFERENCES products(id),
+        quantity INTEGER NOT NULL CHECK (quantity >= 1),
+        UNIQUE (cart_id, product_id)
+      );
+      INSERT INTO cart_items_new (id, cart_id, product_id, quantity) SELECT id, cart_id, product_id, quantity FROM cart_items;
+      DROP TABLE cart_items;
+      ALTER TABLE cart_items_new RENAME TO cart_items;
+      ALTER TABLE orders ADD COLUMN idempotency_fingerprint TEXT;
+    `);
+    db.prepare("UPDATE meta SET value = ? WHERE key = 'schema_version'").run(SCHEMA_VERSION);
+  })();
+  db.pragma('foreign_keys = ON');
 }
 
 /** True once the seed has completed (it runs in one transaction, so it is all or nothing). */

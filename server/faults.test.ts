@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, test } from 'node:test';
 
 import { type RunningServer, startServer } from './app';
@@ -69,5 +70,56 @@ test('without fault settings nothing is injected', async () => {
     assert.equal((await response.json()).data.length, 3);
   } finally {
     await server.close();
+  }
+});
+
+/** Waits (bounded) until a line matching `pattern` is logged; the server logs after the socket closes. */
+async function logged(lines: string[], pattern: RegExp): Promise<string> {
+  for (let i = 0; i < 200; i++) {
+    const line = lines.find((candidate) => pattern.test(candidate));
+    if (line) return line;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`nothing like ${pattern} in ${JSON.stringify(lines)}`);
+}
+
+/** A POST that announces a body of 1000 bytes, sends a few and hangs up. */
+async function hangUpMidBody(url: string): Promise<void> {
+  const target = new URL(`${url}/api/personal-access-tokens`);
+  const request = http.request(target, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Content-Length': '1000' } });
+  request.on('error', () => {});
+  request.write('{"phone":"0812');
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  request.destroy();
+}
+
+test('the log tells requests that got no answer from answered ones', async () => {
+  const cases: [string, Partial<Faults>, (url: string) => Promise<unknown>, RegExp][] = [
+    ['answered', {}, (url) => fetch(`${url}/api/tenants`), /^GET \/api\/tenants 200 \d+ms$/],
+    [
+      'dropped by the fault settings',
+      { dropRate: 1 },
+      (url) => fetch(`${url}/api/tenants`).catch(() => undefined),
+      /^GET \/api\/tenants dropped \(fault settings\), no answer \d+ms$/,
+    ],
+    [
+      'a client that went away mid-body',
+      {},
+      hangUpMidBody,
+      /^POST \/api\/personal-access-tokens client went away mid-body, no answer \d+ms$/,
+    ],
+  ];
+  for (const [label, faults, send, pattern] of cases) {
+    const lines: string[] = [];
+    const server = await startServer({ port: 0, dbFile: ':memory:', faults, log: (line) => lines.push(line) });
+    try {
+      await send(server.url);
+      await logged(lines, pattern);
+      const requestLines = lines.filter((line) => /^(GET|POST) /.test(line));
+      assert.equal(requestLines.length, 1, `${label}: ${JSON.stringify(requestLines)}`);
+      assert.ok(!lines.some((line) => line.startsWith('[error]')), `${label}: no error logged`);
+    } finally {
+      await server.close();
+    }
   }
 });

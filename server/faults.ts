@@ -24,6 +24,7 @@ export function injectFaults(faults: Faults, random: () => number = Math.random)
     if (faults.dropRate > 0 && random() < faults.dropRate) {
       const socket = c.env?.incoming?.socket;
       if (socket) {
+        c.set('unanswered', 'dropped');
         socket.destroy();
         return RESPONSE_ALREADY_SENT;
       }

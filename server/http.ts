@@ -4,6 +4,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 
 import { timeZoneOf } from './format';
 import type { View } from './records';
+import type { Limits } from './settings';
 import { sha256 } from './secrets';
 import type { Store, UserRow } from './store';
 import { type Body, Fields } from './validate';
@@ -15,17 +16,24 @@ export type Deps = {
   now: () => number;
   /** Hands a one-time code to the phone (here: the console, and the outbox that tests read). */
   sendCode: (phone: string, code: string) => void;
+  limits: Limits;
 };
 
 export type AppEnv = {
   // Absent when the app is called without a Node server (app.request in tests).
   Bindings: Partial<HttpBindings>;
-  Variables: { member: Member | null };
+  Variables: {
+    member: Member | null;
+    /** What links in answers are built on: the configured public origin, never the Host header. */
+    origin: string;
+    /** Set when no answer reached the client: the fault settings dropped it, or the client left. */
+    unanswered: 'dropped' | 'client gone' | undefined;
+  };
 };
 
 export type Ctx = Context<AppEnv>;
 
-export function message(c: Ctx, status: 400 | 401 | 404 | 409 | 413 | 422 | 500 | 503, text: string) {
+export function message(c: Ctx, status: 400 | 401 | 404 | 409 | 413 | 422 | 429 | 500 | 503, text: string) {
   return c.json({ message: text }, status);
 }
 
@@ -63,9 +71,15 @@ export function member(c: Ctx): Member {
   return found;
 }
 
+/** True when the client closed the connection before its request body was all in. */
+export function clientWentAway(c: Ctx): boolean {
+  const incoming = c.env?.incoming;
+  return !!incoming && !incoming.complete && (incoming.destroyed || !!incoming.socket?.destroyed);
+}
+
 export function view(c: Ctx): View {
   return {
-    origin: new URL(c.req.url).origin,
+    origin: c.get('origin'),
     timeZone: timeZoneOf(c.req.header('X-Timezone')),
     viewer: c.get('member')?.id ?? null,
   };

@@ -1,17 +1,13 @@
 // `npm run server`: the dev API server with the settings of the environment (see settings.ts).
-import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
-import { startServer } from './app';
+import { networkAddresses, startServer } from './app';
 import { isActive } from './faults';
 import { blurhashTableMisses } from './pictures';
 import { type Settings, settingsFromEnv } from './settings';
 
 function networkUrls(port: number): string[] {
-  return Object.values(networkInterfaces())
-    .flatMap((addresses) => addresses ?? [])
-    .filter((address) => address.family === 'IPv4' && !address.internal)
-    .map((address) => `http://${address.address}:${port}`);
+  return networkAddresses().map((address) => `http://${address}:${port}`);
 }
 
 async function main(): Promise<void> {
@@ -41,6 +37,7 @@ async function main(): Promise<void> {
   if (settings.host === '0.0.0.0') {
     for (const url of networkUrls(server.port)) console.log(`[server]   on the network: ${url}/api`);
   }
+  if (server.publicOrigin !== server.url) console.log(`[server] links in answers point at ${server.publicOrigin}`);
   console.log(`[server] demo member: phone ${settings.demoPhone}, password ${settings.demoPassword}`);
   if (isActive(settings.faults)) console.log(`[server] faults on: ${JSON.stringify(settings.faults)}`);
 

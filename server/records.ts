@@ -1,5 +1,5 @@
-// Rows -> the JSON records of the API. Links are built from the origin the request came to, so
-// they work on whatever host and port the server is reached at.
+// Rows -> the JSON records of the API. Links are built on the configured public origin: the Host
+// header is the client's to write, so a link made from it would point wherever the client says.
 import { indonesianDateTime, rupiah } from './format';
 import type { AddressRow, CartLineRow, CategoryRow, OrderLineRow, OrderRow, ProductRow, Store, TenantRow, UserRow } from './store';
 

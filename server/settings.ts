@@ -14,6 +14,41 @@ export type Faults = {
   brokenJsonRate: number;
 };
 
+/** Limits of the sign-in and one-time-code routes; 0 switches one off. */
+export type Limits = {
+  /** Seconds a number waits between two codes it asks for. */
+  codePauseSeconds: number;
+  /** Codes sent to one number in an hour, those of phone lookups included. */
+  codesPerHour: number;
+  /** Wrong codes typed for one number in an hour, whichever code they were meant for. */
+  codeFailuresPerHour: number;
+  /** Failed sign-ins to one number in 15 minutes. */
+  signInFailuresPerNumber: number;
+  /** Failed sign-ins from one client address in 15 minutes. */
+  signInFailuresPerAddress: number;
+  /** Phone lookups (find-by-phone) from one client address in 10 minutes. */
+  lookupsPerAddress: number;
+};
+
+export const DEFAULT_LIMITS: Limits = {
+  codePauseSeconds: 30,
+  codesPerHour: 10,
+  codeFailuresPerHour: 10,
+  signInFailuresPerNumber: 10,
+  signInFailuresPerAddress: 30,
+  lookupsPerAddress: 60,
+};
+
+/** The environment variable of each limit. */
+export const LIMIT_VARIABLES: Record<keyof Limits, string> = {
+  codePauseSeconds: 'LIMIT_CODE_PAUSE_S',
+  codesPerHour: 'LIMIT_CODES_PER_HOUR',
+  codeFailuresPerHour: 'LIMIT_CODE_FAILURES_PER_HOUR',
+  signInFailuresPerNumber: 'LIMIT_SIGN_IN_FAILURES_PER_NUMBER',
+  signInFailuresPerAddress: 'LIMIT_SIGN_IN_FAILURES_PER_ADDRESS',
+  lookupsPerAddress: 'LIMIT_LOOKUPS_PER_ADDRESS',
+};
+
 export type Settings = {
   port: number;
   host: string;
@@ -22,6 +57,12 @@ export type Settings = {
   demoPhone: string;
   demoPassword: string;
   corsOrigin: string;
+  /**
+   * The origin that links in answers (pictures, the payment page) are built on, e.g.
+   * "https://shop.example.org". Empty: the server's own address.
+   */
+  publicOrigin: string;
+  limits: Limits;
   faults: Faults;
 };
 
@@ -40,6 +81,8 @@ export const DEFAULT_SETTINGS: Settings = {
   demoPhone: '081234567890',
   demoPassword: 'rahasia123',
   corsOrigin: '*',
+  publicOrigin: '',
+  limits: DEFAULT_LIMITS,
   faults: NO_FAULTS,
 };
 
@@ -60,6 +103,28 @@ function number(env: Env, name: string, fallback: number, min: number, max: numb
   return value;
 }
 
+/** "http(s)://host[:port]" with nothing after it; throws on anything else. */
+export function parseOrigin(text: string, name = 'the public origin'): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name} must be an http or https origin, got "${text}"`);
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.username !== '' ||
+    url.password !== '' ||
+    url.pathname !== '/' ||
+    url.search !== '' ||
+    url.hash !== '' ||
+    /[?#]/.test(text)
+  ) {
+    throw new Error(`${name} must be an http or https origin without path, query or user, got "${text}"`);
+  }
+  return url.origin;
+}
+
 /** Reads the settings of the command line from the environment; throws on a malformed value. */
 export function settingsFromEnv(env: Env): Settings {
   const d = DEFAULT_SETTINGS;
@@ -72,6 +137,14 @@ export function settingsFromEnv(env: Env): Settings {
     demoPhone: text(env, 'DEMO_PHONE', d.demoPhone),
     demoPassword: text(env, 'DEMO_PASSWORD', d.demoPassword),
     corsOrigin: text(env, 'CORS_ORIGIN', d.corsOrigin),
+    publicOrigin: env.PUBLIC_ORIGIN ? parseOrigin(env.PUBLIC_ORIGIN, 'PUBLIC_ORIGIN') : d.publicOrigin,
+    limits: Object.fromEntries(
+      (Object.keys(LIMIT_VARIABLES) as (keyof Limits)[]).map((name) => {
+        const value = number(env, LIMIT_VARIABLES[name], d.limits[name], 0, 1_000_000);
+        if (!Number.isInteger(value)) throw new Error(`${LIMIT_VARIABLES[name]} must be a whole number`);
+        return [name, value];
+      }),
+    ) as Limits,
     faults: {
       latencyMs: number(env, 'FAULT_LATENCY_MS', 0, 0, 600_000),
       jitterMs: number(env, 'FAULT_JITTER_MS', 0, 0, 600_000),

@@ -301,6 +301,64 @@ test('an Idempotency-Key makes a repeated order return the first one', async () 
   assert.notEqual(theirs.body.data.uuid, first.body.data.uuid);
 });
 
+test('an Idempotency-Key replays only the request it was first given with', async () => {
+  await addToCart(demo, products[0]!.slug, 1);
+  const key = { 'Idempotency-Key': 'checkout-body' };
+  const addressId = (await call('GET', 'user', { token: demo })).body.data.address.id;
+  const first = await placeOrder(demo, {}, key);
+  assert.equal(first.status, 201, first.text);
+  const ordersBefore = (await call('GET', 'orders', { token: demo })).body.meta.total;
+  await addToCart(demo, products[0]!.slug, 1);
+
+  const cases: [string, string, Record<string, unknown>, number][] = [
+    ['the same body', OUTLET, {}, 201],
+    ['the same fields in another order', OUTLET, { reordered: true }, 201],
+    ['another payment method', OUTLET, { payment_method: 1 }, 422],
+    ['a pickup instead of a delivery', OUTLET, { pickup_at: '2027-01-05T03:00:00.000Z', address_id: undefined }, 422],
+    ['an extra field', OUTLET, { note: 'cepat' }, 422],
+    ['another outlet', 'ruvek-mart-bantul', { tenant_slug: 'ruvek-mart-bantul' }, 422],
+  ];
+  for (const [label, outlet, changes, status] of cases) {
+    const { reordered, ...rest } = changes;
+    const fields = { payment_method: 0, tenant_slug: OUTLET, address_id: addressId, pickup_at: null, ...rest };
+    const body = reordered ? Object.fromEntries(Object.entries(fields).reverse()) : fields;
+    const answer = await call('POST', `tenants/${outlet}/orders`, { token: demo, headers: key, body });
+    assert.equal(answer.status, status, label);
+    if (status === 201) {
+      assert.equal(answer.body.data.uuid, first.body.data.uuid, label);
+      assert.equal(answer.headers.get('idempotent-replayed'), 'true', label);
+    } else {
+      assert.equal(answer.body.message, 'Idempotency-Key sudah dipakai untuk pesanan lain.', label);
+      assert.equal(answer.body.data, undefined, label);
+    }
+  }
+  assert.equal((await call('GET', 'orders', { token: demo })).body.meta.total, ordersBefore, 'no order was added');
+  assert.equal((await cart(demo)).cart_items.length, 1, 'the cart is left as it was');
+  await emptyCart(demo);
+});
+
+test('a removed cart line’s id is never given to a new line, so a repeated DELETE cannot reach it', async () => {
+  const [a, b] = products as [{ slug: string; price: number }, { slug: string; price: number }];
+  await emptyCart(other);
+  const removed = (await addToCart(other, a.slug, 1)).body.data.id as number;
+  assert.equal((await call('DELETE', `cart-items/${removed}`, { token: other })).status, 204);
+  const added = (await addToCart(other, b.slug, 2)).body.data.id as number;
+  assert.ok(added > removed, `new line ${added} after removed line ${removed}`);
+  const cases: [string, string, number][] = [
+    ['a repeated DELETE of the removed line', 'DELETE', 404],
+    ['a change of the removed line', 'PUT', 404],
+  ];
+  for (const [label, method, status] of cases) {
+    const answer = await call(method, `cart-items/${removed}`, { token: other, body: method === 'PUT' ? { quantity: 5 } : undefined });
+    assert.equal(answer.status, status, label);
+  }
+  assert.deepEqual(
+    (await cart(other)).cart_items.map((line: { id: number; quantity: number }) => [line.id, line.quantity]),
+    [[added, 2]],
+  );
+  await emptyCart(other);
+});
+
 test('orders: newest first, paged with meta; another member’s order is 404', async () => {
   const listed = await call('GET', 'orders', { token: demo });
   assert.equal(listed.status, 200);

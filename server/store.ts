@@ -240,6 +240,11 @@ export class Store {
     this.sql('INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(userId, tokenHash, now);
   }
 
+  /** The member a session belongs to; undefined once it has ended. */
+  tokenOwner(tokenId: number): number | undefined {
+    return this.sql('SELECT user_id FROM access_tokens WHERE id = ?').pluck().get(tokenId) as number | undefined;
+  }
+
   deleteToken(tokenId: number): void {
     this.sql('DELETE FROM access_tokens WHERE id = ?').run(tokenId);
   }
@@ -361,13 +366,13 @@ export class Store {
 
   // --- orders --------------------------------------------------------------------------------
 
-  insertOrder(order: Omit<OrderRow, 'id'> & { idempotency_key: string | null }): number {
+  insertOrder(order: Omit<OrderRow, 'id'> & { idempotency_key: string | null; idempotency_fingerprint: string | null }): number {
     return Number(
       this.sql(
         `INSERT INTO orders (uuid, user_id, tenant_id, payment_method, subtotal, shipping_fee, total, address_detail,
-           pickup_at, created_at, paid_at, idempotency_key)
+           pickup_at, created_at, paid_at, idempotency_key, idempotency_fingerprint)
          VALUES (@uuid, @user_id, @tenant_id, @payment_method, @subtotal, @shipping_fee, @total, @address_detail,
-           @pickup_at, @created_at, @paid_at, @idempotency_key)`,
+           @pickup_at, @created_at, @paid_at, @idempotency_key, @idempotency_fingerprint)`,
       ).run(order).lastInsertRowid,
     );
   }
@@ -382,8 +387,10 @@ export class Store {
     return this.sql('UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?').run(amount, userId, amount).changes > 0;
   }
 
-  orderByKey(userId: number, key: string): OrderRow | undefined {
-    return this.sql('SELECT * FROM orders WHERE user_id = ? AND idempotency_key = ?').get(userId, key) as OrderRow | undefined;
+  orderByKey(userId: number, key: string): (OrderRow & { idempotency_fingerprint: string | null }) | undefined {
+    return this.sql('SELECT * FROM orders WHERE user_id = ? AND idempotency_key = ?').get(userId, key) as
+      | (OrderRow & { idempotency_fingerprint: string | null })
+      | undefined;
   }
 
   orderById(id: number): OrderRow {

@@ -8,8 +8,8 @@ import { escapeHtml, indonesianDateTime, rupiah, slugify, timeZoneOf } from './f
 import { drawPicture, pictureKey, pixelDigest, type PictureRecipe } from './pictures';
 import { parseCsv, regionId } from './regions';
 import { seedProducts } from './seed';
-import { DEFAULT_SETTINGS, settingsFromEnv } from './settings';
-import { isBirthDate, isPhone, normalisePhone } from './validate';
+import { DEFAULT_LIMITS, DEFAULT_SETTINGS, LIMIT_VARIABLES, settingsFromEnv } from './settings';
+import { hasUnsafeText, isBirthDate, isPhone, normalisePhone } from './validate';
 
 test('amounts are rupiah with "." between thousands', () => {
   const cases: [number, string][] = [
@@ -74,6 +74,29 @@ test('birth dates are real days written YYYY-MM-DD, not after today', () => {
   for (const [text, valid] of cases) assert.equal(isBirthDate(text, '2026-12-23'), valid, text);
 });
 
+test('text may hold any script, emoji, tabs and line breaks, but no controls, lone surrogates or direction marks', () => {
+  const cases: [string, string, boolean][] = [
+    ['plain Indonesian', 'Jl. Malioboro No. 5, RT 03/RW 07', false],
+    ['accents and other scripts', 'Café Ñusantara ꦗꦮ عربي 中文', false],
+    ['an emoji (a surrogate pair)', 'Toko 😀 Jaya', false],
+    ['a tab and line breaks', 'Blok A\tNo. 3\r\nbelakang masjid', false],
+    ['NUL', 'Siti\u0000Rahayu', true],
+    ['escape', '\u001b[31mmerah', true],
+    ['DEL', 'x\u007f', true],
+    ['a C1 control', 'x\u0085y', true],
+    ['a lone high surrogate', 'abc\ud83d', true],
+    ['a lone low surrogate', '\ude00abc', true],
+    ['two high surrogates', '\ud83d\ud83d\ude00', true],
+    ['right-to-left override', 'invoice\u202Efdp.exe', true],
+    ['left-to-right embedding', '\u202Aabc', true],
+    ['right-to-left isolate', '\u2067abc\u2069', true],
+    ['first-strong isolate', '\u2068abc', true],
+    ['right-to-left mark', 'abc\u200F', true],
+    ['Arabic letter mark', 'abc\u061C', true],
+  ];
+  for (const [label, text, unsafe] of cases) assert.equal(hasUnsafeText(text), unsafe, label);
+});
+
 test('area codes become integer ids', () => {
   const cases: [string, number][] = [
     ['11', 11],
@@ -116,6 +139,36 @@ test('settings come from the environment with defaults, and malformed ones are r
   assert.equal(set.demoPassword, DEFAULT_SETTINGS.demoPassword);
   for (const env of [{ PORT: 'x' }, { PORT: '80.5' }, { FAULT_DROP_RATE: '2' }, { FAULT_JITTER_MS: '-1' }]) {
     assert.throws(() => settingsFromEnv(env), JSON.stringify(env));
+  }
+});
+
+test('each limit comes from its variable; a limit is a whole number, 0 switching it off', () => {
+  const set = settingsFromEnv({ LIMIT_CODE_PAUSE_S: '60', LIMIT_LOOKUPS_PER_ADDRESS: '0', LIMIT_SIGN_IN_FAILURES_PER_NUMBER: '' });
+  assert.deepEqual(set.limits, { ...DEFAULT_LIMITS, codePauseSeconds: 60, lookupsPerAddress: 0 });
+  for (const variable of Object.values(LIMIT_VARIABLES)) {
+    for (const value of ['-1', '2.5', 'banyak']) {
+      assert.throws(() => settingsFromEnv({ [variable]: value }), new RegExp(variable), `${variable}=${value}`);
+    }
+  }
+});
+
+test('the public origin is an http or https origin and nothing more', () => {
+  const cases: [string, string | null][] = [
+    ['https://toko.example.org', 'https://toko.example.org'],
+    ['https://toko.example.org/', 'https://toko.example.org'],
+    ['http://192.168.1.20:8787', 'http://192.168.1.20:8787'],
+    ['HTTPS://Toko.Example.ORG:443', 'https://toko.example.org'],
+    ['toko.example.org', null],
+    ['ftp://toko.example.org', null],
+    ['javascript:alert(1)', null],
+    ['https://toko.example.org/api', null],
+    ['https://toko.example.org?x=1', null],
+    ['https://toko.example.org/#x', null],
+    ['https://user@toko.example.org', null],
+  ];
+  for (const [text, origin] of cases) {
+    if (origin === null) assert.throws(() => settingsFromEnv({ PUBLIC_ORIGIN: text }), /PUBLIC_ORIGIN/, text);
+    else assert.equal(settingsFromEnv({ PUBLIC_ORIGIN: text }).publicOrigin, origin, text);
   }
 });
 

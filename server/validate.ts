@@ -23,6 +23,18 @@ export function isBirthDate(text: string, today: string): boolean {
   return real && year >= 1900 && text <= today;
 }
 
+/**
+ * Characters no field of ours holds: controls other than tab and line breaks, lone surrogates
+ * (unpaired halves of a UTF-16 pair, which turn into other text when stored as UTF-8), and the
+ * marks that reorder how text is drawn (U+061C, U+200E-F, U+202A-E, U+2066-9), which let a name
+ * or address show as something other than what it holds.
+ */
+const UNSAFE_TEXT = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+export function hasUnsafeText(text: string): boolean {
+  return UNSAFE_TEXT.test(text);
+}
+
 export type Body = Record<string, unknown>;
 
 export class Fields {
@@ -62,6 +74,10 @@ export class Fields {
     }
     if (typeof value !== 'string') {
       this.fail(field, `${options.required ?? field} harus berupa teks.`);
+      return undefined;
+    }
+    if (hasUnsafeText(value)) {
+      this.fail(field, `${options.required ?? field} memuat karakter yang tidak diizinkan.`);
       return undefined;
     }
     if (options.required && value.trim() === '') {

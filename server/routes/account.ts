@@ -7,6 +7,8 @@ import { Hono } from 'hono';
 import { type AppEnv, type Ctx, type Deps, idParam, jsonBody, member, message, refuse, requireMember } from '../http';
 import { addressJson, userJson } from '../records';
 import { hashPassword, hashPasswordSync, newToken, sameText, sha256, verifyPassword } from '../secrets';
+import { clientAddress, SlidingLimit, tooMany } from '../limits';
+import { KeyedQueue } from '../queue';
 import type { Store } from '../store';
 import { Fields, isBirthDate, isPhone, normalisePhone } from '../validate';
 
@@ -87,14 +89,45 @@ function isUniqueViolation(error: unknown): boolean {
   return typeof error === 'object' && error !== null && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+
 export function accountRoutes(deps: Deps) {
-  const { store, now, sendCode } = deps;
+  const { store, now, sendCode, limits } = deps;
   const routes = new Hono<AppEnv>();
+  const passwordChanges = new KeyedQueue<number>();
+
+  // Per number: codes sent, wrong codes (a new code does not reset them), failed sign-ins.
+  const codesSent = new SlidingLimit(limits.codesPerHour, HOUR, now);
+  const codeFailures = new SlidingLimit(limits.codeFailuresPerHour, HOUR, now);
+  const signInsByNumber = new SlidingLimit(limits.signInFailuresPerNumber, 15 * MINUTE, now);
+  // Per client address: failed sign-ins, and lookups, which tell whether a number has an account.
+  const signInsByAddress = new SlidingLimit(limits.signInFailuresPerAddress, 15 * MINUTE, now);
+  const lookups = new SlidingLimit(limits.lookupsPerAddress, 10 * MINUTE, now);
+  // When each number last asked for a code itself.
+  const lastAsked = new Map<string, number>();
 
   function issueCode(phone: string): void {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     store.putCode(phone, sha256(code), now() + CODE_TTL_MS);
+    codesSent.hit(phone);
     sendCode(phone, code);
+  }
+
+  /** Drops the pauses that have ended, so that the map holds only numbers that are waiting. */
+  function forgetPauses(): void {
+    const ended = now() - limits.codePauseSeconds * 1000;
+    for (const [phone, at] of lastAsked) if (at <= ended) lastAsked.delete(phone);
+  }
+
+  /** Why and how long the number must wait before it may ask for a code; undefined when it may now. */
+  function codeWait(phone: string): { ms: number; text: string } | undefined {
+    const last = lastAsked.get(phone);
+    const pause = last === undefined ? 0 : last + limits.codePauseSeconds * 1000 - now();
+    if (pause > 0) return { ms: pause, text: 'Kode OTP untuk nomor ini baru saja dikirim.' };
+    const capped = codesSent.wait(phone);
+    if (capped > 0) return { ms: capped, text: 'Terlalu banyak kode OTP untuk nomor ini.' };
+    return undefined;
   }
 
   function signedIn(userId: number): string {
@@ -110,9 +143,17 @@ export function accountRoutes(deps: Deps) {
     const phone = fields.text('phone', { required: 'Nomor handphone', max: 30 });
     const password = fields.text('password', { required: 'Password', max: 200 });
     if (!fields.ok || phone === undefined || password === undefined) return refuse(c, fields);
-    const user = store.userByPhone(normalisePhone(phone));
+    const number = normalisePhone(phone);
+    const address = clientAddress(c);
+    const wait = Math.max(signInsByNumber.wait(number), signInsByAddress.wait(address));
+    if (wait > 0) return tooMany(c, wait, 'Terlalu banyak percobaan masuk.');
+    // Counted before the password is checked, so that attempts sent at once cannot all slip
+    // through while scrypt runs; taken back when the password was right.
+    const takeBack = [signInsByNumber.hit(number), signInsByAddress.hit(address)];
+    const user = store.userByPhone(number);
     const matches = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
     if (!user || !matches) return message(c, 422, 'Nomor handphone atau password salah.');
+    for (const undo of takeBack) undo();
     return c.json({ data: { token: signedIn(user.id) } }, 201);
   });
 
@@ -122,15 +163,18 @@ export function accountRoutes(deps: Deps) {
   });
 
   routes.get('/find-by-phone', (c) => {
+    const wait = lookups.take(clientAddress(c));
+    if (wait > 0) return tooMany(c, wait, 'Terlalu banyak pencarian nomor handphone.');
     const text = c.req.query('phone') ?? '';
     if (text.trim() === '') return message(c, 422, 'Nomor handphone wajib diisi.');
     const phone = normalisePhone(text);
     const exists = store.userByPhone(phone) !== undefined;
-    // The registration wizard asks for a code without ever requesting one: a lookup that finds
-    // no account sends one, unless a code for the number is still valid.
+    // The registration wizard may reach its code step without requesting a code: a lookup that
+    // finds no account sends one, unless a code for the number is still valid or the number has
+    // had its codes for the hour. It does not start the pause, so the code step may still ask.
     if (!exists && isPhone(phone)) {
       const current = store.code(phone);
-      if (!current || current.expires_at <= now()) issueCode(phone);
+      if ((!current || current.expires_at <= now()) && codesSent.wait(phone) === 0) issueCode(phone);
     }
     return c.json({ data: exists });
   });
@@ -141,6 +185,10 @@ export function accountRoutes(deps: Deps) {
     const fields = new Fields(body);
     const phone = phoneField(fields, store, 'phone', 'Nomor handphone', true);
     if (!fields.ok || phone === undefined) return refuse(c, fields);
+    const wait = codeWait(phone);
+    if (wait) return tooMany(c, wait.ms, wait.text);
+    lastAsked.set(phone, now());
+    if (lastAsked.size > 1000) forgetPauses();
     issueCode(phone);
     return c.json({ message: 'Kode OTP telah dikirim.', expires_in: CODE_TTL_MS / 1000 }, 201);
   });
@@ -153,12 +201,16 @@ export function accountRoutes(deps: Deps) {
     const code = fields.text('token', { required: 'Kode OTP', max: 20 });
     if (!fields.ok || phoneText === undefined || code === undefined) return refuse(c, fields);
     const phone = normalisePhone(phoneText);
+    // Past the limit even the right code is refused: otherwise the answer would still tell.
+    const wait = codeFailures.wait(phone);
+    if (wait > 0) return tooMany(c, wait, 'Terlalu banyak kode OTP yang salah untuk nomor ini.');
     const stored = store.code(phone);
     if (!stored || stored.expires_at <= now() || stored.failed_attempts >= CODE_MAX_FAILURES) {
       return message(c, 404, 'Kode OTP tidak ditemukan atau sudah kedaluwarsa.');
     }
     if (!sameText(sha256(code.trim()), stored.code_hash)) {
       store.codeFailed(phone);
+      codeFailures.hit(phone);
       return message(c, 422, 'Kode OTP salah.');
     }
     // The code stays valid until it expires: a second tap on "Lanjut" succeeds again.
@@ -267,14 +319,20 @@ export function accountRoutes(deps: Deps) {
       fields.fail('password_confirmation', 'Konfirmasi password tidak sama.');
     }
     if (!fields.ok || current === undefined || password === undefined) return refuse(c, fields);
-    if (!(await verifyPassword(current, me.password_hash))) {
-      fields.fail('current_password', 'Password lama salah.');
-      return refuse(c, fields);
-    }
-    store.setPassword(me.id, await hashPassword(password));
-    // Sessions on other devices end with the old password; this one stays signed in.
-    store.deleteOtherTokens(me.id, me.token_id);
-    return c.json({ message: 'Password berhasil diubah.' });
+    // One change per member at a time, each checked against the password the one before it set.
+    return passwordChanges.run(me.id, async () => {
+      const stored = store.tokenOwner(me.token_id);
+      if (stored === undefined) return message(c, 401, 'Unauthenticated.'); // ended by the change before
+      const user = store.userById(me.id);
+      if (!(await verifyPassword(current, user.password_hash))) {
+        fields.fail('current_password', 'Password lama salah.');
+        return refuse(c, fields);
+      }
+      store.setPassword(me.id, await hashPassword(password));
+      // Sessions on other devices end with the old password; this one stays signed in.
+      store.deleteOtherTokens(me.id, me.token_id);
+      return c.json({ message: 'Password berhasil diubah.' });
+    });
   });
 
   routes.put('/addresses/:id', requireMember, async (c) => updateAddress(c, deps));

@@ -6,6 +6,7 @@ import { Hono } from 'hono';
 import { type AppEnv, type Ctx, type Deps, idParam, jsonBody, member, message, pageMeta, paging, refuse, requireMember, view } from '../http';
 import { addressDetail, cartJson, cartLineJson, cartTotals, ordersJson } from '../records';
 import type { TenantRow } from '../store';
+import { sha256 } from '../secrets';
 import { Fields } from '../validate';
 
 export const MAX_QUANTITY = 999;
@@ -111,6 +112,19 @@ export function shoppingRoutes(deps: Deps) {
   return routes;
 }
 
+/** The value with the keys of every object sorted, so that key order does not make two bodies differ. */
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.keys(value)
+        .sort()
+        .map((name) => [name, canonical((value as Record<string, unknown>)[name])]),
+    );
+  }
+  return value;
+}
+
 async function placeOrder(c: Ctx, { store, now }: Deps) {
   const tenant = store.tenant(c.req.param('slug') ?? '');
   if (!tenant) return message(c, 404, 'Outlet tidak ditemukan.');
@@ -147,11 +161,14 @@ async function placeOrder(c: Ctx, { store, now }: Deps) {
     }
   }
 
-  // A repeated request answers with the order the first one made, before any other check.
+  // A repeated request answers with the order the first one made, before any other check; the
+  // same key on another request is a client fault, never a reason to hand back that order.
+  const fingerprint = key === null ? null : sha256(JSON.stringify([tenant.slug, canonical(body)]));
   if (key !== null) {
     const earlier = store.orderByKey(me.id, key);
     if (earlier) {
-      if (earlier.tenant_id !== tenant.id) return message(c, 422, 'Idempotency-Key sudah dipakai untuk pesanan lain.');
+      const same = earlier.idempotency_fingerprint === null ? earlier.tenant_id === tenant.id : earlier.idempotency_fingerprint === fingerprint;
+      if (!same) return message(c, 422, 'Idempotency-Key sudah dipakai untuk pesanan lain.');
       c.header('Idempotent-Replayed', 'true');
       return c.json({ data: ordersJson(store, view(c), [earlier])[0] }, 201);
     }
@@ -181,6 +198,7 @@ async function placeOrder(c: Ctx, { store, now }: Deps) {
       // The balance pays at once; an online payment waits for the payment page.
       paid_at: method === 0 ? at : null,
       idempotency_key: key,
+      idempotency_fingerprint: fingerprint,
     });
     for (const line of lines) store.insertOrderLine(orderId, line);
     store.emptyCart(cartId);
