@@ -37,7 +37,7 @@ export async function serveWeb(root: string, apiUrl: string): Promise<{ url: str
           port: api.port,
           method: req.method,
           path: req.url,
-          headers: req.headers, // the Host header stays the page's, so links the API builds point here
+          headers: req.headers,
         },
         (answer) => {
           res.writeHead(answer.statusCode ?? 502, answer.headers);
