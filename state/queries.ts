@@ -2,6 +2,7 @@ import { type DataTag, infiniteQueryOptions, queryOptions } from '@tanstack/reac
 
 import { ResponseFormatError } from '@/api/client';
 import {
+  findByPhone,
   getCart,
   getIndonesiaRegions,
   getProductCategories,
@@ -144,6 +145,21 @@ export const showcaseQuery = () =>
 // --- product lists and favourites --------------------------------------------------------
 
 // --- sign-in and registration ------------------------------------------------------------
+
+export const phoneKeys = {
+  /** Whether an account exists for this phone text. */
+  lookup: (phone: string) => ['phone', phone] as const,
+};
+
+/** Asks whether `phone` has an account; nothing is asked for an empty phone. */
+export const phoneLookupQuery = (phone: string) =>
+  queryOptions({
+    queryKey: phoneKeys.lookup(phone),
+    queryFn: () => findByPhone(phone),
+    enabled: phone !== '',
+    // A member who leaves to read the SMS must not come back to a hidden form and a new lookup.
+    refetchOnWindowFocus: false,
+  });
 
 // --- region cascade ----------------------------------------------------------------------
 
