@@ -7,7 +7,9 @@ import {
 
 import { ResponseFormatError } from '@/api/client';
 import {
+  findByPhone,
   getCart,
+  getIndonesiaRegions,
   getProductCategories,
   getProducts,
   getTenants,
@@ -164,7 +166,43 @@ export const showcaseQuery = () =>
 
 // --- sign-in and registration ------------------------------------------------------------
 
+export const phoneKeys = {
+  /** Whether an account exists for this phone text. */
+  lookup: (phone: string) => ['phone', phone] as const,
+};
+
+/** Asks whether `phone` has an account; nothing is asked for an empty phone. */
+export const phoneLookupQuery = (phone: string) =>
+  queryOptions({
+    queryKey: phoneKeys.lookup(phone),
+    queryFn: () => findByPhone(phone),
+    enabled: phone !== '',
+    // A member who leaves to read the SMS must not come back to a hidden form and a new lookup.
+    refetchOnWindowFocus: false,
+  });
+
 // --- region cascade ----------------------------------------------------------------------
+
+export type RegionLevel = 'province' | 'city' | 'district' | 'subdistrict';
+
+/** ["province"], or the lower level's name with the id of the parent region. */
+export const regionKeys = {
+  province: () => ['province'] as const,
+  below: (level: Exclude<RegionLevel, 'province'>, parentId: number) => [level, parentId] as const,
+};
+
+/** The regions of a level: the provinces, or those under `parentId` (none: not loaded). */
+export const regionListQuery = (level: RegionLevel, parentId: number | undefined) =>
+  queryOptions({
+    queryKey: level === 'province' ? regionKeys.province() : regionKeys.below(level, parentId ?? -1),
+    queryFn: () =>
+      level === 'province' ? getIndonesiaRegions() : getIndonesiaRegions(parentId),
+    enabled: level === 'province' || parentId !== undefined,
+    // The region tree does not change while the app runs: a list loaded once is served from the
+    // cache, not asked for again at every return to the app.
+    staleTime: Infinity,
+    refetchOnWindowFocus: false,
+  });
 
 // --- orders ------------------------------------------------------------------------------
 

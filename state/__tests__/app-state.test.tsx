@@ -113,7 +113,7 @@ describe('start-up', () => {
     // Signed out: no cart, and the sign-in screen can be opened.
     expect(screen.getByTestId('lines')).toHaveTextContent('none');
     act(() => router.push('/login'));
-    expect(await screen.findByText('Login')).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'Login' })).toBeOnTheScreen();
   });
 
   test('signed in with a stored outlet: the cart of that outlet loads', async () => {

@@ -1,0 +1,502 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { Modal, StyleSheet } from 'react-native';
+
+import { stepperColors } from '@/components/stepper';
+import { showBanner } from '@/lib/banner';
+import { settings } from '@/lib/settings';
+import { installFetchDouble, type FetchDouble, type WireRequest } from '@/test-utils/fetch-double';
+import { memory, tokenStore } from '@/test-utils/memory-storage';
+import { renderApp } from '@/test-utils/render-app';
+
+jest.mock('@/state/storage', () => jest.requireActual('@/test-utils/memory-storage'));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+  hideAsync: jest.fn(async () => {}),
+}));
+jest.mock('@/lib/banner', () => ({
+  ...jest.requireActual('@/lib/banner'),
+  showBanner: jest.fn(),
+}));
+
+beforeAll(() => Ionicons.loadFont());
+
+const banner = showBanner as jest.Mock;
+const NEW_PHONE = '081399990001';
+const MEMBER_PHONE = '081234567890';
+const user = {
+  name: 'Sari',
+  phone: MEMBER_PHONE,
+  email: 's@example.id',
+  born_at: '1990-01-01',
+  citizen_id: '1',
+  joined_at: null,
+  address: null,
+};
+const lookupPath = (phone: string) => `find-by-phone?phone=${phone}`;
+
+let api: FetchDouble;
+beforeEach(() => {
+  jest.useFakeTimers();
+  memory.clear();
+  banner.mockClear();
+  api = installFetchDouble(`${settings.apiUrl}/`);
+  api.on('GET tenants', { body: { data: [] } });
+  api.on(`GET ${lookupPath(NEW_PHONE)}`, { body: { data: false } });
+  api.on(`GET ${lookupPath(MEMBER_PHONE)}`, { body: { data: true } });
+  api.on('POST verification-tokens', { status: 204 });
+  api.on('GET indonesia-regions', (request) => {
+    if (!request.path.includes('parent_id')) return { body: { data: [{ id: 11, name: 'ACEH' }] } };
+    const parent = /parent_id%5D=(\d+)/.exec(request.path)?.[1];
+    const below: Record<string, { id: number; name: string }[]> = {
+      '11': [{ id: 1171, name: 'KOTA BANDA ACEH' }],
+      '1171': [{ id: 117101, name: 'MEURAXA' }],
+      '117101': [{ id: 1171011001, name: 'ULEE LHEUE' }],
+    };
+    return { body: { data: below[parent ?? ''] ?? [] } };
+  });
+});
+afterEach(() => {
+  api.restore();
+  jest.useRealTimers();
+});
+
+async function openLogin() {
+  const app = renderApp({ initialUrl: '/login' });
+  await screen.findByPlaceholderText('No. Handphone');
+  return app;
+}
+
+const phoneField = () => screen.getByPlaceholderText('No. Handphone');
+const lookups = () => api.paths().filter((p) => p.startsWith('GET find-by-phone'));
+const button = (name: string) => screen.getByRole('button', { name });
+const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+/** Types the phone and lets the lookup answer. */
+async function typePhone(phone: string) {
+  fireEvent.changeText(phoneField(), phone);
+  await wait(500);
+  await waitFor(() => expect(screen.queryByText('Anda belum memiliki akun RUVEK') ?? screen.queryByPlaceholderText('Password')).not.toBeNull());
+}
+
+const bodyOf = (request: WireRequest) => JSON.parse(request.body ?? 'null');
+const requestsTo = (route: string) => api.requests.filter((r) => `${r.method} ${r.path}` === route);
+
+describe('phone lookup', () => {
+  test('a burst of typing makes one lookup, 500 ms after the last key; nothing shows meanwhile', async () => {
+    await openLogin();
+    for (const text of ['0', '08', '0812', '08123', '081234567890']) {
+      fireEvent.changeText(phoneField(), text);
+      await wait(200);
+    }
+    expect(lookups()).toEqual([]);
+    expect(screen.queryByPlaceholderText('Password')).toBeNull();
+    await wait(300);
+    await screen.findByPlaceholderText('Password');
+    expect(lookups()).toEqual([`GET ${lookupPath(MEMBER_PHONE)}`]);
+    expect(button('Login')).toBeOnTheScreen();
+    // The stepper belongs to the wizard, not to sign-in.
+    expect(screen.queryByRole('button', { name: 'Nomor HP' })).toBeNull();
+  });
+
+  test('while a lookup runs everything below the field is hidden; clearing hides it at once', async () => {
+    const release = api.hold(`GET ${lookupPath(NEW_PHONE)}`, { body: { data: false } });
+    await openLogin();
+    fireEvent.changeText(phoneField(), NEW_PHONE);
+    await wait(500);
+    await waitFor(() => expect(lookups()).toHaveLength(1));
+    expect(screen.queryByText('Anda belum memiliki akun RUVEK')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('Anda belum memiliki akun RUVEK')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Klik tombol di bawah untuk membuat akun baru dengan nomor di atas.'),
+    ).toBeOnTheScreen();
+    fireEvent.changeText(phoneField(), '');
+    expect(screen.queryByText('Anda belum memiliki akun RUVEK')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Buat Akun' })).toBeNull();
+  });
+
+  test("an earlier number's answer does not show for a number still being typed", async () => {
+    await openLogin();
+    await typePhone(MEMBER_PHONE);
+    fireEvent.changeText(phoneField(), NEW_PHONE);
+    expect(screen.queryByPlaceholderText('Password')).toBeNull();
+    expect(screen.queryByText('Anda belum memiliki akun RUVEK')).toBeNull();
+    await wait(500);
+    expect(await screen.findByText('Anda belum memiliki akun RUVEK')).toBeOnTheScreen();
+  });
+
+  test('a failed lookup shows nothing below the field', async () => {
+    api.on(`GET ${lookupPath(NEW_PHONE)}`, { status: 500, body: { message: 'Server Error' } });
+    await openLogin();
+    fireEvent.changeText(phoneField(), NEW_PHONE);
+    await wait(500);
+    await waitFor(() => expect(lookups()).toHaveLength(1));
+    await wait(0);
+    expect(screen.queryByText('Anda belum memiliki akun RUVEK')).toBeNull();
+    expect(screen.queryByPlaceholderText('Password')).toBeNull();
+    expect(banner).not.toHaveBeenCalled();
+  });
+});
+
+/** Records the order of the steps that follow a successful sign-in or registration. */
+function recordFinish(client: ReturnType<typeof renderApp>['client']) {
+  const events: string[] = [];
+  const set = jest.spyOn(tokenStore, 'set');
+  const invalidate = jest.spyOn(client, 'invalidateQueries');
+  const replace = jest.spyOn(router, 'replace');
+  set.mockImplementation(async (token) => {
+    events.push(`store ${token}`);
+    memory.set('auth_token', token);
+  });
+  invalidate.mockImplementation(async (filters) => {
+    events.push(`invalidate ${JSON.stringify(filters?.queryKey)}`);
+  });
+  replace.mockImplementation((href) => {
+    events.push(`replace ${String(href)}`);
+  });
+  banner.mockImplementation((title: string, description?: string) => {
+    events.push(description === undefined ? `banner ${title}` : `banner ${title}: ${description}`);
+  });
+  return { events, set, restore: () => [set, invalidate, replace].forEach((s) => s.mockRestore()) };
+}
+
+describe('sign-in', () => {
+  test('stores the token, then invalidates auth and cart, goes home and greets', async () => {
+    api.on('POST personal-access-tokens', { body: { data: { token: 'tok-123' } } });
+    const { client } = await openLogin();
+    const finish = recordFinish(client);
+    await typePhone(MEMBER_PHONE);
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'rahasia123');
+    fireEvent.press(button('Login'));
+    await waitFor(() => expect(finish.events).toHaveLength(5));
+    expect(bodyOf(api.last())).toEqual({ phone: MEMBER_PHONE, password: 'rahasia123' });
+    expect(api.last().body).toBe(JSON.stringify({ phone: MEMBER_PHONE, password: 'rahasia123' }));
+    expect(finish.events).toEqual([
+      'store tok-123',
+      'invalidate ["auth"]',
+      'invalidate ["cart"]',
+      'replace /',
+      'banner Login berhasil',
+    ]);
+    finish.restore();
+  });
+
+  test('nothing follows until the token is stored, and nothing at all when storing fails', async () => {
+    api.on('POST personal-access-tokens', { body: { data: { token: 'tok-123' } } });
+    const { client } = await openLogin();
+    const finish = recordFinish(client);
+    let fail!: (error: Error) => void;
+    finish.set.mockImplementation(
+      () =>
+        new Promise<void>((_, reject) => {
+          fail = reject;
+        }),
+    );
+    await typePhone(MEMBER_PHONE);
+    fireEvent.press(button('Login'));
+    await waitFor(() => expect(finish.set).toHaveBeenCalledWith('tok-123'));
+    await wait(100);
+    expect(finish.events).toEqual([]);
+    await act(async () => fail(new Error('keychain locked')));
+    await wait(100);
+    expect(finish.events).toEqual([]);
+    expect(button('Login')).toBeOnTheScreen();
+    finish.restore();
+  });
+
+  test('a signed-in member ends on the home screen with the token stored', async () => {
+    api.on('POST personal-access-tokens', { body: { data: { token: 'tok-123' } } });
+    api.on('GET user', (request) =>
+      request.headers.authorization === 'Bearer tok-123'
+        ? { body: { data: user } }
+        : { status: 401, body: { message: 'Unauthenticated.' } },
+    );
+    const app = await openLogin();
+    await typePhone(MEMBER_PHONE);
+    fireEvent.press(button('Login'));
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+    expect(memory.get('auth_token')).toBe('tok-123');
+    await waitFor(() => expect(api.paths()).toContain('GET user'));
+  });
+
+  test.each([
+    [{ status: 422, body: { message: 'The given data was invalid.' } }, [['Gagal', 'Nomor handphone atau password salah']]],
+    [{ status: 500, body: { message: 'Server Error' } }, []],
+    [{ status: 429, body: { message: 'Terlalu banyak percobaan.' } }, []],
+    ['network-error' as const, []],
+  ])('a refusal %j shows %j', async (answerToSignIn, banners) => {
+    api.on('POST personal-access-tokens', answerToSignIn);
+    const app = await openLogin();
+    await typePhone(MEMBER_PHONE);
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'salah');
+    fireEvent.press(button('Login'));
+    await waitFor(() => expect(api.paths()).toContain('POST personal-access-tokens'));
+    await wait(100);
+    expect(banner.mock.calls).toEqual(banners);
+    expect(app.getPathname()).toBe('/login');
+    expect(screen.getByPlaceholderText('Password')).toHaveDisplayValue('salah');
+    expect(memory.has('auth_token')).toBe(false);
+  });
+
+  test('each tap on "Login" sends one more request', async () => {
+    const release = api.hold('POST personal-access-tokens', { status: 422, body: { message: 'x' } });
+    await openLogin();
+    await typePhone(MEMBER_PHONE);
+    fireEvent.press(button('Login'));
+    fireEvent.press(button('Login'));
+    await waitFor(() => expect(requestsTo('POST personal-access-tokens')).toHaveLength(2));
+    await act(async () => release());
+  });
+});
+
+const dotColor = (step: number) =>
+  StyleSheet.flatten(screen.getByTestId(`stepper-dot-${step}`).props.style).backgroundColor;
+const barColor = (step: number) =>
+  StyleSheet.flatten(screen.getByTestId(`stepper-bar-${step}`).props.style).backgroundColor;
+
+async function startWizard() {
+  const app = await openLogin();
+  await typePhone(NEW_PHONE);
+  fireEvent.press(button('Buat Akun'));
+  await screen.findByPlaceholderText('Password confirmation');
+  return app;
+}
+
+describe('registration wizard', () => {
+  test('"Buat Akun" leads to the password step, with the stepper marking three steps', async () => {
+    await startWizard();
+    expect(screen.queryByPlaceholderText('No. Handphone')).toBeNull();
+    expect([0, 1, 2, 3, 4].map(dotColor)).toEqual([
+      stepperColors.done,
+      stepperColors.done,
+      stepperColors.done,
+      stepperColors.todo,
+      stepperColors.todo,
+    ]);
+    expect([0, 1, 2, 3, 4].map(barColor)).toEqual([
+      stepperColors.done,
+      stepperColors.done,
+      stepperColors.todo,
+      stepperColors.todo,
+      stepperColors.todo,
+    ]);
+    // The code step is skipped on the way.
+    expect(requestsTo('POST verification-tokens')).toHaveLength(0);
+  });
+
+  test('while the lookup loads again the stepper and the fields of the step are hidden', async () => {
+    const { client } = await startWizard();
+    const release = api.hold(`GET ${lookupPath(NEW_PHONE)}`, { body: { data: false } });
+    await act(async () => void client.invalidateQueries({ queryKey: ['phone'] }));
+    await waitFor(() => expect(lookups()).toHaveLength(2));
+    await wait(0);
+    expect(screen.queryByRole('button', { name: 'Nomor HP' })).toBeNull();
+    expect(screen.queryByPlaceholderText('Password confirmation')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByPlaceholderText('Password confirmation')).toBeOnTheScreen();
+    expect(button('Nomor HP')).toBeOnTheScreen();
+  });
+
+  test('the password of the sign-in field is the one of the password step, and back', async () => {
+    await openLogin();
+    await typePhone(MEMBER_PHONE);
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'dipakai-dua-kali');
+    fireEvent.changeText(phoneField(), NEW_PHONE);
+    await wait(500);
+    fireEvent.press(await screen.findByRole('button', { name: 'Buat Akun' }));
+    expect(screen.getByPlaceholderText('Password')).toHaveDisplayValue('dipakai-dua-kali');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'baru');
+    fireEvent.press(button('Nomor HP'));
+    // Back at the phone: the stepper goes, the phone is kept.
+    expect(phoneField()).toHaveDisplayValue(NEW_PHONE);
+    expect(screen.queryByRole('button', { name: 'Kode OTP' })).toBeNull();
+    fireEvent.changeText(phoneField(), MEMBER_PHONE);
+    await wait(500);
+    expect(await screen.findByPlaceholderText('Password')).toHaveDisplayValue('baru');
+  });
+
+  test('the code step sends a code on arrival and allows "Resend" once the countdown has run out', async () => {
+    await startWizard();
+    fireEvent.press(button('Kode OTP'));
+    await waitFor(() => expect(requestsTo('POST verification-tokens')).toHaveLength(1));
+    expect(bodyOf(requestsTo('POST verification-tokens')[0]!)).toEqual({ phone: NEW_PHONE });
+    expect(button('Resend (60)')).toBeDisabled();
+    await wait(1000);
+    expect(button('Resend (59)')).toBeDisabled();
+    for (let i = 0; i < 59; i++) await wait(1000);
+    expect(button('Resend (0)')).toBeEnabled();
+    fireEvent.press(button('Resend (0)'));
+    await waitFor(() => expect(requestsTo('POST verification-tokens')).toHaveLength(2));
+    expect(button('Resend (60)')).toBeDisabled();
+    // Coming back to the step for the same number sends nothing new.
+    fireEvent.press(button('Password'));
+    fireEvent.press(button('Kode OTP'));
+    await wait(0);
+    expect(requestsTo('POST verification-tokens')).toHaveLength(2);
+  });
+
+  test('a code that cannot be sent ends the countdown and says why when the server does', async () => {
+    api.on('POST verification-tokens', { status: 429, body: { message: 'Terlalu banyak permintaan kode.' } });
+    await startWizard();
+    fireEvent.press(button('Kode OTP'));
+    await waitFor(() => expect(button('Resend (0)')).toBeEnabled());
+    expect(banner).toHaveBeenCalledWith('Gagal', 'Terlalu banyak permintaan kode.');
+  });
+
+  test.each([
+    [{ status: 204 }, [['Berhasil verifikasi']], true],
+    [{ status: 422, body: { message: 'invalid' } }, [['Error', 'Token invalid or expired!']], false],
+    [{ status: 404, body: { message: 'none' } }, [['Error', 'Token invalid or expired!']], false],
+    [{ status: 500, body: { message: 'Server Error' } }, [], false],
+    ['network-error' as const, [], false],
+  ])('verifying the code, answered %j, shows %j', async (answerToCheck, banners, onward) => {
+    api.on('POST verify-verification-token', answerToCheck);
+    await startWizard();
+    fireEvent.press(button('Kode OTP'));
+    fireEvent.changeText(screen.getByPlaceholderText('Kode OTP'), '123456');
+    banner.mockClear();
+    fireEvent.press(button('Lanjut'));
+    await waitFor(() => expect(requestsTo('POST verify-verification-token')).toHaveLength(1));
+    expect(api.last().body).toBe(JSON.stringify({ phone: NEW_PHONE, token: '123456' }));
+    await wait(100);
+    expect(banner.mock.calls).toEqual(banners);
+    if (onward) expect(screen.getByPlaceholderText('Password confirmation')).toBeOnTheScreen();
+    else expect(screen.getByPlaceholderText('Kode OTP')).toHaveDisplayValue('123456');
+  });
+
+  test('the name fills the recipient; "Lanjut" of the personal step overwrites the recipient', async () => {
+    await startWizard();
+    fireEvent.press(button('Lanjut'));
+    fireEvent.changeText(screen.getByPlaceholderText('Nama Lengkap'), 'Budi Santoso');
+    fireEvent.press(button('Lanjut'));
+    expect(screen.getByPlaceholderText('Nama Penerima')).toHaveDisplayValue('Budi Santoso');
+    expect(screen.getByPlaceholderText('No HP')).toHaveDisplayValue(NEW_PHONE);
+
+    fireEvent.changeText(screen.getByPlaceholderText('Nama Penerima'), 'Ibu Budi');
+    fireEvent.changeText(screen.getByPlaceholderText('No HP'), '0800');
+    fireEvent.press(button('Biodata'));
+    expect(screen.getByPlaceholderText('Nama Lengkap')).toHaveDisplayValue('Budi Santoso');
+    fireEvent.press(button('Lanjut'));
+    expect(screen.getByPlaceholderText('Nama Penerima')).toHaveDisplayValue('Budi Santoso');
+    expect(screen.getByPlaceholderText('No HP')).toHaveDisplayValue(NEW_PHONE);
+
+    // Typing the name again also overwrites a recipient typed in between.
+    fireEvent.changeText(screen.getByPlaceholderText('Nama Penerima'), 'Ibu Budi');
+    fireEvent.press(button('Biodata'));
+    fireEvent.changeText(screen.getByPlaceholderText('Nama Lengkap'), 'Budi S');
+    fireEvent.press(button('Alamat'));
+    expect(screen.getByPlaceholderText('Nama Penerima')).toHaveDisplayValue('Budi S');
+  });
+
+  test('with nothing chosen the body sends "" for region and birth date, fields in order', async () => {
+    api.on('POST users', { status: 422, body: { message: 'The name field is required.' } });
+    await startWizard();
+    fireEvent.press(button('Lanjut'));
+    fireEvent.press(button('Lanjut'));
+    fireEvent.press(button('Selesai'));
+    await waitFor(() => expect(requestsTo('POST users')).toHaveLength(1));
+    expect(api.last().body).toBe(
+      JSON.stringify({
+        name: '',
+        phone: NEW_PHONE,
+        citizen_id: '',
+        street: '',
+        indonesia_region_id: '',
+        postal_code: '',
+        address_label: 'Rumah',
+        address_name: '',
+        address_phone: NEW_PHONE,
+        born_at: '',
+        password: '',
+        password_confirmation: '',
+        note: '',
+      }),
+    );
+  });
+
+  test('a whole registration sends every value as typed and signs the member in', async () => {
+    api.on('POST users', { status: 201, body: { token: 'tok-new' } });
+    const app = await startWizard();
+    const finish = recordFinish(app.client);
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'rahasia123');
+    fireEvent.changeText(screen.getByPlaceholderText('Password confirmation'), 'rahasia124');
+    fireEvent.press(button('Lanjut'));
+    fireEvent.changeText(screen.getByPlaceholderText('Nama Lengkap'), ' Budi ');
+    fireEvent.changeText(screen.getByPlaceholderText('NIK'), '3171234567890001');
+    fireEvent.press(button('Tanggal Lahir'));
+    fireEvent.press(await screen.findByRole('button', { name: '15' }));
+    const picked = new Date();
+    picked.setDate(15);
+    const bornAt = `${picked.getFullYear()}-${String(picked.getMonth() + 1).padStart(2, '0')}-15`;
+    fireEvent.press(button('Lanjut'));
+
+    for (const [fieldName, region] of [
+      ['Pilih Provinsi', 'ACEH'],
+      ['Pilih Kota', 'KOTA BANDA ACEH'],
+      ['Pilih Kecamatan', 'MEURAXA'],
+      ['Pilih Kelurahan', 'ULEE LHEUE'],
+    ] as const) {
+      fireEvent.press(await screen.findByRole('combobox', { name: fieldName }));
+      const panel = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible)!;
+      fireEvent.press(await within(panel).findByRole('button', { name: region }));
+    }
+    fireEvent.changeText(screen.getByPlaceholderText('Alamat'), 'Jl. Mawar 1');
+    fireEvent.changeText(screen.getByPlaceholderText('Kode Pos'), '23111');
+    fireEvent.changeText(screen.getByPlaceholderText('Catatan Tambahan'), 'Pagar hijau');
+    fireEvent.press(button('Selesai'));
+    await waitFor(() => expect(finish.events).toHaveLength(5));
+    expect(api.last().body).toBe(
+      JSON.stringify({
+        name: ' Budi ',
+        phone: NEW_PHONE,
+        citizen_id: '3171234567890001',
+        street: 'Jl. Mawar 1',
+        indonesia_region_id: 1171011001,
+        postal_code: '23111',
+        address_label: 'Rumah',
+        address_name: ' Budi ',
+        address_phone: NEW_PHONE,
+        born_at: bornAt,
+        password: 'rahasia123',
+        password_confirmation: 'rahasia124',
+        note: 'Pagar hijau',
+      }),
+    );
+    expect(finish.events).toEqual([
+      'store tok-new',
+      'invalidate ["auth"]',
+      'invalidate ["cart"]',
+      'replace /',
+      'banner Berhasil: Akun berhasil dibuat',
+    ]);
+    finish.restore();
+  });
+
+  test.each([
+    [{ status: 422, body: { message: 'The password field confirmation does not match.' } }, [['Gagal', 'The password field confirmation does not match.']]],
+    [{ status: 422, raw: '<html>' }, [['Gagal', undefined]]],
+    [{ status: 500, body: { message: 'Server Error' } }, [['Gagal', 'Request failed with status 500']]],
+    [{ status: 503, raw: '' }, [['Gagal', 'Request failed with status 503']]],
+    [{ status: 404, body: { message: 'Not found' } }, []],
+    [{ status: 409, body: { message: 'Conflict' } }, []],
+    ['network-error' as const, []],
+  ])('a registration answered %j shows %j and keeps the form', async (answerToRegistration, banners) => {
+    api.on('POST users', answerToRegistration);
+    const app = await startWizard();
+    fireEvent.press(button('Lanjut'));
+    fireEvent.changeText(screen.getByPlaceholderText('Nama Lengkap'), 'Budi');
+    fireEvent.press(button('Lanjut'));
+    fireEvent.changeText(screen.getByPlaceholderText('Alamat'), 'Jl. Mawar 1');
+    banner.mockClear();
+    fireEvent.press(button('Selesai'));
+    await waitFor(() => expect(requestsTo('POST users')).toHaveLength(1));
+    await wait(100);
+    expect(banner.mock.calls).toEqual(banners);
+    expect(app.getPathname()).toBe('/login');
+    expect(screen.getByPlaceholderText('Alamat')).toHaveDisplayValue('Jl. Mawar 1');
+    expect(memory.has('auth_token')).toBe(false);
+  });
+});
