@@ -1,0 +1,161 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { FlashList } from '@shopify/flash-list';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fieldLook, fieldStyles, FormTextInput } from '@/components/form-text-input';
+import { ListFooter } from '@/components/list-footer';
+import { colors, sizes } from '@/lib/theme';
+
+const checkGreen = '#4CAF50';
+const closeSlop = (sizes.touchTarget - sizes.closeIcon) / 2;
+
+export type SearchableDropdownProps<T> = {
+  /** Shown in light grey in the closed field while there is no `value`; also its name. */
+  placeholder: string;
+  /** Placeholder of the panel's search field; "Cari" when absent. */
+  searchPlaceholder?: string;
+  /** The rows of the list, in this order. */
+  options: readonly T[];
+  /** The chosen option. Only this very record carries the check mark, not an equal one. */
+  value?: T | null;
+  /** Called with the tapped option, after the panel has closed. The widget never sets `value`. */
+  onChange: (option: T) => void;
+  /** The search field's text; absent, the field keeps its own and starts empty at each opening. */
+  search?: string;
+  /** Receives every edit of the search field. */
+  onSearch?: (text: string) => void;
+  /** The label of an option. */
+  getLabelUsing: (option: T) => string;
+  /** A key unique among the options; the list reuses rows by it. */
+  keyExtractor: (option: T) => string | number;
+};
+
+/**
+ * A field that opens a full-screen list of options with a search field. Its open flag is its own:
+ * a tap on the field opens it; a choice, the close control or the back action closes it.
+ */
+export function SearchableDropdown<T>({
+  placeholder,
+  searchPlaceholder,
+  options,
+  value,
+  onChange,
+  search,
+  onSearch,
+  getLabelUsing,
+  keyExtractor,
+}: SearchableDropdownProps<T>) {
+  const [open, setOpen] = useState(false);
+  // Counts the openings, so that the search field is created anew at each one.
+  const [opening, setOpening] = useState(0);
+  const insets = useSafeAreaInsets();
+  const chosen = value ?? undefined;
+  const shown = chosen === undefined ? undefined : getLabelUsing(chosen);
+
+  const choose = (option: T) => {
+    setOpen(false);
+    onChange(option);
+  };
+  const close = () => setOpen(false);
+
+  return (
+    <View style={fieldStyles.wrap}>
+      <Pressable
+        accessibilityRole="combobox"
+        accessibilityLabel={placeholder}
+        accessibilityValue={shown === undefined ? undefined : { text: shown }}
+        onPress={() => {
+          setOpening((n) => n + 1);
+          setOpen(true);
+        }}
+        style={fieldStyles.box}
+      >
+        <Text style={[styles.fieldText, shown === undefined && styles.placeholder]} numberOfLines={1}>
+          {shown ?? placeholder}
+        </Text>
+        <Ionicons name="chevron-down" size={sizes.icon} color={colors.brand} />
+      </Pressable>
+      <Modal visible={open} animationType="slide" onRequestClose={close} statusBarTranslucent>
+        <View style={[styles.panel, { paddingTop: insets.top + sizes.gap / 2 }]}>
+          <View style={styles.top}>
+            <View style={styles.search}>
+              <FormTextInput
+                key={opening}
+                placeholder={searchPlaceholder ?? 'Cari'}
+                value={search}
+                onChangeText={onSearch}
+                autoCorrect={false}
+              />
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Tutup"
+              onPress={close}
+              hitSlop={closeSlop}
+              style={styles.close}
+            >
+              <Ionicons name="close" size={sizes.closeIcon} color={colors.brand} />
+            </Pressable>
+          </View>
+          <FlashList
+            data={options}
+            keyExtractor={(option) => String(keyExtractor(option))}
+            extraData={chosen}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => {
+              const selected = item === chosen;
+              const label = getLabelUsing(item);
+              return (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={label}
+                  accessibilityState={{ selected }}
+                  onPress={() => choose(item)}
+                  style={styles.row}
+                >
+                  <Text style={styles.rowText}>{label}</Text>
+                  {selected ? (
+                    <Ionicons name="checkbox" size={sizes.icon} color={checkGreen} testID="check-mark" />
+                  ) : null}
+                </Pressable>
+              );
+            }}
+            ItemSeparatorComponent={Separator}
+            ListEmptyComponent={<Text style={styles.empty}>Tidak ada data</Text>}
+            ListFooterComponent={ListFooter}
+          />
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  fieldText: { flex: 1, fontSize: fieldLook.text, color: colors.text, paddingVertical: sizes.gap / 2 },
+  placeholder: { color: colors.placeholder },
+  panel: { flex: 1, backgroundColor: colors.screen },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: sizes.gap,
+    paddingBottom: sizes.gap / 2,
+  },
+  search: { flex: 1 },
+  close: { marginLeft: sizes.gap / 2 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: sizes.touchTarget,
+    paddingHorizontal: sizes.gap,
+    paddingVertical: sizes.gap / 2,
+  },
+  rowText: { flex: 1, fontSize: fieldLook.text, color: colors.text },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.placeholder },
+  empty: { padding: sizes.gap, textAlign: 'center', color: colors.grey },
+});
