@@ -26,6 +26,8 @@ export type SearchableDropdownProps<T> = {
   search?: string;
   /** Receives every edit of the search field. */
   onSearch?: (text: string) => void;
+  /** Called when the close control or the back action closes the panel without a choice. */
+  onClose?: () => void;
   /** The label of an option. */
   getLabelUsing: (option: T) => string;
   /** A key unique among the options; the list reuses rows by it. */
@@ -44,6 +46,7 @@ export function SearchableDropdown<T>({
   onChange,
   search,
   onSearch,
+  onClose,
   getLabelUsing,
   keyExtractor,
 }: SearchableDropdownProps<T>) {
@@ -58,7 +61,10 @@ export function SearchableDropdown<T>({
     setOpen(false);
     onChange(option);
   };
-  const close = () => setOpen(false);
+  const close = () => {
+    setOpen(false);
+    onClose?.();
+  };
 
   return (
     <View style={fieldStyles.wrap}>

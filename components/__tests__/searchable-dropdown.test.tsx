@@ -109,11 +109,22 @@ describe('SearchableDropdown, list panel', () => {
     ['the close control', () => fireEvent.press(screen.getByRole('button', { name: 'Tutup' }))],
     ['the back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
   ])('%s closes the panel without a choice', (_, close) => {
-    const onChange = show();
+    const onClose = jest.fn();
+    const onChange = show({ onClose });
     open();
     close();
     expect(isOpen()).toBe(false);
     expect(onChange).not.toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('a choice does not count as closing without one', () => {
+    const onClose = jest.fn();
+    const onChange = show({ onClose });
+    open();
+    fireEvent.press(screen.getByRole('button', { name: 'ACEH' }));
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   test.each([
