@@ -25,7 +25,9 @@ export function ProfileHeader({ user }: { user?: User }) {
       <Image source={picture} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
       {user ? (
         <View style={styles.member}>
-          <Ionicons name="person-circle" size={sizes.profileIcon} color={colors.brand} />
+          <View aria-hidden>
+            <Ionicons name="person-circle" size={sizes.profileIcon} color={colors.brand} />
+          </View>
           <View style={styles.names}>
             <Text accessibilityRole="header" style={styles.name}>
               {user.name}
@@ -51,6 +53,13 @@ export function ProfileHeader({ user }: { user?: User }) {
   );
 }
 
+// White text on the pale header picture needs a soft shadow to stay readable.
+const legible = {
+  textShadowColor: 'rgba(0, 0, 0, 0.45)',
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 3,
+} as const;
+
 const styles = StyleSheet.create({
   band: {
     paddingHorizontal: sizes.gap,
@@ -60,8 +69,8 @@ const styles = StyleSheet.create({
   },
   member: { flexDirection: 'row', alignItems: 'center' },
   names: { flex: 1, marginLeft: sizes.gap / 2 },
-  name: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
-  membership: { color: colors.white, marginTop: 2 },
+  name: { color: colors.white, fontWeight: 'bold', fontSize: 16, ...legible },
+  membership: { color: colors.white, marginTop: 2, ...legible },
   logo: { width: sizes.logo, height: sizes.logo },
   greeting: { fontSize: sizes.greeting, fontWeight: 'bold', color: colors.brand },
 });

@@ -8,6 +8,8 @@ export function ProfileMenuRow({ label, onPress }: { label: string; onPress: () 
   return (
     <Pressable
       accessibilityRole="button"
+      // The label alone: the chevron is decoration.
+      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
