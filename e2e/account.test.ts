@@ -39,6 +39,27 @@ async function signInStatus(password: string): Promise<number> {
   return answer.status;
 }
 
+/** One line in the cart of the first outlet, the one the app selects. */
+async function putLineInCart(token: string) {
+  const headers = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    Authorization: `Bearer ${token}`,
+  };
+  const tenants = (await (await fetch(`${stack.apiUrl}/api/tenants`, { headers })).json()) as {
+    data: { slug: string }[];
+  };
+  const products = (await (
+    await fetch(`${stack.apiUrl}/api/products?page=1&per_page=1`, { headers })
+  ).json()) as { data: { slug: string }[] };
+  const answer = await fetch(`${stack.apiUrl}/api/tenants/${tenants.data[0]!.slug}/cart-items`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ product_id: products.data[0]!.slug, quantity: 1 }),
+  });
+  assert.ok(answer.ok, `cart line: ${answer.status}`);
+}
+
 before(async () => {
   mkdirSync(OUTPUT, { recursive: true });
   stack = await startStack();
@@ -103,10 +124,13 @@ test('a member edits profile, password and address, then signs out and sees the 
   const token = await demoToken(stack);
   const before = await memberOf(token);
   assert.ok(before.address, 'the demo member has an address');
+  await putLineInCart(token);
   const app = await openApp(browser, stack, { storage: { auth_token: token }, path: '/profile' });
   const { page, context } = app;
+  const cartBadge = page.getByRole('tab', { name: 'Cart', exact: true }).getByText('1', { exact: true });
   try {
     // --- the member's profile
+    await cartBadge.waitFor();
     await heading(page, before.name).waitFor();
     await page.getByText('Membership', { exact: true }).waitFor();
     for (const row of ['Edit Profil', 'Edit Alamat', 'Edit Password', 'Customer Support', 'Logout']) {
@@ -116,11 +140,15 @@ test('a member edits profile, password and address, then signs out and sees the 
     await page.getByText(/^App Version: \S+/).waitFor();
     await shot(page, 'account-profile-member');
 
-    // --- customer support opens the chat link in a new tab
-    await context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, body: 'chat' }));
+    // --- customer support opens the chat link in a new tab; the chat service is not reached
+    await context.route(
+      (url) => url.protocol === 'https:',
+      (route) => route.fulfill({ status: 200, body: 'chat' }),
+    );
     const [chat] = await Promise.all([context.waitForEvent('page'), button(page, 'Customer Support').click()]);
     await chat.waitForLoadState('domcontentloaded').catch(() => {});
-    assert.match(chat.url(), /^https:\/\/wa\.me\//);
+    assert.match(chat.url(), /^https:\/\//);
+    assert.match(chat.url(), /6281234567890/);
     assert.match(chat.url(), /text=Halo%20Admin%20RUVEK/);
     await chat.close();
 
@@ -223,6 +251,7 @@ test('a member edits profile, password and address, then signs out and sees the 
     await button(page, 'Login').waitFor();
     assert.equal(await button(page, 'Edit Profil').count(), 0);
     assert.equal(await page.evaluate(() => localStorage.getItem('auth_token')), null);
+    await cartBadge.waitFor({ state: 'detached' });
     await shot(page, 'account-profile-visitor');
     // The server has ended the session as well.
     const refused = await fetch(`${stack.apiUrl}/api/user`, {
