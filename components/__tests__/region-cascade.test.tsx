@@ -19,6 +19,13 @@ import { testQueryClient } from '@/test-utils/render-app';
 
 beforeAll(() => Ionicons.loadFont());
 
+// The list marks itself loaded on a timer after it mounts; run it inside the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, left: 0, right: 0, bottom: 34 },

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,6 +7,13 @@ import { SearchableDropdown, type SearchableDropdownProps } from '@/components/s
 import { colors } from '@/lib/theme';
 
 beforeAll(() => Ionicons.loadFont());
+
+// The list marks itself loaded on a timer after it mounts; run it inside the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 type Region = { id: number; name: string };
 const regions: Region[] = [
