@@ -1,5 +1,134 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { updateAddress } from '@/api/operations';
+import type { Address, AddressBody } from '@/api/records';
+import { Button } from '@/components/button';
+import { FormTextInput } from '@/components/form-text-input';
+import { ProfileEditFrame } from '@/components/profile-edit-frame';
+import {
+  RegionCascade,
+  type RegionCascadeValue,
+  regionCascadeFromAddress,
+} from '@/components/region-cascade';
+import { showBanner } from '@/lib/banner';
+import { colors, radii, sizes } from '@/lib/theme';
+import { useAuth } from '@/state/auth';
+import { queryKeys } from '@/state/queries';
+
+type AddressTexts = Pick<AddressBody, 'name' | 'phone' | 'label' | 'street' | 'postal_code'>;
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function textsOf(address: Address): AddressTexts {
+  return {
+    name: textOf(address.name),
+    phone: textOf(address.phone),
+    label: textOf(address.label),
+    street: textOf(address.street),
+    postal_code: textOf(address.postal_code),
+  };
+}
+
+/** The body in wire order; the region goes as a decimal text, and only once one is chosen. */
+function addressBody(texts: AddressTexts, regions: RegionCascadeValue): AddressBody {
+  return {
+    label: texts.label,
+    street: texts.street,
+    phone: texts.phone,
+    name: texts.name,
+    postal_code: texts.postal_code,
+    indonesia_region_id: regions.subdistrict ? String(regions.subdistrict.id) : undefined,
+  };
+}
 
 export default function EditAddress() {
-  return <PlaceholderScreen name="EditAddress" />;
+  const { user } = useAuth();
+  // Taken once: a reload of the member (also the one a save starts) leaves the form alone.
+  const [address] = useState(() => user?.address ?? null);
+
+  return (
+    <ProfileEditFrame title="Ubah Alamat">
+      {address ? <AddressForm address={address} /> : <NoAddress />}
+    </ProfileEditFrame>
+  );
 }
+
+function AddressForm({ address }: { address: Address }) {
+  const client = useQueryClient();
+  const [texts, setTexts] = useState(() => textsOf(address));
+  const [regions, setRegions] = useState(() => regionCascadeFromAddress(address));
+  const edit = (field: keyof AddressTexts) => (text: string) =>
+    setTexts((current) => ({ ...current, [field]: text }));
+
+  // A failed save shows nothing: the form stays as it is, ready for another tap.
+  const save = useMutation({
+    mutationFn: (body: AddressBody) => updateAddress(address.id, body),
+    onSuccess: () => {
+      showBanner('Berhasil', 'Alamat berhasil diubah');
+      void client.invalidateQueries({ queryKey: queryKeys.auth });
+    },
+  });
+
+  return (
+    <>
+      <RegionCascade value={regions} onChange={setRegions} />
+      <FormTextInput
+        placeholder="Nama"
+        value={texts.name}
+        onChangeText={edit('name')}
+        autoComplete="name"
+      />
+      <FormTextInput
+        placeholder="Nomor Telepon"
+        value={texts.phone}
+        onChangeText={edit('phone')}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+      />
+      <FormTextInput
+        placeholder="Alamat lengkap"
+        value={texts.street}
+        onChangeText={edit('street')}
+        autoComplete="street-address"
+      />
+      <FormTextInput
+        placeholder="Kode Pos"
+        value={texts.postal_code}
+        onChangeText={edit('postal_code')}
+        keyboardType="number-pad"
+        autoComplete="postal-code"
+      />
+      <Button onPress={() => save.mutate(addressBody(texts, regions))}>Simpan Alamat</Button>
+    </>
+  );
+}
+
+/**
+ * Without an address on file there is nothing to change: the API creates addresses only at
+ * registration, so the screen says so and sends nothing.
+ */
+function NoAddress() {
+  return (
+    <View style={styles.notice}>
+      <Text accessibilityRole="text" style={styles.noticeTitle}>
+        Belum ada alamat tersimpan
+      </Text>
+      <Text style={styles.noticeText}>
+        Alamat pengiriman dibuat saat pendaftaran. Hubungi Customer Support untuk menambahkannya.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    padding: sizes.gap,
+    backgroundColor: colors.card,
+    borderRadius: radii.card,
+    gap: sizes.gap / 2,
+  },
+  noticeTitle: { fontWeight: 'bold', fontSize: 16, color: colors.brand },
+  noticeText: { color: colors.muted },
+});

@@ -1,5 +1,52 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import { useMutation } from '@tanstack/react-query';
+import { useState } from 'react';
+
+import { errorMessage } from '@/api/client';
+import { updatePassword } from '@/api/operations';
+import type { PasswordChangeBody } from '@/api/records';
+import { Button } from '@/components/button';
+import { PasswordInput } from '@/components/password-input';
+import { ProfileEditFrame } from '@/components/profile-edit-frame';
+import { showBanner } from '@/lib/banner';
+
+const EMPTY: PasswordChangeBody = { current_password: '', password: '', password_confirmation: '' };
 
 export default function EditPassword() {
-  return <PlaceholderScreen name="EditPassword" />;
+  const [passwords, setPasswords] = useState(EMPTY);
+  const edit = (field: keyof PasswordChangeBody) => (text: string) =>
+    setPasswords((current) => ({ ...current, [field]: text }));
+
+  // Nothing in the cache changes with the password.
+  const change = useMutation({
+    mutationFn: updatePassword,
+    onSuccess: () => showBanner('Berhasil', 'Password berhasil diubah'),
+    onError: (error) => showBanner('Gagal', errorMessage(error)),
+  });
+
+  return (
+    <ProfileEditFrame title="Ubah Password">
+      <PasswordInput
+        placeholder="Password Lama"
+        value={passwords.current_password}
+        onChangeText={edit('current_password')}
+        autoComplete="current-password"
+        textContentType="password"
+      />
+      <PasswordInput
+        placeholder="Password"
+        value={passwords.password}
+        onChangeText={edit('password')}
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
+      <PasswordInput
+        placeholder="Konfirmasi Password"
+        value={passwords.password_confirmation}
+        onChangeText={edit('password_confirmation')}
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
+      <Button onPress={() => change.mutate(passwords)}>Ubah Password</Button>
+    </ProfileEditFrame>
+  );
 }

@@ -1,5 +1,82 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+
+import { errorMessage } from '@/api/client';
+import { updateUser } from '@/api/operations';
+import type { ProfileBody, User } from '@/api/records';
+import { Button } from '@/components/button';
+import { FormTextInput } from '@/components/form-text-input';
+import { ProfileEditFrame } from '@/components/profile-edit-frame';
+import { showBanner } from '@/lib/banner';
+import { useAuth } from '@/state/auth';
+import { queryKeys } from '@/state/queries';
+
+/** A field the member record lacks starts empty and, never filled, stays out of the body. */
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+function profileOf(user: User | undefined): ProfileBody {
+  return {
+    name: textOf(user?.name),
+    phone: textOf(user?.phone),
+    email: textOf(user?.email),
+    citizen_id: textOf(user?.citizen_id),
+    born_at: textOf(user?.born_at),
+  };
+}
 
 export default function EditProfile() {
-  return <PlaceholderScreen name="EditProfile" />;
+  const { user } = useAuth();
+  const client = useQueryClient();
+  // Taken once: a reload of the member (also the one a save starts) leaves the form alone.
+  const [profile, setProfile] = useState(() => profileOf(user));
+  const edit = (field: keyof ProfileBody) => (text: string) =>
+    setProfile((current) => ({ ...current, [field]: text }));
+
+  const save = useMutation({
+    mutationFn: updateUser,
+    onSuccess: () => {
+      showBanner('Berhasil', 'Profil berhasil diubah');
+      void client.invalidateQueries({ queryKey: queryKeys.auth });
+    },
+    onError: (error) => showBanner('Gagal', errorMessage(error)),
+  });
+
+  return (
+    <ProfileEditFrame title="Ubah Profil">
+      <FormTextInput
+        placeholder="Nama"
+        value={profile.name ?? ''}
+        onChangeText={edit('name')}
+        autoComplete="name"
+      />
+      <FormTextInput
+        placeholder="Nomor Telepon"
+        value={profile.phone ?? ''}
+        onChangeText={edit('phone')}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+      />
+      <FormTextInput
+        placeholder="Email"
+        value={profile.email ?? ''}
+        onChangeText={edit('email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+      />
+      {/* Free text: the server's own form of the date, sent back as typed. */}
+      <FormTextInput
+        placeholder="Tanggal Lahir"
+        value={profile.born_at ?? ''}
+        onChangeText={edit('born_at')}
+      />
+      <FormTextInput
+        placeholder="Nomor KTP"
+        value={profile.citizen_id ?? ''}
+        onChangeText={edit('citizen_id')}
+        keyboardType="number-pad"
+      />
+      <Button onPress={() => save.mutate(profile)}>Update Profil</Button>
+    </ProfileEditFrame>
+  );
 }

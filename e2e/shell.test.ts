@@ -95,7 +95,7 @@ test('the tab buttons walk the tabs, and the bar leaves the cart tab', async () 
     for (const [name, screen, at] of [
       ['Favorites', 'Favorites', '/favorites'],
       ['Orders', 'Orders', '/orders'],
-      ['Profile', 'Profile', '/profile'],
+      ['Profile', 'Budi Santoso', '/profile'],
       ['Home', 'Index', '/'],
     ] as const) {
       await tab(page, name).click();
@@ -144,13 +144,13 @@ test('every path of the route table reaches its screen', async () => {
     ['/favorites', 'Favorites'],
     ['/cart', 'Cart'],
     ['/orders', 'Orders'],
-    ['/profile', 'Profile'],
+    ['/profile', 'Budi Santoso'],
     ['/createorder', 'CreateOrder'],
     ['/orderreceived?id=4f1c', 'OrderReceived'],
     ['/vieworder?id=4f1c', 'OrderDetail'],
-    ['/edit-profile', 'EditProfile'],
-    ['/edit-password', 'EditPassword'],
-    ['/edit-address', 'EditAddress'],
+    ['/edit-profile', 'Ubah Profil'],
+    ['/edit-password', 'Ubah Password'],
+    ['/edit-address', 'Ubah Alamat'],
   ];
   const app = await signedIn();
   try {

@@ -16,6 +16,8 @@ export const colors = {
   white: '#fff',
   transparent: 'transparent',
   notFound: '#25292e',
+  /** The quieter of two dialog buttons, under grey text. */
+  softButton: '#eeeeee',
 } as const;
 
 export const radii = { card: 8, sheet: 24, banner: 5, tabBar: 16 } as const;
@@ -52,6 +54,10 @@ export const sizes = {
   badgeShift: 8,
   badgeText: 10,
   badgePadding: 4,
+  profileIcon: 60,
+  logo: 75,
+  greeting: 48,
+  menuGap: 8,
 } as const;
 
 export const shadows = {

@@ -207,3 +207,17 @@ export const regionListQuery = (level: RegionLevel, parentId: number | undefined
 // --- orders ------------------------------------------------------------------------------
 
 // --- account -----------------------------------------------------------------------------
+
+/** What "auth" holds from a sign-out until it has loaded again: nobody signed in. */
+export const SIGNED_OUT: AuthData = {};
+
+/** The prefix of the orders list and of every order's own entry; only a member can load them. */
+export const ordersPrefix = ['orders'] as const;
+
+/** A product list opened with route parameters (the favourites list among them). */
+export function isProductList(key: readonly unknown[]): boolean {
+  return key[0] === queryKeys.products[0] && key.length > 1;
+}
+
+/** Catalogue entries that stay after a sign-out but carry the member's favourite marks. */
+export const favouriteMarkedKeys = [queryKeys.products, queryKeys.featuredProducts] as const;

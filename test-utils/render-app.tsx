@@ -18,6 +18,7 @@ import EditProfile from '@/app/edit-profile';
 import Login from '@/app/login';
 import OrderReceived from '@/app/orderreceived';
 import OrderDetail from '@/app/vieworder';
+import { PlaceholderScreen } from '@/components/placeholder-screen';
 import { RootView } from '@/components/root-view';
 
 /** A cache like the app's, but a failed load is final so a test sees it at once. */
@@ -64,4 +65,19 @@ export function renderApp(
     { initialUrl: options.initialUrl ?? '/' },
   );
   return { ...result, client };
+}
+
+/**
+ * Screens replaced by stand-ins that show their name as a heading, for tests about paths and
+ * navigation rather than about the screens: `{ '(tabs)/profile': 'Profile' }`.
+ */
+export function standIns(names: Record<string, string>): Record<string, RouteEntry> {
+  return Object.fromEntries(
+    Object.entries(names).map(([route, name]) => [
+      route,
+      function StandIn() {
+        return <PlaceholderScreen name={name} />;
+      },
+    ]),
+  );
 }

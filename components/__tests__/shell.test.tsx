@@ -9,7 +9,7 @@ import { settings } from '@/lib/settings';
 import { queryKeys } from '@/state/queries';
 import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';
 import { memory } from '@/test-utils/memory-storage';
-import { renderApp } from '@/test-utils/render-app';
+import { renderApp, standIns } from '@/test-utils/render-app';
 
 jest.mock('@/state/storage', () => jest.requireActual('@/test-utils/memory-storage'));
 jest.mock('expo-splash-screen', () => ({
@@ -43,6 +43,14 @@ beforeEach(() => {
 });
 afterEach(() => api.restore());
 
+// The account screens draw their own headings; these tests are about paths.
+const accountStandIns = standIns({
+  '(tabs)/profile': 'Profile',
+  'edit-profile': 'EditProfile',
+  'edit-password': 'EditPassword',
+  'edit-address': 'EditAddress',
+});
+
 const tabRole = Platform.OS === 'ios' ? 'button' : 'tab';
 const tab = (name: string) => screen.getByRole(tabRole, { name });
 const queryTab = (name: string) => screen.queryByRole(tabRole, { name });
@@ -58,7 +66,7 @@ function rootScreens(app: ReturnType<typeof renderApp>): string[] {
 const headerTitled = (title: string) => screen.UNSAFE_root.findAll((node) => node.props.title === title);
 
 async function open(initialUrl: string) {
-  const app = renderApp({ initialUrl });
+  const app = renderApp({ initialUrl, routes: accountStandIns });
   // Drawn once the sign-in state is known.
   await waitFor(() => expect(screen.toJSON()).not.toBeNull());
   return app;

@@ -6,7 +6,7 @@ import { goBackOr, useRouteParams } from '@/lib/navigation';
 import { settings } from '@/lib/settings';
 import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';
 import { memory } from '@/test-utils/memory-storage';
-import { renderApp } from '@/test-utils/render-app';
+import { renderApp, standIns } from '@/test-utils/render-app';
 
 jest.mock('@/state/storage', () => jest.requireActual('@/test-utils/memory-storage'));
 jest.mock('expo-splash-screen', () => ({
@@ -23,11 +23,14 @@ beforeEach(() => {
 });
 afterEach(() => api.restore());
 
+// The account screens draw their own headings; these tests are about navigation.
+const routes = standIns({ '(tabs)/profile': 'Profile', 'edit-profile': 'EditProfile' });
+
 const heading = (name: string) => screen.findByRole('header', { name });
 
 describe('goBackOr', () => {
   test('on a screen opened from outside, with no history, replaces it with the path', async () => {
-    const app = renderApp({ initialUrl: '/edit-profile' });
+    const app = renderApp({ initialUrl: '/edit-profile', routes });
     await heading('EditProfile');
     expect(router.canGoBack()).toBe(false);
 
@@ -40,7 +43,7 @@ describe('goBackOr', () => {
   });
 
   test('with a screen to return to, goes back to it rather than to the path', async () => {
-    const app = renderApp({ initialUrl: '/profile' });
+    const app = renderApp({ initialUrl: '/profile', routes });
     await heading('Profile');
     act(() => router.push('/edit-profile'));
     await heading('EditProfile');

@@ -1,0 +1,34 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, radii, sizes } from '@/lib/theme';
+
+/** One row of the profile menu: a white band with its label and a chevron; the whole row taps. */
+export function ProfileMenuRow({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      // The label alone: the chevron is decoration.
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Text style={styles.label}>{label}</Text>
+      <Ionicons name="chevron-forward-circle" size={sizes.icon} color={colors.brand} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: sizes.touchTarget + 8,
+    paddingHorizontal: sizes.gap,
+    backgroundColor: colors.card,
+    borderRadius: radii.card,
+  },
+  pressed: { opacity: 0.7 },
+  label: { flex: 1, fontWeight: 'bold', fontSize: 16, color: colors.text },
+});

@@ -1,0 +1,74 @@
+import { notifyManager, type QueryClient, useMutation, useQueryClient } from '@tanstack/react-query';
+
+import { deletePersonalAccessToken } from '@/api/operations';
+import type { Product } from '@/api/records';
+import { showBanner } from '@/lib/banner';
+import {
+  favouriteMarkedKeys,
+  isProductList,
+  ordersPrefix,
+  queryKeys,
+  SIGNED_OUT,
+} from '@/state/queries';
+import { tokenStore } from '@/state/storage';
+
+/** Ends the session on the server, then forgets the token; a failure of either stops here. */
+export async function endSession(): Promise<void> {
+  await deletePersonalAccessToken();
+  await tokenStore.remove();
+}
+
+function unmark(product: unknown): unknown {
+  const p = product as Partial<Product> | null;
+  return p && typeof p === 'object' && p.has_favorited ? { ...p, has_favorited: false } : product;
+}
+
+/**
+ * The same data with no product marked as a favourite: a list envelope, a page of a paged list,
+ * or the pages of a paged entry. Anything else is given back as it is.
+ */
+export function withoutFavouriteMarks<T>(data: T): T {
+  if (!data || typeof data !== 'object') return data;
+  const holder = data as { pages?: unknown; data?: unknown };
+  if (Array.isArray(holder.pages)) {
+    return { ...holder, pages: holder.pages.map(withoutFavouriteMarks) } as T;
+  }
+  if (Array.isArray(holder.data)) return { ...holder, data: holder.data.map(unmark) } as T;
+  return data;
+}
+
+/**
+ * What the app does once the session has ended: the app state turns signed out at once, and the
+ * member's data leaves the cache so that the next person on the device sees none of it.
+ */
+export function forgetMember(client: QueryClient): void {
+  // Only an entry that holds data is written; an absent one stays absent.
+  client.setQueryData(queryKeys.auth, (old) => (old === undefined ? undefined : SIGNED_OUT));
+  // Emptied, and loaded again where its condition still allows it, like an invalidation.
+  void client.resetQueries({ queryKey: queryKeys.cart, exact: true });
+  void client.invalidateQueries({ queryKey: queryKeys.auth });
+
+  // Orders load only for a member: emptied, not asked for again.
+  notifyManager.batch(() => {
+    for (const query of client.getQueryCache().findAll({ queryKey: ordersPrefix })) query.reset();
+  });
+  // Product lists serve visitors too: emptied, and those on screen load again as a visitor's.
+  void client.resetQueries({ predicate: (query) => isProductList(query.queryKey) });
+  // A visitor has no favourites; the catalogue itself stays.
+  for (const key of favouriteMarkedKeys) {
+    client.setQueriesData({ queryKey: key, exact: true }, withoutFavouriteMarks);
+  }
+}
+
+/** The sign-out: server call, token deletion, then the signed-out app state and the banner. */
+export function useSignOut() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: endSession,
+    onSuccess: () => {
+      forgetMember(client);
+      showBanner('Logout berhasil');
+    },
+    // A failed server call or deletion changes nothing and shows nothing.
+  });
+}
