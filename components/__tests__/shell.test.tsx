@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { router } from 'expo-router';
 import { Platform } from 'react-native';
 
+import { PlaceholderScreen } from '@/components/placeholder-screen';
 import { settings } from '@/lib/settings';
 import { queryKeys } from '@/state/queries';
 import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';
@@ -54,8 +55,18 @@ function rootScreens(app: ReturnType<typeof renderApp>): string[] {
 /** On Android and iOS the stack's header is drawn natively; its title reaches the host view as a prop. */
 const headerTitled = (title: string) => screen.UNSAFE_root.findAll((node) => node.props.title === title);
 
+// The shell is checked on stand-ins that name themselves, whatever the real screens draw.
+const standIn = (name: string) => () => <PlaceholderScreen name={name} />;
+const standIns = {
+  '(tabs)/cart': standIn('Cart'),
+  '(tabs)/orders': standIn('Orders'),
+  createorder: standIn('CreateOrder'),
+  orderreceived: standIn('OrderReceived'),
+  vieworder: standIn('OrderDetail'),
+};
+
 async function open(initialUrl: string) {
-  const app = renderApp({ initialUrl });
+  const app = renderApp({ initialUrl, routes: standIns });
   // Drawn once the sign-in state is known.
   await waitFor(() => expect(screen.toJSON()).not.toBeNull());
   return app;
