@@ -56,7 +56,11 @@ function rootScreens(app: ReturnType<typeof renderApp>): string[] {
 const headerTitled = (title: string) => screen.UNSAFE_root.findAll((node) => node.props.title === title);
 
 // The shell is checked on stand-ins that name themselves, whatever the real screens draw.
-const standIn = (name: string) => () => <PlaceholderScreen name={name} />;
+function standIn(name: string) {
+  return function StandIn() {
+    return <PlaceholderScreen name={name} />;
+  };
+}
 const standIns = {
   '(tabs)/cart': standIn('Cart'),
   '(tabs)/orders': standIn('Orders'),
