@@ -16,6 +16,8 @@ export const colors = {
   white: '#fff',
   transparent: 'transparent',
   notFound: '#25292e',
+  /** The quieter of two dialog buttons. */
+  quietButton: '#eeeeee',
 } as const;
 
 export const radii = { card: 8, sheet: 24, banner: 5, tabBar: 16 } as const;
