@@ -87,7 +87,7 @@ export default function CreateOrder() {
           <Pressable
             key={value}
             accessibilityRole="button"
-            accessibilityState={{ selected: mode === value }}
+            aria-selected={mode === value}
             onPress={() => chooseMode(value)}
             style={[styles.mode, mode === value ? styles.modeOn : styles.modeOff]}
           >
@@ -121,7 +121,7 @@ export default function CreateOrder() {
               <Pressable
                 key={choice.value}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: method === choice.value }}
+                aria-checked={method === choice.value}
                 onPress={() => chooseMethod(choice.value)}
                 style={styles.radioRow}
               >
