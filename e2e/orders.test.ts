@@ -81,6 +81,12 @@ test('from a filled cart through checkout and the payment page to a paid order i
     await page.getByRole('button', { name: 'Tambah' }).first().waitFor();
     await shot(page, 'orders-cart');
 
+    // One more piece of the first line: the server's cart comes back with it.
+    await page.getByRole('button', { name: 'Tambah' }).first().click();
+    await page.getByText('Item berhasil diubah', { exact: true }).waitFor();
+    await page.getByLabel('Jumlah 4').first().waitFor();
+    await page.getByLabel('Jumlah 4').nth(1).waitFor();
+
     await button(page, 'Checkout').click();
     await heading(page, 'Checkout').waitFor();
     assert.equal(pathname(page), '/createorder');
