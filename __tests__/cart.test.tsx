@@ -61,6 +61,9 @@ test('lines show name, price and quantity; the subtotal floats below', async () 
   expect(within(line(0)).getByText('Rp 1.000')).toBeOnTheScreen();
   expect(within(line(0)).getByText('3')).toBeOnTheScreen();
   expect(within(line(1)).getByTestId('picture-placeholder')).toBeOnTheScreen();
+  // The picture's BlurHash stands in while it loads.
+  const placeholder: unknown = within(line(0)).getByTestId('picture').props.placeholder;
+  expect(JSON.stringify(placeholder)).toContain('blurhash:');
   expect(screen.getByText('Subtotal')).toBeOnTheScreen();
   expect(screen.getByText('Rp 12.000')).toBeOnTheScreen();
 });

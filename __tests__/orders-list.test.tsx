@@ -60,7 +60,8 @@ describe('rows', () => {
     expect(within(three).getByText('Rp 30.000')).toBeOnTheScreen();
     expect(within(three).getByText('Nama Tercatat 0')).toBeOnTheScreen();
     expect(within(three).getByText('+ 2 lainnya')).toBeOnTheScreen();
-    expect(within(three).getByTestId('picture')).toBeOnTheScreen();
+    // No BlurHash in this list.
+    expect(JSON.stringify(within(three).getByTestId('picture').props.placeholder ?? null)).not.toContain('blurhash');
 
     const one = screen.getByRole('button', { name: /2 Des 2026/ });
     expect(within(one).queryByText(/lainnya/)).toBeNull();

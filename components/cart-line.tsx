@@ -15,7 +15,12 @@ export type CartLineProps = {
 export function CartLine({ line, onAdd, onSubtract }: CartLineProps) {
   return (
     <View style={styles.card} accessibilityLabel={`Baris ${line.product?.name ?? ''}`}>
-      <ProductPicture media={line.product?.media} blurhash style={styles.picture} />
+      <ProductPicture
+        media={line.product?.media}
+        blurhash
+        recyclingKey={String(line.id)}
+        style={styles.picture}
+      />
       <View style={styles.text}>
         <Text style={styles.name}>{line.product?.name ?? ''}</Text>
         <Text style={styles.price}>{line.product?.price ?? ''}</Text>

@@ -31,9 +31,12 @@ export function ProductPicture({
   blurhash,
   style,
   contentFit = 'cover',
+  recyclingKey,
 }: {
   media: readonly Media[] | null | undefined;
   blurhash?: boolean;
+  /** In a recycling list: the row's key, so a reused cell never shows the last row's picture. */
+  recyclingKey?: string;
   style: object;
   contentFit?: 'cover' | 'contain';
 }) {
@@ -43,6 +46,7 @@ export function ProductPicture({
       source={source}
       placeholder={placeholder}
       contentFit={contentFit}
+      recyclingKey={recyclingKey}
       style={style}
       accessible
       accessibilityRole="image"

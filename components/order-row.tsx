@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, Pressable } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '@/api/records';
 import { ProductPicture } from '@/components/order-parts';
@@ -16,7 +16,7 @@ export function OrderRow({ order, onPress }: { order: Order; onPress: () => void
   const more = moreLinesLabel(order.order_items);
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
-      <ProductPicture media={first?.product?.media} style={styles.picture} />
+      <ProductPicture media={first?.product?.media} recyclingKey={order.uuid} style={styles.picture} />
       <View style={styles.text}>
         <Text style={styles.date}>{order.created_at_formatted ?? ''}</Text>
         <Text style={styles.line}>{order.total ?? ''}</Text>
