@@ -1,3 +1,4 @@
+import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
@@ -150,6 +151,25 @@ describe('order detail', () => {
     expect(screen.queryByText(/^x\d/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Customer Support' }));
     expect(openURL).toHaveBeenCalledTimes(1);
+  });
+
+  test('back from the payment page the order reads paid without a reload by hand', async () => {
+    await detail(order());
+    await screen.findByRole('button', { name: 'Lanjutkan Pembayaran' });
+    api.on(`GET orders/${UUID}`, {
+      body: { data: order({ status: 'Diproses', paid_at: '2026-12-23T10:00:00Z', paid_at_formatted: '23 Des 2026 10:00' }) },
+    });
+    try {
+      act(() => {
+        focusManager.setFocused(false);
+        focusManager.setFocused(true);
+      });
+      expect(await screen.findByText('Diproses')).toBeOnTheScreen();
+    } finally {
+      focusManager.setFocused(undefined);
+    }
+    expect(valueOf('Waktu Transaksi')).toBe('23 Des 2026 10:00');
+    expect(screen.queryByRole('button', { name: 'Lanjutkan Pembayaran' })).toBeNull();
   });
 
   test('the back control leads to the orders tab', async () => {
