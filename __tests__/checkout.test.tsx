@@ -100,11 +100,24 @@ describe('what the checkout shows', () => {
     expect(valueOf('Total')).toBe('');
   });
 
-  test('with no outlet chosen it says so and offers no "Bayar"', async () => {
-    api.on('GET tenants', { body: { data: [] } });
+  test.each([
+    ['no outlets exist', { body: { data: [] } }],
+    ['the outlets fail to load', { status: 500, body: { message: 'x' } }],
+  ])('when %s it says that no outlet is chosen and offers no "Bayar"', async (_name, answer) => {
+    api.on('GET tenants', answer);
     renderApp({ initialUrl: '/createorder' });
     expect(await screen.findByText('Belum ada outlet yang dipilih.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Bayar' })).toBeNull();
+  });
+
+  test('opened while the outlets still load it claims nothing, then shows the checkout', async () => {
+    const release = api.hold('GET tenants', { body: { data: [tenant] } });
+    renderApp({ initialUrl: '/createorder' });
+    await screen.findByRole('header', { name: 'Checkout' });
+    expect(screen.queryByText('Belum ada outlet yang dipilih.')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByRole('button', { name: 'Bayar' })).toBeOnTheScreen();
+    expect(screen.queryByText('Belum ada outlet yang dipilih.')).toBeNull();
   });
 });
 

@@ -32,7 +32,7 @@ export default function CreateOrder() {
   const client = useQueryClient();
   const { user } = useAuth();
   const { cart } = useCart();
-  const { tenant } = useTenant();
+  const { tenant, tenants, isPending: tenantsPending, isTenantStoragePending } = useTenant();
   const [mode, setMode] = useState<Mode>('delivery');
   const [method, setMethod] = useState<PaymentMethod>(PAYMENT_METHOD.balance);
   // The outlet the order is for: the one chosen when the screen first showed it (or, opened
@@ -69,11 +69,13 @@ export default function CreateOrder() {
   const header = <HeaderBand title="Checkout" onBack={() => router.navigate('/cart')} />;
 
   if (!orderSlug) {
+    // Opened by a link at start the outlets may still be on their way: say nothing until known.
+    const stillLoading = tenantsPending || (tenants.length > 0 && isTenantStoragePending);
     return (
       <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
         {header}
         <View style={styles.fill}>
-          <Text style={styles.notice}>Belum ada outlet yang dipilih.</Text>
+          {stillLoading ? null : <Text style={styles.notice}>Belum ada outlet yang dipilih.</Text>}
         </View>
       </ScrollView>
     );
