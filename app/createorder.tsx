@@ -1,5 +1,203 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import { useQueryClient } from '@tanstack/react-query';
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { NewOrder } from '@/api/operations';
+import { PAYMENT_METHOD, type Order, type PaymentMethod } from '@/api/records';
+import { HeaderBand } from '@/components/header-band';
+import { InfoCard, InfoRow, subtotalLabel } from '@/components/order-parts';
+import { usePlaceOrder } from '@/components/place-order';
+import { RadioMark } from '@/components/radio-mark';
+import { TotalsBar } from '@/components/totals-bar';
+import { showBanner } from '@/lib/banner';
+import { openExternalUrl } from '@/lib/links';
+import { colors, radii, sizes } from '@/lib/theme';
+import { useAuth } from '@/state/auth';
+import { useCart } from '@/state/cart';
+import { ordersKeys, queryKeys } from '@/state/queries';
+import { useTenant } from '@/state/tenant';
+
+const mapThumb = require('@/assets/images/mapthumb.png');
+
+type Mode = 'delivery' | 'pickup';
+
+const PAYMENT_CHOICES: { label: string; value: PaymentMethod }[] = [
+  { label: 'Saldo RUVEK', value: PAYMENT_METHOD.balance },
+  { label: 'QRIS, Transfer Bank, Kartu Kredit', value: PAYMENT_METHOD.online },
+];
 
 export default function CreateOrder() {
-  return <PlaceholderScreen name="CreateOrder" />;
+  const client = useQueryClient();
+  const { user } = useAuth();
+  const { cart } = useCart();
+  const { tenant, tenants, isPending: tenantsPending, isTenantStoragePending } = useTenant();
+  const [mode, setMode] = useState<Mode>('delivery');
+  const [method, setMethod] = useState<PaymentMethod>(PAYMENT_METHOD.balance);
+  // The outlet the order is for: the one chosen when the screen first showed it (or, opened
+  // by a link before the outlets were known, the first one known).
+  const [orderSlug, setOrderSlug] = useState(tenant?.slug);
+  if (orderSlug === undefined && tenant?.slug) setOrderSlug(tenant.slug);
+
+  const { place, changed } = usePlaceOrder((order: Order) => {
+    client.invalidateQueries({ queryKey: queryKeys.cart });
+    client.invalidateQueries({ queryKey: ordersKeys.order(order.uuid) });
+    if (router.canDismiss()) router.dismissAll();
+    router.navigate({ pathname: '/orderreceived', params: { id: order.uuid } });
+    showBanner('Pesanan berhasil dibuat');
+    if (order.ipaymu_payment) openExternalUrl(order.ipaymu_payment.url);
+  });
+
+  const chooseMode = (next: Mode) => {
+    if (next !== mode) changed();
+    setMode(next);
+  };
+  const chooseMethod = (next: PaymentMethod) => {
+    if (next !== method) changed();
+    setMethod(next);
+  };
+  const onPay = () => {
+    const slug = tenant?.slug;
+    if (!slug || !orderSlug) return;
+    const order: NewOrder = { payment_method: method, tenant_slug: orderSlug };
+    const addressId = user?.address?.id;
+    if (addressId != null) order.address_id = addressId;
+    place(slug, order);
+  };
+
+  const header = <HeaderBand title="Checkout" onBack={() => router.navigate('/cart')} />;
+
+  if (!orderSlug) {
+    // Opened by a link at start the outlets may still be on their way: say nothing until known.
+    const stillLoading = tenantsPending || (tenants.length > 0 && isTenantStoragePending);
+    return (
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+        {header}
+        <View style={styles.fill}>
+          {stillLoading ? null : <Text style={styles.notice}>Belum ada outlet yang dipilih.</Text>}
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      {header}
+      <View style={styles.modes}>
+        {(['delivery', 'pickup'] as const).map((value) => (
+          <Pressable
+            key={value}
+            accessibilityRole="button"
+            aria-selected={mode === value}
+            onPress={() => chooseMode(value)}
+            style={[styles.mode, mode === value ? styles.modeOn : styles.modeOff]}
+          >
+            <Text style={styles.modeLabel}>{value === 'delivery' ? 'Delivery' : 'Pickup'}</Text>
+          </Pressable>
+        ))}
+      </View>
+
+      {mode === 'pickup' ? (
+        <View style={styles.fill}>
+          <Text style={styles.comingSoon}>Coming Soon</Text>
+        </View>
+      ) : (
+        <>
+          <View style={styles.address}>
+            <Image source={mapThumb} style={styles.mapThumb} contentFit="cover" accessible={false} />
+            <View style={styles.addressText}>
+              <Text style={styles.addressTitle}>Alamat Pengiriman</Text>
+              <Text style={styles.body}>{user?.address?.detail ?? ''}</Text>
+            </View>
+          </View>
+
+          <InfoCard title="Rincian Pesanan">
+            <InfoRow label={subtotalLabel(cart?.cart_items)} value={cart?.amount} />
+            <InfoRow label="Ongkos Kirim" value={cart?.shipping_fee} />
+            <InfoRow label="Total" value={cart?.total} bold />
+          </InfoCard>
+
+          <InfoCard title="Metode Pembayaran">
+            {PAYMENT_CHOICES.map((choice) => (
+              <Pressable
+                key={choice.value}
+                accessibilityRole="radio"
+                aria-checked={method === choice.value}
+                onPress={() => chooseMethod(choice.value)}
+                style={styles.radioRow}
+              >
+                <RadioMark selected={method === choice.value} />
+                <Text style={styles.body}>{choice.label}</Text>
+              </Pressable>
+            ))}
+          </InfoCard>
+
+          <View style={styles.spacer} />
+          <TotalsBar style={styles.payBar}>
+            <View style={styles.payText}>
+              <Text style={styles.payLabel}>Total</Text>
+              <Text style={styles.payAmount}>{cart?.total ?? ''}</Text>
+            </View>
+            <Pressable accessibilityRole="button" onPress={onPay} style={styles.payButton}>
+              <Text style={styles.payButtonLabel}>Bayar</Text>
+            </Pressable>
+          </TotalsBar>
+        </>
+      )}
+    </ScrollView>
+  );
 }
+
+// How far the mode switch reaches up into the header picture.
+const MODE_OVERLAP = 20;
+const MAP_THUMB = 64;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  content: { flexGrow: 1 },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: sizes.gap },
+  notice: { textAlign: 'center', color: colors.text, fontWeight: 'bold' },
+  modes: { flexDirection: 'row', marginTop: -MODE_OVERLAP },
+  mode: { flex: 1, minHeight: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
+  modeOn: { backgroundColor: colors.screen },
+  modeOff: { backgroundColor: colors.placeholder },
+  modeLabel: { fontWeight: 'bold', color: colors.brand, textAlign: 'center' },
+  comingSoon: { fontSize: 28, color: colors.text, textAlign: 'center' },
+  address: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: sizes.gap,
+    backgroundColor: colors.card,
+    borderRadius: radii.card,
+    marginHorizontal: sizes.gap,
+    marginTop: sizes.gap,
+    padding: sizes.gap / 2,
+  },
+  mapThumb: { width: MAP_THUMB, height: MAP_THUMB, borderRadius: radii.card },
+  addressText: { flex: 1, gap: 2 },
+  addressTitle: { fontWeight: 'bold', color: colors.brand },
+  body: { color: colors.text, flexShrink: 1 },
+  radioRow: { flexDirection: 'row', alignItems: 'center', gap: sizes.gap / 2, minHeight: sizes.touchTarget },
+  // Puts the pay bar at the bottom of a screen taller than the content.
+  spacer: { flexGrow: 1, minHeight: sizes.gap },
+  payBar: {
+    marginHorizontal: sizes.gap,
+    marginBottom: sizes.tabBarBottom,
+    borderRadius: radii.card,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  payText: { flex: 1 },
+  payLabel: { color: colors.white },
+  payAmount: { color: colors.white, fontSize: sizes.title, fontWeight: 'bold' },
+  payButton: {
+    backgroundColor: colors.brand,
+    borderRadius: radii.card,
+    minHeight: sizes.touchTarget,
+    paddingHorizontal: sizes.gap * 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  payButtonLabel: { color: colors.white, fontWeight: 'bold' },
+});

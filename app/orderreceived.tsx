@@ -1,5 +1,64 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import { useQuery } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { HeaderBand } from '@/components/header-band';
+import { InfoCard, InfoRow, subtotalLabel } from '@/components/order-parts';
+import { useRouteParams } from '@/lib/navigation';
+import { colors, radii, sizes } from '@/lib/theme';
+import { orderQuery } from '@/state/queries';
 
 export default function OrderReceived() {
-  return <PlaceholderScreen name="OrderReceived" />;
+  const { id = '' } = useRouteParams<'id'>();
+  // Without an id there is no order to ask for; the layout stays blank.
+  const { data } = useQuery({ ...orderQuery(id), enabled: id !== '' });
+  const order = data?.data;
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <HeaderBand title="" onBack={() => router.navigate('/orders')} />
+      <Text accessibilityRole="header" style={styles.title}>
+        Pesanan diterima
+      </Text>
+      <InfoCard title="Rincian Pesanan">
+        <InfoRow label={subtotalLabel(order?.order_items)} value={order?.subtotal} />
+        <InfoRow label="Ongkos Kirim" value={order?.order_address?.amount} />
+        <InfoRow label="Total" value={order?.total} bold />
+      </InfoCard>
+      <Text style={styles.notice}>
+        Admin RUVEK akan segera menghubungi Anda mengenai informasi pemotongan saldo koperasi Anda.
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        // The id this screen was opened with is the order's uuid, so this works before it loads;
+        // replacing leaves no order-received screen to come back to.
+        onPress={() => router.replace({ pathname: '/vieworder', params: { id } })}
+        style={styles.button}
+      >
+        <Text style={styles.buttonLabel}>Cek Status Pesanan</Text>
+      </Pressable>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  content: { paddingBottom: sizes.gap * 2 },
+  title: {
+    fontSize: sizes.title,
+    fontWeight: 'bold',
+    color: colors.brand,
+    textAlign: 'center',
+    marginTop: sizes.gap,
+  },
+  notice: { textAlign: 'center', color: colors.text, margin: sizes.gap },
+  button: {
+    marginHorizontal: sizes.gap,
+    minHeight: sizes.touchTarget,
+    borderRadius: radii.card,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+});

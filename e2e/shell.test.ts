@@ -94,7 +94,7 @@ test('the tab buttons walk the tabs, and the bar leaves the cart tab', async () 
     await heading(page, 'Index').waitFor();
     for (const [name, screen, at] of [
       ['Favorites', 'Favorites', '/favorites'],
-      ['Orders', 'Orders', '/orders'],
+      ['Orders', 'Pesanan', '/orders'],
       ['Profile', 'Budi Santoso', '/profile'],
       ['Home', 'Index', '/'],
     ] as const) {
@@ -121,14 +121,14 @@ test('the tab buttons walk the tabs, and the bar leaves the cart tab', async () 
 test('"/orders?screen=create" shows the orders tab without the bar, "/orders" with it', async () => {
   const create = await signedIn('/orders?screen=create');
   try {
-    await heading(create.page, 'Orders').waitFor();
+    await heading(create.page, 'Pesanan').waitFor();
     assert.equal(await tabBar(create.page).count(), 0);
   } finally {
     await create.close();
   }
   const plain = await signedIn('/orders');
   try {
-    await heading(plain.page, 'Orders').waitFor();
+    await heading(plain.page, 'Pesanan').waitFor();
     await tabBar(plain.page).waitFor();
   } finally {
     await plain.close();
@@ -143,11 +143,12 @@ test('every path of the route table reaches its screen', async () => {
     ['/(tabs)/(home)/products?search=x', 'Products'],
     ['/favorites', 'Favorites'],
     ['/cart', 'Cart'],
-    ['/orders', 'Orders'],
+    ['/orders', 'Pesanan'],
     ['/profile', 'Budi Santoso'],
-    ['/createorder', 'CreateOrder'],
-    ['/orderreceived?id=4f1c', 'OrderReceived'],
-    ['/vieworder?id=4f1c', 'OrderDetail'],
+    ['/createorder', 'Checkout'],
+    ['/orderreceived?id=4f1c', 'Pesanan diterima'],
+    // No such order: the detail's blank layout.
+    ['/vieworder?id=4f1c', 'Pesanan #'],
     ['/edit-profile', 'Ubah Profil'],
     ['/edit-password', 'Ubah Password'],
     ['/edit-address', 'Ubah Alamat'],

@@ -30,6 +30,12 @@ export const settings = {
   supportWhatsApp: process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP || '6281234567890',
   /** Click-to-chat service that opens a WhatsApp conversation. */
   chatServiceUrl: trimSlash(process.env.EXPO_PUBLIC_CHAT_SERVICE_URL || 'https://api.whatsapp.com'),
+  /**
+   * Whether an order request carries an `Idempotency-Key` header, so that a repeated request
+   * cannot order twice. On by default; "false" turns it off for a server whose CORS answer
+   * does not allow the header (on the web every checkout would fail).
+   */
+  sendIdempotencyKey: process.env.EXPO_PUBLIC_SEND_IDEMPOTENCY_KEY !== 'false',
   /** The build's version string, shown on the profile screen. */
   version:
     Application.nativeApplicationVersion || Constants.expoConfig?.version || '1.0.0',

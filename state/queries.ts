@@ -10,12 +10,14 @@ import {
   findByPhone,
   getCart,
   getIndonesiaRegions,
+  getOrder,
+  getOrders,
   getProductCategories,
   getProducts,
   getTenants,
   getUser,
 } from '@/api/operations';
-import type { CartRecord, List, PagedList, Product, Single, Tenant, User } from '@/api/records';
+import type { CartRecord, List, Order, PagedList, Product, Single, Tenant, User } from '@/api/records';
 import { tenantStore, tokenStore } from '@/lib/storage';
 
 /**
@@ -205,6 +207,29 @@ export const regionListQuery = (level: RegionLevel, parentId: number | undefined
   });
 
 // --- orders ------------------------------------------------------------------------------
+
+/** "orders" alone is the list; "orders" + uuid one order, shared by the order screens. */
+export const ordersKeys = {
+  list: ['orders'] as const,
+  order: (uuid: string) => ['orders', uuid] as unknown as DataTag<['orders', string], Single<Order>>,
+};
+
+/** The member's orders, page by page; loads only while a token is held. */
+export const ordersQuery = (signedIn: boolean) =>
+  infiniteQueryOptions({
+    queryKey: ordersKeys.list,
+    queryFn: ({ pageParam }): Promise<PagedList<Order>> => getOrders({ page: pageParam }),
+    initialPageParam: 1,
+    getNextPageParam: nextPageOf,
+    enabled: signedIn,
+  });
+
+/** One order; neither order screen checks the sign-in state. */
+export const orderQuery = (uuid: string) =>
+  queryOptions({
+    queryKey: ordersKeys.order(uuid),
+    queryFn: () => getOrder(uuid),
+  });
 
 // --- account -----------------------------------------------------------------------------
 

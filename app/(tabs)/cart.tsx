@@ -1,5 +1,164 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import { FlashList } from '@shopify/flash-list';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { deleteCartItem, updateCartItem } from '@/api/operations';
+import type { CartItem } from '@/api/records';
+import { CartLine } from '@/components/cart-line';
+import { Dialog } from '@/components/dialog';
+import { HeaderBand } from '@/components/header-band';
+import { ListFooter } from '@/components/list-footer';
+import { SignInPrompt } from '@/components/order-parts';
+import { TotalsBar } from '@/components/totals-bar';
+import { showBanner } from '@/lib/banner';
+import { colors, radii, sizes } from '@/lib/theme';
+import { useAuth } from '@/state/auth';
+import { useCart } from '@/state/cart';
+import { queryKeys } from '@/state/queries';
 
 export default function Cart() {
-  return <PlaceholderScreen name="Cart" />;
+  const { token } = useAuth();
+  const { cart } = useCart();
+  const client = useQueryClient();
+  const [candidate, setCandidate] = useState<number | null>(null);
+  // Set from the start of an update until its answer has been handled. A ref, so a second tap
+  // before the screen draws again already finds it set.
+  const updating = useRef(false);
+
+  const update = useMutation({
+    mutationFn: ({ id, quantity }: { id: number; quantity: number }) => updateCartItem(id, quantity),
+    onSuccess: () => {
+      client.invalidateQueries({ queryKey: queryKeys.cart });
+      showBanner('Item berhasil diubah');
+    },
+    onSettled: () => {
+      updating.current = false;
+    },
+  });
+  const remove = useMutation({
+    mutationFn: (id: number) => deleteCartItem(id),
+    onSuccess: () => {
+      client.invalidateQueries({ queryKey: queryKeys.cart });
+      showBanner('Item berhasil dihapus');
+    },
+  });
+
+  if (!token) return <SignInPrompt text="Silakan login untuk melihat Barang belanjaan Anda." />;
+
+  const lines = cart?.cart_items ?? [];
+
+  // The new quantity comes from the one on screen; the screen shows it once the cart reloads.
+  const changeBy = (line: CartItem, step: 1 | -1) => {
+    if (updating.current) return;
+    updating.current = true;
+    update.mutate({ id: line.id, quantity: line.quantity + step });
+  };
+  const onSubtract = (line: CartItem) => {
+    // Removing asks first, also while an update runs.
+    if (line.quantity <= 1) setCandidate(line.id);
+    else changeBy(line, -1);
+  };
+  const onConfirmDelete = () => {
+    if (candidate !== null) remove.mutate(candidate);
+    setCandidate(null);
+  };
+  const onCheckout = () => {
+    if (lines.length === 0) {
+      showBanner('Cart is empty', 'Please add some items to your cart');
+      router.navigate('/');
+    } else {
+      router.navigate('/createorder');
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <FlashList
+        data={lines}
+        keyExtractor={(line: CartItem) => String(line.id)}
+        renderItem={({ item }: { item: CartItem }) => (
+          <CartLine line={item} onAdd={() => changeBy(item, 1)} onSubtract={() => onSubtract(item)} />
+        )}
+        ListHeaderComponent={
+          <>
+            <HeaderBand title="Cart" onBack={() => router.navigate('/(tabs)/(home)')} />
+            <View style={styles.sheetTop} />
+          </>
+        }
+        ListEmptyComponent={<Text style={styles.empty}>Cart is empty</Text>}
+        ListFooterComponent={ListFooter}
+      />
+
+      <TotalsBar style={styles.bar}>
+        <View style={styles.barText}>
+          <Text style={styles.barLabel}>Subtotal</Text>
+          <Text style={styles.barAmount}>{cart?.amount ?? ''}</Text>
+        </View>
+        <Pressable accessibilityRole="button" onPress={onCheckout} style={styles.barButton}>
+          <Text style={styles.barButtonLabel}>Checkout</Text>
+        </Pressable>
+      </TotalsBar>
+
+      <Dialog visible={candidate !== null} onClose={() => setCandidate(null)}>
+        <Text style={styles.question}>Yakin ingin hapus item?</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setCandidate(null)}
+          style={[styles.dialogButton, styles.cancel]}
+        >
+          <Text style={styles.cancelLabel}>Batal</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={onConfirmDelete} style={[styles.dialogButton, styles.yes]}>
+          <Text style={styles.yesLabel}>Ya</Text>
+        </Pressable>
+      </Dialog>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  sheetTop: {
+    height: sizes.sheetOverlap,
+    marginTop: -sizes.sheetOverlap,
+    backgroundColor: colors.screen,
+    borderTopLeftRadius: radii.sheet,
+    borderTopRightRadius: radii.sheet,
+  },
+  empty: { textAlign: 'center', padding: sizes.gap, color: colors.text },
+  bar: {
+    position: 'absolute',
+    left: sizes.gap,
+    right: sizes.gap,
+    bottom: sizes.tabBarBottom,
+    borderRadius: radii.card,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  barText: { flex: 1 },
+  barLabel: { color: colors.white },
+  barAmount: { color: colors.white, fontSize: sizes.title, fontWeight: 'bold' },
+  barButton: {
+    backgroundColor: colors.brand,
+    borderRadius: radii.card,
+    minHeight: sizes.touchTarget,
+    paddingHorizontal: sizes.gap,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  barButtonLabel: { color: colors.white, fontWeight: 'bold' },
+  question: { textAlign: 'center', color: colors.text, marginTop: sizes.gap * 1.5, marginBottom: sizes.gap },
+  dialogButton: {
+    minHeight: sizes.touchTarget,
+    borderRadius: radii.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: sizes.gap / 2,
+  },
+  cancel: { backgroundColor: colors.brand },
+  cancelLabel: { color: colors.white, fontWeight: 'bold' },
+  yes: { backgroundColor: colors.softButton },
+  yesLabel: { color: colors.grey },
+});

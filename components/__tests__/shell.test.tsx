@@ -43,9 +43,14 @@ beforeEach(() => {
 });
 afterEach(() => api.restore());
 
-// The account screens draw their own headings; these tests are about paths.
-const accountStandIns = standIns({
+// The screens draw their own headings; these tests are about paths, so stand-ins name themselves.
+const shellStandIns = standIns({
+  '(tabs)/cart': 'Cart',
+  '(tabs)/orders': 'Orders',
   '(tabs)/profile': 'Profile',
+  createorder: 'CreateOrder',
+  orderreceived: 'OrderReceived',
+  vieworder: 'OrderDetail',
   'edit-profile': 'EditProfile',
   'edit-password': 'EditPassword',
   'edit-address': 'EditAddress',
@@ -66,7 +71,7 @@ function rootScreens(app: ReturnType<typeof renderApp>): string[] {
 const headerTitled = (title: string) => screen.UNSAFE_root.findAll((node) => node.props.title === title);
 
 async function open(initialUrl: string) {
-  const app = renderApp({ initialUrl, routes: accountStandIns });
+  const app = renderApp({ initialUrl, routes: shellStandIns });
   // Drawn once the sign-in state is known.
   await waitFor(() => expect(screen.toJSON()).not.toBeNull());
   return app;
@@ -221,7 +226,7 @@ describe('an in-app navigation to the orders tab with "screen"', () => {
         <Text>Pesanan baru</Text>
       </AppLink>
     );
-    renderApp({ initialUrl: '/favorites', routes: { '(tabs)/favorites': LinkScreen } });
+    renderApp({ initialUrl: '/favorites', routes: { ...shellStandIns, '(tabs)/favorites': LinkScreen } });
     fireEvent.press(await screen.findByRole('link', { name: 'Pesanan baru' }));
     expect(await heading('Orders')).toBeOnTheScreen();
     expect(queryTab('Orders')).toBeNull();

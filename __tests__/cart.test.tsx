@@ -1,0 +1,184 @@
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { showBanner } from '@/lib/banner';
+import { settings } from '@/lib/settings';
+import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';
+import { memory } from '@/test-utils/memory-storage';
+import { cart, tenant, user } from '@/test-utils/order-fixtures';
+import { renderApp } from '@/test-utils/render-app';
+
+jest.mock('@/state/storage', () => jest.requireActual('@/test-utils/memory-storage'));
+// The real banner, watched.
+jest.mock('@/lib/banner', () => {
+  const actual = jest.requireActual('@/lib/banner');
+  return { ...actual, showBanner: jest.fn(actual.showBanner) };
+});
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+  hideAsync: jest.fn(async () => {}),
+}));
+
+let api: FetchDouble;
+beforeEach(() => {
+  memory.clear();
+  memory.set('auth_token', 'tok');
+  api = installFetchDouble(`${settings.apiUrl}/`);
+  api.on('GET tenants', { body: { data: [tenant] } });
+  api.on('GET user', { body: { data: user } });
+});
+afterEach(() => api.restore());
+const banner = showBanner as jest.Mock;
+beforeEach(() => banner.mockClear());
+
+async function openCart(quantities: number[] | null) {
+  if (quantities) api.on('GET tenants/sleman/cart', { body: cart(quantities) });
+  else api.on('GET tenants/sleman/cart', { status: 500, body: { message: 'x' } });
+  const app = renderApp({ initialUrl: '/cart' });
+  await waitFor(() => expect(screen.toJSON()).not.toBeNull());
+  await screen.findByRole('header', { name: 'Cart' });
+  if (quantities?.length) await screen.findByText('Produk 0');
+  return app;
+}
+
+const line = (i: number) => screen.getByLabelText(`Baris Produk ${i}`);
+const plus = (i: number) => fireEvent.press(within(line(i)).getByRole('button', { name: 'Tambah' }));
+const minus = (i: number) => fireEvent.press(within(line(i)).getByRole('button', { name: 'Kurangi' }));
+const writes = () => api.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path} ${r.body ?? ''}`.trim());
+const cartLoads = () => api.paths().filter((p) => p === 'GET tenants/sleman/cart').length;
+
+test('without a token only the sign-in prompt is shown', async () => {
+  memory.clear();
+  api.on('GET tenants/sleman/cart', { body: cart([1]) });
+  renderApp({ initialUrl: '/cart' });
+  expect(await screen.findByText('Silakan login untuk melihat Barang belanjaan Anda.')).toBeOnTheScreen();
+  expect(screen.queryByRole('header', { name: 'Cart' })).toBeNull();
+  expect(screen.queryByText('Checkout')).toBeNull();
+});
+
+test('lines show name, price and quantity; the subtotal floats below', async () => {
+  await openCart([3, 1]);
+  expect(within(line(0)).getByText('Rp 1.000')).toBeOnTheScreen();
+  expect(within(line(0)).getByText('3')).toBeOnTheScreen();
+  expect(within(line(1)).getByTestId('picture-placeholder')).toBeOnTheScreen();
+  // The picture's BlurHash stands in while it loads.
+  const placeholder: unknown = within(line(0)).getByTestId('picture').props.placeholder;
+  expect(JSON.stringify(placeholder)).toContain('blurhash:');
+  expect(screen.getByText('Subtotal')).toBeOnTheScreen();
+  expect(screen.getByText('Rp 12.000')).toBeOnTheScreen();
+});
+
+test('plus sends the shown quantity + 1, reloads the cart and says so', async () => {
+  await openCart([2]);
+  api.on('PUT cart-items/100', { body: {} });
+  const before = cartLoads();
+  api.on('GET tenants/sleman/cart', { body: cart([3]) });
+  plus(0);
+  await waitFor(() => expect(banner).toHaveBeenCalledWith('Item berhasil diubah'));
+  expect(writes()).toEqual(['PUT cart-items/100 {"quantity":3}']);
+  await waitFor(() => expect(cartLoads()).toBe(before + 1));
+  expect(await within(line(0)).findByText('3')).toBeOnTheScreen();
+});
+
+test('minus at 2 sends 1 and opens no dialog', async () => {
+  await openCart([2]);
+  api.on('PUT cart-items/100', { body: {} });
+  minus(0);
+  await waitFor(() => expect(writes()).toEqual(['PUT cart-items/100 {"quantity":1}']));
+  expect(screen.queryByText('Yakin ingin hapus item?')).toBeNull();
+});
+
+test.each(['Batal', 'Tutup'])('minus at 1 asks first and sends nothing; "%s" keeps the line', async (control) => {
+  await openCart([1]);
+  minus(0);
+  expect(await screen.findByText('Yakin ingin hapus item?')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: control }));
+  await waitFor(() => expect(screen.queryByText('Yakin ingin hapus item?')).toBeNull());
+  expect(writes()).toEqual([]);
+  expect(line(0)).toBeOnTheScreen();
+});
+
+test('while an update runs every plus and minus of every line sends nothing, but minus at 1 still asks', async () => {
+  await openCart([2, 1]);
+  const release = api.hold('PUT cart-items/100', { body: {} });
+  plus(0);
+  plus(0);
+  minus(0);
+  plus(1);
+  await act(async () => {});
+  await waitFor(() => expect(writes()).toEqual(['PUT cart-items/100 {"quantity":3}']));
+  minus(1);
+  expect(await screen.findByText('Yakin ingin hapus item?')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+
+  await act(async () => release());
+  await waitFor(() => expect(api.requests.some((r) => r.method === 'PUT' && r.path === 'cart-items/100')).toBe(true));
+  api.on('PUT cart-items/101', { body: {} });
+  await act(async () => {});
+  plus(1);
+  await waitFor(() => expect(writes()).toEqual(['PUT cart-items/100 {"quantity":3}', 'PUT cart-items/101 {"quantity":2}']));
+});
+
+test('a failed update shows nothing, keeps the cart and lets the next press through', async () => {
+  await openCart([2]);
+  api.on('PUT cart-items/100', { status: 422, body: { message: 'Stok habis.' } });
+  const before = cartLoads();
+  plus(0);
+  await waitFor(() => expect(writes()).toHaveLength(1));
+  await act(async () => {});
+  plus(0);
+  await waitFor(() => expect(writes()).toHaveLength(2));
+  expect(banner).not.toHaveBeenCalled();
+  expect(cartLoads()).toBe(before);
+  expect(within(line(0)).getByText('2')).toBeOnTheScreen();
+});
+
+test('"Ya" closes the dialog at once and deletes; success reloads and says so', async () => {
+  await openCart([1, 4]);
+  const release = api.hold('DELETE cart-items/100', { status: 204 });
+  minus(0);
+  fireEvent.press(await screen.findByRole('button', { name: 'Ya' }));
+  await waitFor(() => expect(screen.queryByText('Yakin ingin hapus item?')).toBeNull());
+  expect(writes()).toEqual(['DELETE cart-items/100']);
+  api.on('GET tenants/sleman/cart', { body: { data: { ...cart([4]).data, cart_items: [cart([1, 4]).data.cart_items[1]!] } } });
+  await act(async () => release());
+  await waitFor(() => expect(banner).toHaveBeenCalledWith('Item berhasil dihapus'));
+  await waitFor(() => expect(screen.queryByText('Produk 0')).toBeNull());
+});
+
+test('a failed delete leaves the line without a message', async () => {
+  await openCart([1]);
+  api.on('DELETE cart-items/100', { status: 500, body: { message: 'x' } });
+  minus(0);
+  fireEvent.press(await screen.findByRole('button', { name: 'Ya' }));
+  await waitFor(() => expect(writes()).toEqual(['DELETE cart-items/100']));
+  await act(async () => {});
+  expect(line(0)).toBeOnTheScreen();
+  expect(banner).not.toHaveBeenCalled();
+});
+
+describe('"Checkout"', () => {
+  test.each([
+    ['an empty cart', []],
+    ['no cart at all', null],
+  ])('with %s says so and leads home', async (_name, quantities) => {
+    const app = await openCart(quantities);
+    expect(await screen.findByText('Cart is empty', { exact: true, includeHiddenElements: false })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Checkout' }));
+    expect(banner).toHaveBeenCalledWith('Cart is empty', 'Please add some items to your cart');
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+  });
+
+  test('with lines leads to the checkout', async () => {
+    const app = await openCart([1]);
+    fireEvent.press(screen.getByRole('button', { name: 'Checkout' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/createorder'));
+  });
+});
+
+test('the back control leads home', async () => {
+  const app = await openCart([1]);
+  fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+  await waitFor(() => expect(app.getPathname()).toBe('/'));
+});
+

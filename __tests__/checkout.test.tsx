@@ -1,0 +1,312 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { Linking } from 'react-native';
+
+import type { Order } from '@/api/records';
+import { showBanner } from '@/lib/banner';
+import { settings } from '@/lib/settings';
+import { queryKeys } from '@/state/queries';
+import { installFetchDouble, type FetchDouble, type WireRequest } from '@/test-utils/fetch-double';
+import { memory } from '@/test-utils/memory-storage';
+import { cart, order, tenant, user } from '@/test-utils/order-fixtures';
+import { renderApp } from '@/test-utils/render-app';
+
+jest.mock('@/state/storage', () => jest.requireActual('@/test-utils/memory-storage'));
+// The real banner, watched.
+jest.mock('@/lib/banner', () => {
+  const actual = jest.requireActual('@/lib/banner');
+  return { ...actual, showBanner: jest.fn(actual.showBanner) };
+});
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+  hideAsync: jest.fn(async () => {}),
+}));
+
+const ORDER = 'tenants/sleman/orders';
+let api: FetchDouble;
+let openURL: jest.SpyInstance;
+beforeEach(() => {
+  memory.clear();
+  memory.set('auth_token', 'tok');
+  api = installFetchDouble(`${settings.apiUrl}/`);
+  api.on('GET tenants', { body: { data: [tenant] } });
+  api.on('GET user', { body: { data: user } });
+  api.on('GET tenants/sleman/cart', { body: cart([3, 4]) });
+  api.on('GET orders/*', { body: { data: order() } });
+  (showBanner as jest.Mock).mockClear().mockImplementation(jest.requireActual('@/lib/banner').showBanner);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => {
+  api.restore();
+  jest.restoreAllMocks();
+});
+
+/** Opens the checkout from the cart tab, as a member does. */
+async function openCheckout() {
+  const app = renderApp({ initialUrl: '/cart' });
+  fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }).then(async (b) => {
+    await screen.findByText('Produk 0');
+    return b;
+  }));
+  await screen.findByRole('header', { name: 'Checkout' });
+  return app;
+}
+const orderRequests = () => api.requests.filter((r) => r.method === 'POST' && r.path === ORDER);
+const bodyOf = (r: WireRequest) => r.body;
+const keyOf = (r: WireRequest) => r.headers['idempotency-key'];
+const pay = () => fireEvent.press(screen.getByRole('button', { name: 'Bayar' }));
+/** The value in the row of the first `label` on screen (the summary's come before the pay bar's). */
+const valueOf = (label: string) => {
+  let node = screen.getAllByText(label)[0]!;
+  while (node.parent && (node.type as unknown) !== 'View') node = node.parent;
+  const texts = node.findAll((n) => (n.type as unknown) === 'Text');
+  const children: unknown = texts[1]?.props.children;
+  return Array.isArray(children) ? children.join('') : children;
+};
+
+describe('what the checkout shows', () => {
+  test('delivery: address, the summary counting lines (not pieces), the payment choice, the pay bar', async () => {
+    await openCheckout();
+    expect(screen.getByText('Alamat Pengiriman')).toBeOnTheScreen();
+    expect(screen.getByText(user.address!.detail)).toBeOnTheScreen();
+    expect(screen.getByText('Rincian Pesanan')).toBeOnTheScreen();
+    expect(valueOf('Subtotal (2 barang)')).toBe('Rp 12.000');
+    expect(valueOf('Ongkos Kirim')).toBe('Rp 5.000');
+    expect(valueOf('Total')).toBe('Rp 17.000');
+    expect(screen.getAllByText('Rp 17.000')).toHaveLength(2);
+    expect(screen.getByRole('radio', { name: 'Saldo RUVEK' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'QRIS, Transfer Bank, Kartu Kredit' })).not.toBeChecked();
+    expect(screen.getByRole('button', { name: 'Bayar' })).toBeOnTheScreen();
+  });
+
+  test('pickup shows only "Coming Soon"; back on delivery the payment choice is kept', async () => {
+    await openCheckout();
+    fireEvent.press(screen.getByRole('radio', { name: 'QRIS, Transfer Bank, Kartu Kredit' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pickup' }));
+    expect(screen.getByText('Coming Soon')).toBeOnTheScreen();
+    for (const gone of ['Rincian Pesanan', 'Metode Pembayaran', 'Alamat Pengiriman', 'Bayar']) {
+      expect(screen.queryByText(gone)).toBeNull();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Delivery' }));
+    expect(screen.getByRole('radio', { name: 'QRIS, Transfer Bank, Kartu Kredit' })).toBeChecked();
+  });
+
+  test('without a loaded cart the values are blank', async () => {
+    api.on('GET tenants/sleman/cart', { status: 500, body: { message: 'x' } });
+    renderApp({ initialUrl: '/createorder' });
+    await screen.findByRole('header', { name: 'Checkout' });
+    expect(await screen.findByText('Subtotal ( barang)')).toBeOnTheScreen();
+    expect(valueOf('Total')).toBe('');
+  });
+
+  test.each([
+    ['no outlets exist', { body: { data: [] } }],
+    ['the outlets fail to load', { status: 500, body: { message: 'x' } }],
+  ])('when %s it says that no outlet is chosen and offers no "Bayar"', async (_name, answer) => {
+    api.on('GET tenants', answer);
+    renderApp({ initialUrl: '/createorder' });
+    expect(await screen.findByText('Belum ada outlet yang dipilih.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Bayar' })).toBeNull();
+  });
+
+  test('opened while the outlets still load it claims nothing, then shows the checkout', async () => {
+    const release = api.hold('GET tenants', { body: { data: [tenant] } });
+    renderApp({ initialUrl: '/createorder' });
+    await screen.findByRole('header', { name: 'Checkout' });
+    expect(screen.queryByText('Belum ada outlet yang dipilih.')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByRole('button', { name: 'Bayar' })).toBeOnTheScreen();
+    expect(screen.queryByText('Belum ada outlet yang dipilih.')).toBeNull();
+  });
+});
+
+describe('the order request', () => {
+  beforeEach(() => api.on(`POST ${ORDER}`, { status: 201, body: { data: order({ ipaymu_payment: null }) } }));
+
+  test.each([
+    ['the default, the balance,', 0, null],
+    ['the online payment', 1, 'QRIS, Transfer Bank, Kartu Kredit'],
+  ])('%s sends payment_method %d, the outlet, the address and pickup_at null, in that order', async (_n, method, radio) => {
+    await openCheckout();
+    if (radio) fireEvent.press(screen.getByRole('radio', { name: radio }));
+    pay();
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
+    expect(bodyOf(orderRequests()[0]!)).toBe(
+      `{"payment_method":${method},"tenant_slug":"sleman","address_id":42,"pickup_at":null}`,
+    );
+  });
+
+  test('the body names the outlet of the first showing, the path the outlet chosen at the tap', async () => {
+    const app = await openCheckout();
+    api.on('POST tenants/kota/orders', { status: 422, body: { message: 'Outlet pesanan tidak sesuai.' } });
+    const kota = { ...tenant, slug: 'kota', name: 'RUVEK Mart Kota' };
+    await act(async () => {
+      app.client.setQueryData(queryKeys.tenantStorage, { selected: 'kota', tenant: kota });
+      // The cache tells its screens on a later tick (the router's test renderer fakes timers).
+      jest.advanceTimersByTime(10);
+    });
+    pay();
+    await waitFor(() => expect(api.paths()).toContain('POST tenants/kota/orders'));
+    expect(api.last().body).toContain('"tenant_slug":"sleman"');
+  });
+
+  test('a member without an address sends no address_id', async () => {
+    api.on('GET user', { body: { data: { ...user, address: null } } });
+    await openCheckout();
+    pay();
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
+    expect(bodyOf(orderRequests()[0]!)).toBe('{"payment_method":0,"tenant_slug":"sleman","pickup_at":null}');
+  });
+});
+
+describe('after the order is placed', () => {
+  test.each([
+    ['with an online payment', { url: 'https://pay.example/77' }, true],
+    ['without one', null, false],
+  ])('%s: cart and order reloaded, back to the tabs, order received, banner, then the payment page', async (_n, payment, opens) => {
+    const placed = order({ uuid: 'new-uuid', ipaymu_payment: payment as Order['ipaymu_payment'] });
+    api.on(`POST ${ORDER}`, { status: 201, body: { data: placed } });
+    const app = await openCheckout();
+    const steps: string[] = [];
+    const invalidate = jest.spyOn(app.client, 'invalidateQueries');
+    invalidate.mockImplementation(async (filters) => {
+      steps.push(`invalidate ${JSON.stringify(filters?.queryKey)}`);
+    });
+    jest.spyOn(router, 'dismissAll').mockImplementation(() => steps.push('dismissAll'));
+    const navigate = router.navigate;
+    jest.spyOn(router, 'navigate').mockImplementation((href) => {
+      steps.push(`navigate ${JSON.stringify(href)}`);
+      navigate(href);
+    });
+    (showBanner as jest.Mock).mockImplementation((title: string) => steps.push(`banner ${title}`));
+    openURL.mockImplementation(async (url: string) => steps.push(`open ${url}`));
+
+    pay();
+    await waitFor(() => expect(steps).toContain('banner Pesanan berhasil dibuat'));
+    expect(steps).toEqual([
+      `invalidate ${JSON.stringify(queryKeys.cart)}`,
+      'invalidate ["orders","new-uuid"]',
+      'dismissAll',
+      'navigate {"pathname":"/orderreceived","params":{"id":"new-uuid"}}',
+      'banner Pesanan berhasil dibuat',
+      ...(opens ? ['open https://pay.example/77'] : []),
+    ]);
+    await waitFor(() => expect(app.getPathnameWithParams()).toBe('/orderreceived?id=new-uuid'));
+  });
+
+  test('the history holds only the tabs under the order-received screen', async () => {
+    api.on(`POST ${ORDER}`, { status: 201, body: { data: order({ uuid: 'new-uuid' }) } });
+    const app = await openCheckout();
+    pay();
+    await screen.findByRole('header', { name: 'Pesanan diterima' });
+    const stack = app.getRouterState()?.routes[0]?.state?.routes.map((r) => r.name);
+    expect(stack).toEqual(['(tabs)', 'orderreceived']);
+    expect(await screen.findByText('Pesanan berhasil dibuat')).toBeOnTheScreen();
+  });
+
+  test('a failed order shows nothing and stays; "Bayar" works again', async () => {
+    api.on(`POST ${ORDER}`, { status: 422, body: { message: 'Saldo tidak cukup.' } });
+    const app = await openCheckout();
+    pay();
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
+    await act(async () => {});
+    expect(showBanner).not.toHaveBeenCalled();
+    expect(app.getPathname()).toBe('/createorder');
+    pay();
+    await waitFor(() => expect(orderRequests()).toHaveLength(2));
+  });
+});
+
+describe('one order for one intent', () => {
+  test('five quick taps on "Bayar" send one request', async () => {
+    const release = api.hold(`POST ${ORDER}`, { status: 201, body: { data: order({ uuid: 'new-uuid', ipaymu_payment: null }) } });
+    await openCheckout();
+    for (let i = 0; i < 5; i++) pay();
+    await act(async () => {});
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
+    await act(async () => release());
+    await screen.findByRole('header', { name: 'Pesanan diterima' });
+    expect(orderRequests()).toHaveLength(1);
+  });
+
+  test('a press after a failure or a lost answer sends the same key; another payment method a new one', async () => {
+    api.on(`POST ${ORDER}`, 'network-error');
+    await openCheckout();
+    pay();
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
+    await act(async () => {});
+    api.on(`POST ${ORDER}`, { status: 500, body: { message: 'x' } });
+    pay();
+    await waitFor(() => expect(orderRequests()).toHaveLength(2));
+    await act(async () => {});
+    const [first, second] = orderRequests().map(keyOf);
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(second).toBe(first);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'QRIS, Transfer Bank, Kartu Kredit' }));
+    pay();
+    await waitFor(() => expect(orderRequests()).toHaveLength(3));
+    await act(async () => {});
+    const third = keyOf(orderRequests()[2]!);
+    expect(third).not.toBe(first);
+
+    // Pickup and back is another mode change: a new key again.
+    fireEvent.press(screen.getByRole('button', { name: 'Pickup' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delivery' }));
+    pay();
+    await waitFor(() => expect(orderRequests()).toHaveLength(4));
+    expect(keyOf(orderRequests()[3]!)).not.toBe(third);
+  });
+
+  test('a request that differs from what the key was sent for gets a new key', async () => {
+    api.on(`POST ${ORDER}`, { status: 500, body: { message: 'x' } });
+    const app = await openCheckout();
+    pay();
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
+    await act(async () => {});
+    // The member's address changed meanwhile (edited elsewhere and loaded again).
+    api.on('GET user', { body: { data: { ...user, address: { ...user.address!, id: 43, detail: 'Jl. Baru 1' } } } });
+    await act(() => app.client.invalidateQueries({ queryKey: queryKeys.auth }));
+    expect(await screen.findByText('Jl. Baru 1')).toBeOnTheScreen();
+    pay();
+    await waitFor(() => expect(orderRequests()).toHaveLength(2));
+    const [a, b] = orderRequests();
+    expect(b!.body).toContain('"address_id":43');
+    expect(keyOf(b!)).not.toBe(keyOf(a!));
+  });
+
+  test('a new checkout screen starts with a new key', async () => {
+    api.on(`POST ${ORDER}`, { status: 201, body: { data: order({ uuid: 'one', ipaymu_payment: null }) } });
+    await openCheckout();
+    pay();
+    await screen.findByRole('header', { name: 'Pesanan diterima' });
+    act(() => router.navigate('/cart'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
+    await screen.findByRole('header', { name: 'Checkout' });
+    pay();
+    await waitFor(() => expect(orderRequests()).toHaveLength(2));
+    const [a, b] = orderRequests();
+    expect(keyOf(b!)).not.toBe(keyOf(a!));
+  });
+
+  test('with the setting off no key is sent', async () => {
+    api.on(`POST ${ORDER}`, { status: 500, body: { message: 'x' } });
+    const saved = settings.sendIdempotencyKey;
+    settings.sendIdempotencyKey = false;
+    try {
+      await openCheckout();
+      pay();
+      await waitFor(() => expect(orderRequests()).toHaveLength(1));
+      expect(keyOf(orderRequests()[0]!)).toBeUndefined();
+    } finally {
+      settings.sendIdempotencyKey = saved;
+    }
+  });
+});
+
+test('the back control leads to the cart', async () => {
+  const app = await openCheckout();
+  fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+  await waitFor(() => expect(app.getPathname()).toBe('/cart'));
+});

@@ -1,0 +1,143 @@
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { settings } from '@/lib/settings';
+import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';
+import { memory } from '@/test-utils/memory-storage';
+import { order, orderItem, tenant, user } from '@/test-utils/order-fixtures';
+import { renderApp } from '@/test-utils/render-app';
+
+jest.mock('@/state/storage', () => jest.requireActual('@/test-utils/memory-storage'));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+  hideAsync: jest.fn(async () => {}),
+}));
+
+let api: FetchDouble;
+beforeEach(() => {
+  memory.clear();
+  api = installFetchDouble(`${settings.apiUrl}/`);
+  api.on('GET tenants', { body: { data: [tenant] } });
+  api.on('GET user', { body: { data: user } });
+  api.on('GET tenants/sleman/cart', { body: { data: { cart_items: [], amount: '', shipping_fee: '', total: '' } } });
+});
+afterEach(() => api.restore());
+
+const page = (n: number, last: number, orders = [order({ uuid: `u${n}`, id: n })]) => ({
+  body: { data: orders, meta: { current_page: n, last_page: last } },
+});
+const orderRequests = () => api.paths().filter((p) => p.startsWith('GET orders'));
+
+async function openOrders() {
+  const app = renderApp({ initialUrl: '/orders' });
+  await waitFor(() => expect(screen.toJSON()).not.toBeNull());
+  return app;
+}
+
+test('without a token only the sign-in prompt is shown and nothing is asked for', async () => {
+  await openOrders();
+  expect(await screen.findByText('Silakan login untuk melihat pesanan Anda.')).toBeOnTheScreen();
+  expect(screen.getByRole('link', { name: 'Kembali' })).toBeOnTheScreen();
+  expect(screen.getByRole('link', { name: 'Masuk' })).toBeOnTheScreen();
+  expect(screen.queryByText('Pesanan')).toBeNull();
+  await act(async () => {});
+  expect(orderRequests()).toEqual([]);
+});
+
+describe('rows', () => {
+  beforeEach(() => memory.set('auth_token', 'tok'));
+
+  test('date, total, first product and the count of the other lines; the placeholder without media', async () => {
+    api.on(
+      'GET orders',
+      page(1, 1, [
+        order({ uuid: 'three', created_at_formatted: '1 Des 2026', total: 'Rp 30.000', order_items: [orderItem(0), orderItem(1), orderItem(2)] }),
+        order({ uuid: 'one', created_at_formatted: '2 Des 2026', total: 'Rp 10.000', order_items: [orderItem(3, 1, false)] }),
+      ]),
+    );
+    await openOrders();
+    const three = await screen.findByRole('button', { name: /1 Des 2026/ });
+    expect(within(three).getByText('Rp 30.000')).toBeOnTheScreen();
+    expect(within(three).getByText('Nama Tercatat 0')).toBeOnTheScreen();
+    expect(within(three).getByText('+ 2 lainnya')).toBeOnTheScreen();
+    // No BlurHash in this list.
+    expect(JSON.stringify(within(three).getByTestId('picture').props.placeholder ?? null)).not.toContain('blurhash');
+
+    const one = screen.getByRole('button', { name: /2 Des 2026/ });
+    expect(within(one).queryByText(/lainnya/)).toBeNull();
+    expect(within(one).getByTestId('picture-placeholder')).toBeOnTheScreen();
+  });
+
+  test('a tap on a row opens the detail of that order', async () => {
+    api.on('GET orders', page(1, 1, [order({ uuid: 'abc-1', created_at_formatted: '3 Des 2026' })]));
+    api.on('GET orders/abc-1', { body: { data: order({ uuid: 'abc-1', id: 5 }) } });
+    const app = await openOrders();
+    fireEvent.press(await screen.findByRole('button', { name: /3 Des 2026/ }));
+    await waitFor(() => expect(app.getPathnameWithParams()).toBe('/vieworder?id=abc-1'));
+  });
+
+  test.each([
+    ['no orders', { body: { data: [], meta: { current_page: 1, last_page: 1 } } }],
+    ['a failed first load', { status: 500, body: { message: 'x' } }],
+  ])('"Belum ada pesanan" after %s', async (_name, answer) => {
+    api.on('GET orders', answer);
+    await openOrders();
+    expect(await screen.findByText('Belum ada pesanan')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Pesanan' })).toBeOnTheScreen();
+  });
+});
+
+describe('paging', () => {
+  beforeEach(() => memory.set('auth_token', 'tok'));
+
+  const reachEnd = () =>
+    act(() => {
+      const list = screen.UNSAFE_root.findAll((node) => typeof node.props.onEndReached === 'function')[0];
+      list?.props.onEndReached();
+    });
+
+  test('pages 1 → 2 → 3 → nothing, and no second request while a page loads', async () => {
+    api.on('GET orders?page=1', page(1, 3));
+    const release2 = api.hold('GET orders?page=2', page(2, 3));
+    api.on('GET orders?page=3', page(3, 3));
+    await openOrders();
+    await screen.findByRole('button', { name: /Rp 25.000/ });
+
+    reachEnd();
+    reachEnd();
+    await act(async () => {});
+    expect(orderRequests()).toEqual(['GET orders?page=1', 'GET orders?page=2']);
+
+    await act(async () => release2());
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /Rp 25.000/ })).toHaveLength(2));
+    reachEnd();
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /Rp 25.000/ })).toHaveLength(3));
+    reachEnd();
+    await act(async () => {});
+    expect(orderRequests()).toEqual(['GET orders?page=1', 'GET orders?page=2', 'GET orders?page=3']);
+  });
+
+  test('a last page with current_page equal to last_page asks for nothing more', async () => {
+    api.on('GET orders?page=1', page(1, 1));
+    await openOrders();
+    await screen.findByRole('button', { name: /Rp 25.000/ });
+    reachEnd();
+    await act(async () => {});
+    expect(orderRequests()).toEqual(['GET orders?page=1']);
+  });
+
+  test('pull to refresh loads again from page 1 and shows the indicator while it runs', async () => {
+    api.on('GET orders?page=1', page(1, 1));
+    await openOrders();
+    await screen.findByRole('button', { name: /Rp 25.000/ });
+    const release = api.hold('GET orders?page=1', page(1, 1, [order({ uuid: 'new', total: 'Rp 1' })]));
+    const control = () => screen.UNSAFE_root.findAll((node) => typeof node.props.onRefresh === 'function')[0]!;
+    expect(control().props.refreshing).toBe(false);
+    act(() => control().props.onRefresh());
+    await waitFor(() => expect(control().props.refreshing).toBe(true));
+    await act(async () => release());
+    expect(await screen.findByRole('button', { name: /Rp 1$/ })).toBeOnTheScreen();
+    expect(control().props.refreshing).toBe(false);
+    expect(orderRequests()).toEqual(['GET orders?page=1', 'GET orders?page=1']);
+  });
+});
