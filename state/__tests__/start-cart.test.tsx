@@ -137,3 +137,22 @@ describe('the cart at start', () => {
     expect(cartRequests()).toEqual(['GET tenants/bantul/cart', 'GET tenants/sleman/cart']);
   });
 });
+
+describe('an outlet chosen while a cart load runs', () => {
+  test('the cart shown is the new outlet\'s, not the one whose answer was on its way', async () => {
+    memory.set('auth_token', 'tok');
+    memory.set('tenant_slug', 'bantul');
+    const releaseBantul = api.hold('GET tenants/bantul/cart', { body: cartOf(3) });
+    startApp();
+    expect(await screen.findByText('RUVEK Mart Bantul')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('choose sleman'));
+    await waitFor(() => expect(cartRequests()).toContain('GET tenants/sleman/cart'));
+    await act(async () => releaseBantul());
+    await settle();
+    await waitFor(() => expect(screen.getByTestId('tenant')).toHaveTextContent('RUVEK Mart Sleman'));
+    await waitFor(() => expect(screen.getByTestId('lines')).toHaveTextContent('1'));
+    await settle();
+    expect(screen.getByTestId('lines')).toHaveTextContent('1');
+    expect(cartRequests()).toEqual(['GET tenants/bantul/cart', 'GET tenants/sleman/cart']);
+  });
+});
