@@ -130,10 +130,41 @@ export const cartQuery = (enabled: boolean) =>
     queryFn: ({ client }) => {
       const slug = client.getQueryData(queryKeys.tenantStorage)?.selected;
       if (!slug) throw new Error('No outlet selected');
-      return getCart(slug);
+      return takeEarlyCart(client, slug) ?? getCart(slug);
     },
     enabled,
   });
+
+/** An early cart answer is taken only by a load that starts this soon after it was asked for. */
+export const EARLY_CART_MAX_AGE_MS = 30_000;
+
+type EarlyCart = { slug: string; answer: Promise<Single<CartRecord>>; askedAt: number };
+const earlyCarts = new WeakMap<QueryClient, EarlyCart>();
+
+/**
+ * Asks for the cart of a stored outlet at start, beside the sign-in check, a round trip before
+ * "tenant_storage" could name the outlet. The answer waits outside the cache: it enters "cart"
+ * only through the first cart load, which runs once the member is known to be signed in and
+ * which then asks for nothing itself.
+ */
+export function askCartEarly(client: QueryClient, slug: string): void {
+  const answer = getCart(slug);
+  answer.catch(() => {}); // a failure counts only if a load takes it
+  earlyCarts.set(client, { slug, answer, askedAt: Date.now() });
+}
+
+/** Forgets the early cart answer, e.g. when the start ends signed out. */
+export function dropEarlyCart(client: QueryClient): void {
+  earlyCarts.delete(client);
+}
+
+/** The early answer, once, for the first cart load only, if it is for the same outlet and recent. */
+function takeEarlyCart(client: QueryClient, slug: string): Promise<Single<CartRecord>> | undefined {
+  const early = earlyCarts.get(client);
+  earlyCarts.delete(client);
+  if (!early || early.slug !== slug || Date.now() - early.askedAt > EARLY_CART_MAX_AGE_MS) return undefined;
+  return early.answer;
+}
 
 // --- home screen -------------------------------------------------------------------------
 
