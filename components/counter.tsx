@@ -1,0 +1,53 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radii, sizes } from '@/lib/theme';
+
+export type CounterProps = {
+  /** The number shown between the two controls. */
+  value: number;
+  /** Called by a tap on the plus control. */
+  onAdd: () => void;
+  /** Called by a tap on the minus control. */
+  onSubtract: () => void;
+};
+
+const slop = (sizes.touchTarget - sizes.icon) / 2;
+
+/**
+ * Quantity control: minus, value, plus. It keeps no state and knows no limits; its owner holds
+ * the value and decides what each tap does (the purchase dialog stops at 1, the cart may remove).
+ */
+export function Counter({ value, onAdd, onSubtract }: CounterProps) {
+  return (
+    <View style={styles.band}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Kurangi"
+        onPress={onSubtract}
+        hitSlop={slop}
+      >
+        <Ionicons name="remove-circle" size={sizes.icon} color={colors.brand} />
+      </Pressable>
+      <Text style={styles.value} accessibilityLabel={`Jumlah ${value}`}>
+        {value}
+      </Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Tambah" onPress={onAdd} hitSlop={slop}>
+        <Ionicons name="add-circle" size={sizes.icon} color={colors.brand} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.screen,
+    borderRadius: radii.card,
+    paddingHorizontal: sizes.gap / 2,
+    minHeight: sizes.touchTarget,
+  },
+  value: { fontWeight: 'bold', fontSize: 16, minWidth: 24, textAlign: 'center', color: colors.text },
+});
