@@ -16,6 +16,8 @@ export const colors = {
   white: '#fff',
   transparent: 'transparent',
   notFound: '#25292e',
+  /** The heart of a product the member has marked. */
+  favorite: 'red',
 } as const;
 
 export const radii = { card: 8, sheet: 24, banner: 5, tabBar: 16 } as const;
@@ -52,6 +54,7 @@ export const sizes = {
   badgeShift: 8,
   badgeText: 10,
   badgePadding: 4,
+  heart: 40,
 } as const;
 
 export const shadows = {

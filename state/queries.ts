@@ -1,4 +1,10 @@
-import { type DataTag, infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import {
+  type DataTag,
+  type InfiniteData,
+  infiniteQueryOptions,
+  type QueryClient,
+  queryOptions,
+} from '@tanstack/react-query';
 
 import { ResponseFormatError } from '@/api/client';
 import {
@@ -141,6 +147,33 @@ export const showcaseQuery = () =>
   });
 
 // --- product lists and favourites --------------------------------------------------------
+
+type ShowcaseData = InfiniteData<PagedList<Product>, number>;
+
+/** A page's products with every copy of `item` marked as the member's favourite or not. */
+function markFavorite<T extends { data: Product[] }>(page: T, item: Product, favorited: boolean): T {
+  if (!Array.isArray(page?.data) || !page.data.some((p) => p?.slug === item.slug)) return page;
+  return {
+    ...page,
+    data: page.data.map((p) => (p?.slug === item.slug ? { ...item, has_favorited: favorited } : p)),
+  };
+}
+
+/**
+ * After a favourite toggle: the home screen's showcase and best sellers show the new mark. Only
+ * these two exact keys are written; the product lists, whose keys begin with "products" too,
+ * keep what they loaded. An entry without data stays as it is, and nothing is loaded again.
+ */
+export function writeFavorite(client: QueryClient, item: Product, favorited: boolean): void {
+  client.setQueryData<ShowcaseData>(queryKeys.products, (old) =>
+    old && Array.isArray(old.pages)
+      ? { ...old, pages: old.pages.map((page) => markFavorite(page, item, favorited)) }
+      : undefined,
+  );
+  client.setQueryData<PagedList<Product>>(queryKeys.featuredProducts, (old) =>
+    old ? markFavorite(old, item, favorited) : undefined,
+  );
+}
 
 // --- sign-in and registration ------------------------------------------------------------
 
