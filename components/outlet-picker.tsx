@@ -30,6 +30,7 @@ export function OutletPicker({ visible, tenants, selected, onChoose, onClose }: 
               key={tenant.slug}
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               accessibilityLabel={tenant.name}
               onPress={() => onChoose(tenant.slug)}
               style={styles.row}

@@ -124,6 +124,7 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
               accessibilityRole="button"
               accessibilityLabel="Favorit"
               accessibilityState={{ selected: state.favorite }}
+              aria-selected={state.favorite}
               onPress={favour}
               style={styles.heart}
             >
