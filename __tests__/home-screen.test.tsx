@@ -116,7 +116,7 @@ describe('the home screen', () => {
     const empty = await screen.findByRole('link', { name: 'Kategori minuman' });
     const withPicture = screen.getByRole('link', { name: 'Kategori sembako' });
     expect(within(empty).UNSAFE_queryAllByProps({ contentFit: 'cover' })).toHaveLength(0);
-    expect(within(withPicture).UNSAFE_getAllByProps({ contentFit: 'cover' })[0]?.props.placeholder).toEqual({
+    expect(within(withPicture).UNSAFE_getAllByProps({ contentFit: 'cover' })[0]?.props.placeholder).toMatchObject({
       blurhash: 'LKO2',
     });
   });

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Product, ProductCategory } from '@/api/records';
 import { AppLink } from '@/components/app-link';
 import { ProductCard } from '@/components/product-card';
+import { blurhashPlaceholder } from '@/components/blurhash';
 import { colors, sizes } from '@/lib/theme';
 
 const GAP = 8;
@@ -46,7 +47,7 @@ export function CategoryStrip({ categories }: { categories: readonly ProductCate
             {media?.url ? (
               <Image
                 source={{ uri: media.url }}
-                placeholder={media.blurhash ? { blurhash: media.blurhash } : undefined}
+                placeholder={media.blurhash ? blurhashPlaceholder(media.blurhash) : undefined}
                 contentFit="cover"
                 style={styles.category}
                 accessible={false}

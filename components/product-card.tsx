@@ -8,6 +8,7 @@ import { favoriteProduct } from '@/api/operations';
 import type { Product } from '@/api/records';
 import { Counter } from '@/components/counter';
 import { Dialog } from '@/components/dialog';
+import { blurhashPlaceholder } from '@/components/blurhash';
 import { colors, radii, sizes } from '@/lib/theme';
 import { writeFavorite } from '@/state/queries';
 
@@ -43,7 +44,7 @@ export function ProductPicture({ item, style }: { item: Product; style: object }
   return (
     <Image
       source={media?.url ? { uri: media.url } : placeholderPicture}
-      placeholder={media?.url && media.blurhash ? { blurhash: media.blurhash } : undefined}
+      placeholder={media?.url && media.blurhash ? blurhashPlaceholder(media.blurhash) : undefined}
       contentFit="contain"
       // A recycled cell drops the picture of the product it showed before.
       recyclingKey={item.slug}
@@ -114,7 +115,9 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
           <Text style={styles.price}>{item.price}</Text>
         </View>
       </Pressable>
-      <Dialog visible={state.open} onClose={close} onBack={() => patch(() => ({ open: false }))}>
+      {/* Made only while open: a grid of cards draws no dialogs at start. */}
+      {state.open ? (
+      <Dialog visible onClose={close} onBack={() => patch(() => ({ open: false }))}>
         <View style={styles.product}>
           <ProductPicture item={item} style={styles.dialogPicture} />
           <View style={styles.details}>
@@ -151,6 +154,7 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
           </Pressable>
         </View>
       </Dialog>
+      ) : null}
     </>
   );
 }

@@ -99,7 +99,7 @@ describe('the tile', () => {
     show(item);
     const [tile] = screen.UNSAFE_getAllByType(Image);
     expect(tile?.props.source).toEqual({ uri: 'https://img.example/first.jpg' });
-    expect(tile?.props.placeholder).toEqual({ blurhash: 'first-hash' });
+    expect(tile?.props.placeholder).toMatchObject({ blurhash: 'first-hash' });
     expect(tile?.props.recyclingKey).toBe('kopi');
   });
 });
