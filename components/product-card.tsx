@@ -117,43 +117,43 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
       </Pressable>
       {/* Made only while open: a grid of cards draws no dialogs at start. */}
       {state.open ? (
-      <Dialog visible onClose={close} onBack={() => patch(() => ({ open: false }))}>
-        <View style={styles.product}>
-          <ProductPicture item={item} style={styles.dialogPicture} />
-          <View style={styles.details}>
-            <Text style={styles.name}>{item.name}</Text>
-            <Text style={styles.price}>{item.price}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Favorit"
-              accessibilityState={{ selected: state.favorite }}
-              aria-selected={state.favorite}
-              onPress={favour}
-              style={styles.heart}
-            >
-              <Ionicons
-                name="heart"
-                size={sizes.heart}
-                color={state.favorite ? colors.favorite : colors.placeholder}
-                testID="heart"
+        <Dialog visible onClose={close} onBack={() => patch(() => ({ open: false }))}>
+          <View style={styles.product}>
+            <ProductPicture item={item} style={styles.dialogPicture} />
+            <View style={styles.details}>
+              <Text style={styles.name}>{item.name}</Text>
+              <Text style={styles.price}>{item.price}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Favorit"
+                accessibilityState={{ selected: state.favorite }}
+                aria-selected={state.favorite}
+                onPress={favour}
+                style={styles.heart}
+              >
+                <Ionicons
+                  name="heart"
+                  size={sizes.heart}
+                  color={state.favorite ? colors.favorite : colors.placeholder}
+                  testID="heart"
+                />
+              </Pressable>
+            </View>
+          </View>
+          <View style={styles.buyRow}>
+            <View style={styles.half}>
+              <Counter
+                value={state.quantity}
+                onAdd={() => patch((s) => ({ quantity: s.quantity + 1 }))}
+                // Never below 1: at 1 the minus does nothing.
+                onSubtract={() => patch((s) => ({ quantity: Math.max(1, s.quantity - 1) }))}
               />
+            </View>
+            <Pressable accessibilityRole="button" onPress={buy} style={[styles.half, styles.buy]}>
+              <Text style={styles.buyText}>Beli</Text>
             </Pressable>
           </View>
-        </View>
-        <View style={styles.buyRow}>
-          <View style={styles.half}>
-            <Counter
-              value={state.quantity}
-              onAdd={() => patch((s) => ({ quantity: s.quantity + 1 }))}
-              // Never below 1: at 1 the minus does nothing.
-              onSubtract={() => patch((s) => ({ quantity: Math.max(1, s.quantity - 1) }))}
-            />
-          </View>
-          <Pressable accessibilityRole="button" onPress={buy} style={[styles.half, styles.buy]}>
-            <Text style={styles.buyText}>Beli</Text>
-          </Pressable>
-        </View>
-      </Dialog>
+        </Dialog>
       ) : null}
     </>
   );

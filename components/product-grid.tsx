@@ -1,4 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
+// The list alone: the package's index also brings its benchmark tools into the bundle.
+import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
