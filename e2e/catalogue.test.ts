@@ -113,6 +113,8 @@ test('search and category open the product list with their filters', async () =>
     const query = `filter%5Bsearch%5D=${encodeURIComponent(words).replace(/%20/g, '+')}`;
     await app.answered(new RegExp(`^products\\?filter%5Bfeatured%5D=&${query.replace(/[[\]+%]/g, '\\$&')}`));
     await tile(page, featured[0]!).waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.screenshot({ path: path.join(OUTPUT, 'catalogue-search.png') });
 
     await page.getByRole('button', { name: 'Kembali' }).click();
     await page.getByTestId('home-screen').waitFor();
@@ -223,6 +225,11 @@ test('signed out, "Beli" leads to the sign-in screen and sends nothing', async (
     await page.getByRole('button', { name: 'Beli', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/login');
     assert.equal(app.apiRequests().filter((r) => r.method === 'POST').length, 0);
+    // The favourites tab asks a visitor to sign in.
+    await page.goto(`${stack.webUrl}/favorites`);
+    await page.getByText('Login untuk melihat dan menambahkan produk favorit.', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    await page.screenshot({ path: path.join(OUTPUT, 'catalogue-favourites-visitor.png') });
   } finally {
     await app.close();
   }
