@@ -103,6 +103,7 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
         accessibilityLabel={`${item.name}, ${item.price}`}
         onPress={() => patch(() => ({ open: true }))}
         style={styles.tile}
+        testID="product-card"
       >
         <View style={styles.pictureArea}>
           <ProductPicture item={item} style={styles.picture} />
