@@ -69,7 +69,12 @@ export function ProductStrip({
   onAddToCart: (product: Product, quantity: number) => void;
 }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      testID="best-sellers"
+    >
       {products.map((product) => (
         <View key={product.slug} style={styles.stripCard}>
           <ProductCard item={product} onAddToCart={(quantity) => onAddToCart(product, quantity)} />
