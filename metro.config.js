@@ -17,6 +17,7 @@ const WEB_STAND_INS = [
   [/\/expo-router\/build\/views\/Sitemap\.js$/, standIn('sitemap.js')],
   [/\/expo-router\/build\/link\/LinkWithPreview\.js$/, standIn('link-with-preview.js')],
   [/\/expo-router\/build\/native-tabs\/NativeTabTrigger\.js$/, standIn('native-tab-trigger.js')],
+  [/\/expo-router\/build\/react-navigation\/elements\/Header\/HeaderSearchBar\.js$/, standIn('header-search-bar.js')],
   [/\/@shopify\/flash-list\/dist\/benchmark\/\w+\.js$/, standIn('flash-list-benchmark.js'), /\/@shopify\/flash-list\/dist\/index\.js$/],
   [/\/color\/index\.js$/, standIn('color.js'), /\/expo-router\//],
   [

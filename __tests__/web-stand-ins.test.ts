@@ -34,6 +34,12 @@ describe('the web resolver', () => {
     ['the sitemap', router('views/Sitemap.js'), router('ExpoRoot.js'), 'sitemap.js'],
     ['link previews', router('link/LinkWithPreview.js'), router('link/ExpoLink.js'), 'link-with-preview.js'],
     ['native tabs', router('native-tabs/NativeTabTrigger.js'), router('layouts/withLayoutContext.js'), 'native-tab-trigger.js'],
+    [
+      'the header search bar',
+      router('react-navigation/elements/Header/HeaderSearchBar.js'),
+      router('react-navigation/elements/Header/Header.js'),
+      'header-search-bar.js',
+    ],
     ['color for the router', nm('color/index.js'), router('utils/color.js'), 'color.js'],
     ['FlatList', nm('react-native-web/dist/exports/FlatList/index.js'), nm('react-native-web/dist/index.js'), 'react-native-left-out.js'],
     [
@@ -82,6 +88,7 @@ describe('the stand-ins export what the real modules export', () => {
     ['views/Sitemap.js', 'sitemap.js'],
     ['link/LinkWithPreview.js', 'link-with-preview.js'],
     ['native-tabs/NativeTabTrigger.js', 'native-tab-trigger.js'],
+    ['react-navigation/elements/Header/HeaderSearchBar.js', 'header-search-bar.js'],
   ])('expo-router %s', (file, replacement) => {
     const real = exportedNames(router(file));
     expect(real.length).toBeGreaterThan(0);
