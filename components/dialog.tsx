@@ -12,6 +12,10 @@ export type DialogProps = {
   onClose: () => void;
   /** Whether the device's back action (Android's back key, Escape on the web) closes it. */
   closeOnBack?: boolean;
+  /** The dialog's name for screen readers. */
+  label?: string;
+  /** The close icon's colour: the brand colour unless the dialog asks for black. */
+  closeColor?: string;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
 };
@@ -20,7 +24,15 @@ export type DialogProps = {
  * The standard dialog: a white card on a dimmed backdrop, with its close control in the top
  * right corner. A tap on the backdrop does nothing; the dialog closes through its own controls.
  */
-export function Dialog({ visible, onClose, closeOnBack = false, children, style }: DialogProps) {
+export function Dialog({
+  visible,
+  onClose,
+  closeOnBack = false,
+  label,
+  closeColor = colors.brand,
+  children,
+  style,
+}: DialogProps) {
   return (
     <Modal
       visible={visible}
@@ -28,6 +40,7 @@ export function Dialog({ visible, onClose, closeOnBack = false, children, style 
       animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent
+      aria-label={label}
       // Android requires the handler; leaving it empty keeps the dialog open on the back key.
       onRequestClose={closeOnBack ? onClose : () => {}}
     >
@@ -41,7 +54,7 @@ export function Dialog({ visible, onClose, closeOnBack = false, children, style 
             hitSlop={closeSlop}
             style={styles.close}
           >
-            <Ionicons name="close" size={sizes.closeIcon} color={colors.brand} />
+            <Ionicons name="close" size={sizes.closeIcon} color={closeColor} />
           </Pressable>
         </View>
       </View>
