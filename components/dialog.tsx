@@ -12,6 +12,8 @@ export type DialogProps = {
   onClose: () => void;
   /** Whether the device's back action (Android's back key, Escape on the web) closes it. */
   closeOnBack?: boolean;
+  /** What the device's back action does instead, where it must differ from the close control. */
+  onBack?: () => void;
   /** The dialog's name for screen readers. */
   label?: string;
   /** The close icon's colour: the brand colour unless the dialog asks for black. */
@@ -28,11 +30,13 @@ export function Dialog({
   visible,
   onClose,
   closeOnBack = false,
+  onBack,
   label,
   closeColor = colors.brand,
   children,
   style,
 }: DialogProps) {
+  const back = onBack ?? (closeOnBack ? onClose : undefined);
   return (
     <Modal
       visible={visible}
@@ -42,7 +46,7 @@ export function Dialog({
       navigationBarTranslucent
       aria-label={label}
       // Android requires the handler; leaving it empty keeps the dialog open on the back key.
-      onRequestClose={closeOnBack ? onClose : () => {}}
+      onRequestClose={back ?? (() => {})}
     >
       <View style={styles.backdrop}>
         <View style={[styles.card, style]} accessibilityViewIsModal>

@@ -27,6 +27,8 @@ export const colors = {
   softButton: '#eeeeee',
   /** The grey text on it: "#888" would be 3.1:1, this is 5:1. */
   softButtonText: '#666666',
+  /** The heart of a product the member has marked. */
+  favorite: 'red',
 } as const;
 
 export const radii = { card: 8, sheet: 24, banner: 5, tabBar: 16 } as const;
@@ -67,6 +69,7 @@ export const sizes = {
   logo: 75,
   greeting: 48,
   menuGap: 8,
+  heart: 40,
 } as const;
 
 export const shadows = {
