@@ -67,9 +67,13 @@ async function api<T>(apiPath: string, token?: string): Promise<T> {
 const heading = (page: Page, name: string | RegExp) =>
   page.getByRole('heading', { name, exact: typeof name === 'string' });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+/** A tab by its title; one with a badge carries its count in its name ("Cart 3"). */
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}( \\d+)?$`) });
 const banner = (page: Page, name: string) => page.getByRole('alert', { name, exact: true });
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
+/** A product's tile; a best seller can stand in the showcase too. */
+const tile = (page: Page, product: Product) =>
+  page.getByRole('button', { name: `${product.name} ${product.price}`, exact: true }).filter({ visible: true }).first();
 /** A text on the screen in front; screens further down the stack may still hold the same text. */
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
@@ -122,11 +126,56 @@ for (const viewport of VIEWPORTS) {
       const password = 'kopi-susu-2026';
       try {
         const tenants = (await api<{ data: Tenant[] }>('tenants')).data;
+        const categories = (await api<{ data: { slug: string }[] }>('product-categories')).data;
+        const featured = (await api<{ data: Product[] }>('products?filter%5Bfeatured%5D=1')).data;
+        const showcase = (await api<{ data: Product[] }>('products?page=1&per_page=16')).data;
+        assert.ok(tenants.length >= 2 && categories.length > 0 && featured.length >= 2, 'the seed has what we need');
+        const [firstOutlet, outlet] = tenants as [Tenant, Tenant];
 
-        // --- signed out: the profile tab offers the sign-in
-        await tab(page, 'Profile').click();
-        await heading(page, 'Halo!').waitFor();
-        await look.screen('profile-visitor');
+        // --- signed out: the home screen, another outlet, a search, a category, the favourites
+        // The home screen in front: the sign-in puts a new one over the first.
+        const home = page.getByTestId('home-screen').filter({ visible: true });
+        await home.waitFor();
+        await button(page, `Belanja dari ${firstOutlet.name}`).waitFor();
+        await tile(page, featured[0]!).waitFor();
+        await tile(page, showcase[0]!).waitFor();
+        await page.waitForLoadState('networkidle');
+        await look.screen('home');
+
+        await button(page, `Belanja dari ${firstOutlet.name}`).click();
+        await page.getByRole('radio', { name: outlet.name, exact: true }).waitFor();
+        await look.screen('home-outlet-picker');
+        await page.getByRole('radio', { name: outlet.name, exact: true }).click();
+        await button(page, `Belanja dari ${outlet.name}`).waitFor();
+        // Once faded out, the picker hands the focus back to the outlet control; typing before
+        // that would lose the search's submit to it.
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+        assert.equal(await page.evaluate(() => localStorage.getItem('tenant_slug')), outlet.slug);
+
+        const words = featured[1]!.name.split(' ')[0]!;
+        await home.getByRole('textbox', { name: 'Cari' }).fill(words);
+        await home.getByRole('textbox', { name: 'Cari' }).press('Enter');
+        const list = page.getByTestId('products-screen').filter({ visible: true });
+        await list.waitFor();
+        assert.equal(new URL(page.url()).searchParams.get('search'), words);
+        await tile(page, featured[1]!).waitFor();
+        await page.waitForLoadState('networkidle');
+        await look.screen('search-results');
+        await list.getByRole('button', { name: 'Kembali' }).click();
+        await home.waitFor();
+
+        await page.getByRole('link', { name: `Kategori ${categories[0]!.slug}` }).click();
+        await list.waitFor();
+        assert.equal(new URL(page.url()).searchParams.get('category'), categories[0]!.slug);
+        await app.answered(new RegExp(`filter%5Bcategory%5D=${categories[0]!.slug}&page=1`));
+        await page.waitForLoadState('networkidle');
+        await look.screen('category');
+        await list.getByRole('button', { name: 'Kembali' }).click();
+        await home.waitFor();
+
+        await tab(page, 'Favorites').click();
+        await page.getByText('Login untuk melihat dan menambahkan produk favorit.').waitFor();
+        await look.screen('favorites-visitor');
         await tab(page, 'Cart').click();
         await page.getByText('Silakan login untuk melihat Barang belanjaan Anda.').waitFor();
         await look.screen('cart-signed-out');
@@ -135,10 +184,18 @@ for (const viewport of VIEWPORTS) {
         await page.getByText('Silakan login untuk melihat pesanan Anda.').waitFor();
         await look.screen('orders-signed-out');
         await tab(page, 'Profile').click();
+        await heading(page, 'Halo!').waitFor();
+        await look.screen('profile-visitor');
+
+        // --- buying signed out leads to the sign-in
+        await tab(page, 'Home').click();
+        await tile(page, featured[0]!).click();
+        await button(page, 'Beli').waitFor();
+        await look.screen('product-dialog');
+        await button(page, 'Beli').click();
+        await page.waitForURL((url) => url.pathname === '/login');
 
         // --- registration through the whole wizard
-        await button(page, 'Login').click();
-        await page.waitForURL((url) => url.pathname === '/login');
         await field(page, 'No. Handphone').waitFor();
         await look.screen('login');
         await field(page, 'No. Handphone').fill(phone);
@@ -197,9 +254,25 @@ for (const viewport of VIEWPORTS) {
         await bannerSeen(page, 'Berhasil. Akun berhasil dibuat');
         creditBalance(phone, TOP_UP);
 
-        // --- three products into the cart
-        const products = (await api<{ data: Product[] }>('products?page=1&per_page=16')).data.slice(0, 3);
-        await addToCart(app, token, tenants[0]!, products);
+        // --- three products into the cart, from the best sellers and the showcase
+        const products = [featured[0]!, featured[1]!, showcase.find((p) => !featured.some((f) => f.slug === p.slug))!];
+        await home.waitFor();
+        for (const [index, product] of products.entries()) {
+          await tile(page, product).click();
+          await button(page, 'Beli').waitFor();
+          if (index === 0) {
+            // Two of the first, chosen in the dialog.
+            await page.getByRole('button', { name: 'Tambah' }).filter({ visible: true }).click();
+            await page.getByLabel('Jumlah 2').filter({ visible: true }).waitFor();
+            await look.screen('product-dialog-two');
+          }
+          await button(page, 'Beli').click();
+          await bannerSeen(page, 'Produk berhasil ditambahkan');
+        }
+        await app.answered(`tenants/${outlet.slug}/cart`);
+        await page.getByRole('tab', { name: 'Cart 3', exact: true }).getByText('3', { exact: true }).waitFor();
+        await button(page, 'Keranjang, 3 produk').waitFor();
+        await look.screen('home-signed-in');
 
         // --- the cart: one more of the first line, the last line removed
         await tab(page, 'Cart').click();
@@ -207,9 +280,10 @@ for (const viewport of VIEWPORTS) {
         await page.getByLabel(`Baris ${products[2]!.name}`).waitFor();
         await look.screen('cart');
         const firstLine = page.getByLabel(`Baris ${products[0]!.name}`);
+        await firstLine.getByLabel('Jumlah 2').waitFor();
         await firstLine.getByRole('button', { name: 'Tambah' }).click();
         await bannerSeen(page, 'Item berhasil diubah');
-        await firstLine.getByLabel('Jumlah 2').waitFor();
+        await firstLine.getByLabel('Jumlah 3').waitFor();
         const lastLine = page.getByLabel(`Baris ${products[2]!.name}`);
         await lastLine.getByRole('button', { name: 'Kurangi' }).click();
         await page.getByText('Yakin ingin hapus item?').waitFor();
@@ -246,10 +320,12 @@ for (const viewport of VIEWPORTS) {
         // --- a second order, paid on the payment page
         await button(page, 'Kembali').click();
         await heading(page, 'Pesanan').waitFor();
-        const more = (await api<{ data: Product[] }>('products?page=2&per_page=16')).data.slice(0, 1);
-        await addToCart(app, token, tenants[0]!, more);
-        await tab(page, 'Cart').click();
-        await page.getByLabel(`Baris ${more[0]!.name}`).waitFor();
+        await tab(page, 'Home').click();
+        await tile(page, products[2]!).click();
+        await button(page, 'Beli').click();
+        await bannerSeen(page, 'Produk berhasil ditambahkan');
+        await button(page, 'Keranjang, 1 produk').click();
+        await page.getByLabel(`Baris ${products[2]!.name}`).waitFor();
         await button(page, 'Checkout').click();
         await heading(page, 'Checkout').waitFor();
         await page.getByRole('radio', { name: 'QRIS, Transfer Bank, Kartu Kredit' }).click();
@@ -372,17 +448,4 @@ async function waitForOpened(watch: PageWatch, matches: (url: string) => boolean
     if (Date.now() > deadline) throw new Error(`no such URL handed out: ${(await watch.openedUrls()).join(', ')}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-}
-
-/** Puts the products into the member's cart of the outlet, one of each, through the API. */
-async function addToCart(app: AppPage, token: string, tenant: Tenant, products: Product[]) {
-  for (const product of products) {
-    const answer = await fetch(`${stack.apiUrl}/api/tenants/${tenant.slug}/cart-items`, {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ product_id: product.slug, quantity: 1 }),
-    });
-    assert.ok(answer.ok, `cart line: ${answer.status}`);
-  }
-  await app.page.reload();
 }
