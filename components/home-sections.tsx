@@ -51,6 +51,7 @@ export function CategoryStrip({ categories }: { categories: readonly ProductCate
                 contentFit="cover"
                 style={styles.category}
                 accessible={false}
+                accessibilityLabel=""
               />
             ) : null}
           </AppLink>
