@@ -146,7 +146,7 @@ function recordFinish(client: ReturnType<typeof renderApp>['client']) {
   const events: string[] = [];
   const set = jest.spyOn(tokenStore, 'set');
   const invalidate = jest.spyOn(client, 'invalidateQueries');
-  const replace = jest.spyOn(router, 'replace');
+  const replace = jest.spyOn(router, 'dismissTo');
   set.mockImplementation(async (token) => {
     events.push(`store ${token}`);
     memory.set('auth_token', token);
@@ -155,7 +155,7 @@ function recordFinish(client: ReturnType<typeof renderApp>['client']) {
     events.push(`invalidate ${JSON.stringify(filters?.queryKey)}`);
   });
   replace.mockImplementation((href) => {
-    events.push(`replace ${String(href)}`);
+    events.push(`dismissTo ${String(href)}`);
   });
   banner.mockImplementation((title: string, description?: string) => {
     events.push(description === undefined ? `banner ${title}` : `banner ${title}: ${description}`);
@@ -178,7 +178,7 @@ describe('sign-in', () => {
       'store tok-123',
       'invalidate ["auth"]',
       'invalidate ["cart"]',
-      'replace /',
+      'dismissTo /',
       'banner Login berhasil',
     ]);
     finish.restore();
@@ -205,6 +205,24 @@ describe('sign-in', () => {
     expect(finish.events).toEqual([]);
     expect(button('Login')).toBeOnTheScreen();
     finish.restore();
+  });
+
+  test('opened from the home screen, it gives way to that home screen, not to a second one', async () => {
+    api.on('POST personal-access-tokens', { body: { data: { token: 'tok-123' } } });
+    api.on('GET user', (request) =>
+      request.headers.authorization === 'Bearer tok-123'
+        ? { body: { data: user } }
+        : { status: 401, body: { message: 'Unauthenticated.' } },
+    );
+    const app = renderApp({ initialUrl: '/' });
+    await screen.findByTestId('home-screen');
+    act(() => router.push('/login'));
+    await typePhone(MEMBER_PHONE);
+    fireEvent.press(button('Login'));
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+    await waitFor(() => expect(memory.get('auth_token')).toBe('tok-123'));
+    const rootRoutes = app.getRouterState()?.routes[0]?.state?.routes.map((r) => r.name);
+    expect(rootRoutes).toEqual(['(tabs)']);
   });
 
   test('a signed-in member ends on the home screen with the token stored', async () => {
@@ -469,7 +487,7 @@ describe('registration wizard', () => {
       'store tok-new',
       'invalidate ["auth"]',
       'invalidate ["cart"]',
-      'replace /',
+      'dismissTo /',
       'banner Berhasil: Akun berhasil dibuat',
     ]);
     finish.restore();

@@ -176,6 +176,8 @@ describe('order detail', () => {
     const app = await detail(order());
     fireEvent.press(await screen.findByRole('button', { name: 'Kembali' }));
     await waitFor(() => expect(app.getPathname()).toBe('/orders'));
+    // Back to the tabs, not a tab bar shown again over the screens left behind.
+    expect(app.getRouterState()?.routes[0]?.state?.routes.map((r) => r.name)).toEqual(['(tabs)']);
   });
 });
 
@@ -226,5 +228,7 @@ describe('order received', () => {
     const app = await received(order());
     fireEvent.press(await screen.findByRole('button', { name: 'Kembali' }));
     await waitFor(() => expect(app.getPathname()).toBe('/orders'));
+    // Back to the tabs, not a tab bar shown again over the screens left behind.
+    expect(app.getRouterState()?.routes[0]?.state?.routes.map((r) => r.name)).toEqual(['(tabs)']);
   });
 });

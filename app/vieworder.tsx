@@ -40,7 +40,7 @@ export default function OrderDetail() {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <HeaderBand title={`Pesanan #${order?.id ?? ''}`} onBack={() => router.navigate('/(tabs)/orders')} />
+      <HeaderBand title={`Pesanan #${order?.id ?? ''}`} onBack={() => router.dismissTo('/(tabs)/orders')} />
 
       <InfoCard title="Detail Pembayaran">
         <InfoRow label="Subtotal" value={order?.subtotal} />

@@ -76,7 +76,9 @@ export default function LoginScreen() {
     }
     void client.invalidateQueries({ queryKey: queryKeys.auth });
     void client.invalidateQueries({ queryKey: queryKeys.cart });
-    router.replace('/');
+    // The sign-in screen gives way to the home screen. Opened from the tabs, it is closed down to
+    // them; a plain replace would put a second tab bar, with a second home screen, on the stack.
+    router.dismissTo('/');
     banner();
   };
 
