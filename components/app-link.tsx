@@ -30,8 +30,10 @@ export function AppLink({ href, children, accessibilityRole = 'link', ...rest }:
     );
   }
   return (
-    <Link href={href} asChild onPress={() => noteNavigation(href)}>
-      <Pressable accessibilityRole={accessibilityRole} {...rest}>
+    <Link href={href} asChild>
+      {/* On the child, where the link composes it with its own handler: an onPress given to the
+          link itself would take the place of the one that keeps the browser from loading the page. */}
+      <Pressable accessibilityRole={accessibilityRole} onPress={() => noteNavigation(href)} {...rest}>
         {children}
       </Pressable>
     </Link>

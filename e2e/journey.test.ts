@@ -3,7 +3,7 @@
 // sign-out. Every screen and dialog on the way is photographed and checked with axe; any
 // uncaught error or console error or warning from the app fails the run.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -19,6 +19,9 @@ const VIEWPORTS = [
   { name: 'small-360x640', width: 360, height: 640 },
   // JOURNEY_VIEWPORT=small runs one of them, while working on a screen.
 ].filter((v) => !process.env.JOURNEY_VIEWPORT || v.name.includes(process.env.JOURNEY_VIEWPORT));
+
+/** When the journey came back to the app's tab, on the clock of its recorded requests. */
+const returns: number[] = [];
 
 /** What the cooperative's office credits to the newcomer's balance, in rupiah. */
 const TOP_UP = 2_000_000;
@@ -88,7 +91,8 @@ async function bannerSeen(page: Page, name: string) {
  * Headless Chromium keeps every tab "visible", so switching tabs sends the app no event. This
  * plays what a browser does when the member leaves the app's tab and comes back to it.
  */
-async function leaveAndReturn(page: Page) {
+async function leaveAndReturn(page: Page, app?: AppPage) {
+  if (app) returns.push(app.elapsed());
   for (const state of ['hidden', 'visible']) {
     await page.evaluate(`(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return '${state}'; } });
@@ -345,7 +349,7 @@ for (const viewport of VIEWPORTS) {
         await payment.waitForLoadState();
         await payment.close();
         await page.bringToFront();
-        await leaveAndReturn(page);
+        await leaveAndReturn(page, app);
 
         // --- both orders from the orders tab
         await button(page, 'Cek Status Pesanan').click();
@@ -433,6 +437,11 @@ for (const viewport of VIEWPORTS) {
         throw error;
       } finally {
         console.log(`journey at ${viewport.name}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+        // For the requests benchmark: every API request of the journey, in the order sent.
+        if (process.env.JOURNEY_REQUESTS_DIR) {
+          const file = path.join(process.env.JOURNEY_REQUESTS_DIR, `${viewport.name}.json`);
+          writeFileSync(file, JSON.stringify({ requests: app.requests, returns }, null, 1));
+        }
         await app.close();
       }
     });

@@ -194,3 +194,24 @@ test('an unknown path shows the not-found screen, whose link leads home', async 
     await app.close();
   }
 });
+
+test('links move inside the app: the page is never loaded again', async () => {
+  const app = await openApp(browser, stack, { path: '/' });
+  const { page } = app;
+  const pageLoads = () =>
+    app.requests.filter((r) => {
+      const { pathname: p } = new URL(r.url);
+      return !r.url.startsWith('blob:') && !/^\/(api|media|pay|_expo|assets)\//.test(p) && !/\.[a-z0-9]+$/i.test(p);
+    }).length;
+  try {
+    await page.getByRole('link', { name: /^Kategori / }).first().click();
+    await page.waitForURL(/\/products\?category=/);
+    await page.goBack();
+    await page.getByRole('link', { name: 'Semua Etalase' }).click();
+    await page.waitForURL(/\/products/);
+    await page.waitForLoadState('networkidle');
+    assert.equal(pageLoads(), 1, 'the app was loaded again by a link');
+  } finally {
+    await app.close();
+  }
+});
