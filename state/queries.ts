@@ -6,6 +6,7 @@ import {
 } from '@tanstack/react-query';
 
 import { ResponseFormatError } from '@/api/client';
+import { answers } from '@/api/guards';
 import {
   findByPhone,
   getCart,
@@ -54,7 +55,7 @@ export function nextPageOf(page: PagedList<unknown>): number | undefined {
 export const tenantsQuery = () =>
   queryOptions({
     queryKey: queryKeys.tenants,
-    queryFn: () => getTenants(),
+    queryFn: () => getTenants().then(answers.tenants),
   });
 
 export type TenantStorage = { selected?: string; tenant?: Tenant };
@@ -92,7 +93,7 @@ export const SIGN_IN_CHECK_TIMEOUT_MS = 10_000;
 export async function checkSignIn(): Promise<AuthData> {
   const token = await tokenStore.get();
   if (!token) return null;
-  const answer = await getUser({ timeout: SIGN_IN_CHECK_TIMEOUT_MS });
+  const answer = answers.user(await getUser({ timeout: SIGN_IN_CHECK_TIMEOUT_MS }));
   const user: unknown = answer.data;
   // An answer without a member is no sign-in: the load fails and the app is drawn signed out.
   if (typeof user !== 'object' || user === null || Array.isArray(user)) {
@@ -130,7 +131,7 @@ export const cartQuery = (enabled: boolean) =>
     queryFn: ({ client }) => {
       const slug = client.getQueryData(queryKeys.tenantStorage)?.selected;
       if (!slug) throw new Error('No outlet selected');
-      return getCart(slug);
+      return getCart(slug).then(answers.cart);
     },
     enabled,
   });
@@ -140,13 +141,13 @@ export const cartQuery = (enabled: boolean) =>
 export const productCategoriesQuery = () =>
   queryOptions({
     queryKey: queryKeys.productCategories,
-    queryFn: () => getProductCategories(),
+    queryFn: () => getProductCategories().then(answers.categories),
   });
 
 export const featuredProductsQuery = () =>
   queryOptions({
     queryKey: queryKeys.featuredProducts,
-    queryFn: () => getProducts([['filter[featured]', '1']]),
+    queryFn: () => getProducts([['filter[featured]', '1']]).then(answers.products),
   });
 
 export const showcaseQuery = () =>
@@ -156,7 +157,7 @@ export const showcaseQuery = () =>
       getProducts([
         ['page', pageParam],
         ['per_page', PRODUCTS_PER_PAGE],
-      ]),
+      ]).then(answers.products),
     initialPageParam: 1,
     getNextPageParam: nextPageOf,
     // A reload fetches every page loaded so far; the catalogue is not worth that at each return
@@ -198,7 +199,9 @@ export const regionListQuery = (level: RegionLevel, parentId: number | undefined
   queryOptions({
     queryKey: level === 'province' ? regionKeys.province() : regionKeys.below(level, parentId ?? -1),
     queryFn: () =>
-      level === 'province' ? getIndonesiaRegions() : getIndonesiaRegions(parentId),
+      (level === 'province' ? getIndonesiaRegions() : getIndonesiaRegions(parentId)).then(
+        answers.regions,
+      ),
     enabled: level === 'province' || parentId !== undefined,
     // The region tree does not change while the app runs: a list loaded once is served from the
     // cache, not asked for again at every return to the app.
@@ -218,7 +221,8 @@ export const ordersKeys = {
 export const ordersQuery = (signedIn: boolean) =>
   infiniteQueryOptions({
     queryKey: ordersKeys.list,
-    queryFn: ({ pageParam }): Promise<PagedList<Order>> => getOrders({ page: pageParam }),
+    queryFn: ({ pageParam }): Promise<PagedList<Order>> =>
+      getOrders({ page: pageParam }).then(answers.orders),
     initialPageParam: 1,
     getNextPageParam: nextPageOf,
     enabled: signedIn,
@@ -228,7 +232,7 @@ export const ordersQuery = (signedIn: boolean) =>
 export const orderQuery = (uuid: string) =>
   queryOptions({
     queryKey: ordersKeys.order(uuid),
-    queryFn: () => getOrder(uuid),
+    queryFn: () => getOrder(uuid).then(answers.order),
   });
 
 // --- account -----------------------------------------------------------------------------
