@@ -5,7 +5,7 @@ import {
   queryOptions,
 } from '@tanstack/react-query';
 
-import { ResponseFormatError } from '@/api/client';
+import { isApiError, ResponseFormatError } from '@/api/client';
 import { answers } from '@/api/guards';
 import {
   findByPhone,
@@ -93,7 +93,16 @@ export const SIGN_IN_CHECK_TIMEOUT_MS = 10_000;
 export async function checkSignIn(): Promise<AuthData> {
   const token = await tokenStore.get();
   if (!token) return null;
-  const answer = answers.user(await getUser({ timeout: SIGN_IN_CHECK_TIMEOUT_MS }));
+  let answer: Single<User>;
+  try {
+    answer = answers.user(await getUser({ timeout: SIGN_IN_CHECK_TIMEOUT_MS }));
+  } catch (error) {
+    // A refused token has been forgotten by the client: nobody is signed in any more, also when
+    // this is a reload and a failure would keep the member of the last check on screen. A token
+    // stored meanwhile by a new sign-in is left to that sign-in's own check.
+    if (isApiError(error) && error.response.status === 401 && !(await tokenStore.get())) return null;
+    throw error;
+  }
   const user: unknown = answer.data;
   // An answer without a member is no sign-in: the load fails and the app is drawn signed out.
   if (typeof user !== 'object' || user === null || Array.isArray(user)) {
