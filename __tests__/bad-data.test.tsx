@@ -181,7 +181,10 @@ async function openWith(url: string, routes: Record<string, unknown>) {
   await cleanupAsync();
   memory.clear();
   memory.set('auth_token', 'tok');
+  // Nothing of earlier cases is kept: a long run would otherwise fill the memory.
   api.requests.length = 0;
+  api.responses.length = 0;
+  consoleError.mockClear();
   api.on('GET tenants', { body: { data: [tenant] } });
   api.on('GET user', { body: { data: user } });
   api.on('GET tenants/sleman/cart', { body: cart([]) });

@@ -184,8 +184,12 @@ async function openCart(app: AppPage, watcher: ReturnType<typeof watch>, path = 
       figures.reopens++;
       await page.goto(stack.webUrl + path);
     }
-    const ready = await within(15_000, async () => (await page.locator('[aria-label^="Baris "]').count()) === expected);
-    if (ready) return;
+    const lines = page.locator('[aria-label^="Baris "]');
+    const signedOut = page.getByText('Silakan login untuk melihat Barang belanjaan Anda.', { exact: true });
+    // A start whose sign-in check failed shows the visitor's prompt at once; one whose cart
+    // failed shows an empty cart once its repeats are over.
+    await within(15_000, async () => (await lines.count()) === expected || (await signedOut.count()) > 0);
+    if ((await lines.count()) === expected) return;
     // Whatever came up, the token is still there: only a 401 may forget it.
     assert.equal(await storedToken(page), token);
     await watcher.settled();
