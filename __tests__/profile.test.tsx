@@ -80,7 +80,13 @@ async function openProfile(user: object | null = member) {
 }
 
 const rows = () => screen.queryAllByText(ROW_NAMES).map((t) => t.props.children);
-const dialog = () => within(screen.UNSAFE_getByType(Modal));
+// The home tab stays mounted with dialogs of its own: the sign-out dialog is the one shown.
+const shownModal = () => {
+  const shown = screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible);
+  expect(shown).toHaveLength(1);
+  return shown[0]!;
+};
+const dialog = () => within(shownModal());
 const banner = () => screen.queryByRole('alert');
 
 function confirmSignOut() {
@@ -180,7 +186,7 @@ describe('the sign-out confirmation', () => {
   test('the back key does not close it', async () => {
     await openProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    fireEvent(shownModal(), 'requestClose');
     expect(screen.getByText('Yakin ingin logout?')).toBeOnTheScreen();
   });
 });

@@ -12,6 +12,8 @@ export type DialogProps = {
   onClose: () => void;
   /** Whether the device's back action (Android's back key, Escape on the web) closes it. */
   closeOnBack?: boolean;
+  /** What the device's back action does instead, where it must differ from the close control. */
+  onBack?: () => void;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
 };
@@ -20,7 +22,8 @@ export type DialogProps = {
  * The standard dialog: a white card on a dimmed backdrop, with its close control in the top
  * right corner. A tap on the backdrop does nothing; the dialog closes through its own controls.
  */
-export function Dialog({ visible, onClose, closeOnBack = false, children, style }: DialogProps) {
+export function Dialog({ visible, onClose, closeOnBack = false, onBack, children, style }: DialogProps) {
+  const back = onBack ?? (closeOnBack ? onClose : undefined);
   return (
     <Modal
       visible={visible}
@@ -29,7 +32,7 @@ export function Dialog({ visible, onClose, closeOnBack = false, children, style 
       statusBarTranslucent
       navigationBarTranslucent
       // Android requires the handler; leaving it empty keeps the dialog open on the back key.
-      onRequestClose={closeOnBack ? onClose : () => {}}
+      onRequestClose={back ?? (() => {})}
     >
       <View style={styles.backdrop}>
         <View style={[styles.card, style]} accessibilityViewIsModal>

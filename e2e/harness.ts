@@ -64,6 +64,8 @@ export type AppPage = {
    * answer has arrived, however long ago; waits for it up to `timeoutMs`.
    */
   answered(path: string | RegExp, timeoutMs?: number): Promise<RecordedRequest>;
+  /** Milliseconds since the page was opened, on the clock of `startedAt` and `answeredAt`. */
+  elapsed(): number;
   close(): Promise<void>;
 };
 
@@ -127,7 +129,8 @@ export async function openApp(browser: Browser, stack: Stack, options: OpenOptio
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
   };
-  return { context, page, requests, apiRequests, answered, close: () => context.close() };
+  const elapsed = () => Date.now() - t0;
+  return { context, page, requests, apiRequests, answered, elapsed, close: () => context.close() };
 }
 
 /** Signs the demo member in through the API and gives the token, as the sign-in screen would store it. */

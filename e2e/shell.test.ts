@@ -50,7 +50,16 @@ after(async () => {
 
 const tabBar = (page: Page) => page.getByRole('tablist');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+// The catalogue screens carry no title of their own; they are known by their screen mark.
+const SCREEN_MARKS: Record<string, string> = {
+  Index: 'home-screen',
+  Products: 'products-screen',
+  Favorites: 'favorites-screen',
+};
+const heading = (page: Page, name: string) => {
+  const mark = SCREEN_MARKS[name];
+  return mark ? page.getByTestId(mark) : page.getByRole('heading', { name, exact: true });
+};
 const pathname = (page: Page) => new URL(page.url()).pathname;
 
 async function signedIn(pathOpened = '/'): Promise<AppPage> {

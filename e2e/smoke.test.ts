@@ -21,7 +21,7 @@ after(async () => {
 test('the app opens on the home screen and loads from the dev API server', async () => {
   const app = await openApp(browser, stack);
   try {
-    await app.page.getByRole('heading', { name: 'Index' }).waitFor();
+    await app.page.getByTestId('home-screen').waitFor();
     const tenants = await app.answered('tenants');
     assert.equal(tenants.status, 200);
   } finally {

@@ -38,7 +38,7 @@ const storedToken = (app: AppPage) => app.page.evaluate(() => localStorage.getIt
 describe('start-up', () => {
   test('with no token the app is drawn at once and never asks for the member', async () => {
     await withApp({}, async (app) => {
-      await app.page.getByRole('heading', { name: 'Index' }).waitFor();
+      await app.page.getByTestId('home-screen').waitFor();
       const paths = app.apiRequests().map((r) => r.apiPath);
       assert.ok(!paths.includes('user'), `no "user" request in ${paths.join(', ')}`);
       for (const path of CATALOGUE) assert.ok(paths.includes(path), `${path} was loaded`);
@@ -48,7 +48,7 @@ describe('start-up', () => {
 
   test('a token the server refuses is deleted and the app is drawn signed out', async () => {
     await withApp({ storage: { auth_token: 'not-a-token' } }, async (app) => {
-      await app.page.getByRole('heading', { name: 'Index' }).waitFor();
+      await app.page.getByTestId('home-screen').waitFor();
       const user = await app.answered('user');
       assert.equal(user.status, 401);
       assert.equal(user.headers.authorization, 'Bearer not-a-token');
@@ -77,13 +77,13 @@ describe('start-up', () => {
   test('signed in, the sign-in screen is gone and the cart of the first outlet loads', async () => {
     const token = await demoToken(stack);
     await withApp({ storage: { auth_token: token } }, async (app) => {
-      await app.page.getByRole('heading', { name: 'Index' }).waitFor();
+      await app.page.getByTestId('home-screen').waitFor();
       await app.answered(/^tenants\/[^/]+\/cart$/);
       const paths = app.apiRequests().map((r) => r.apiPath);
       assert.equal(paths.filter((p) => p?.endsWith('/cart')).length, 1);
       // While a token is held the sign-in route leads home.
       await app.page.goto(`${stack.webUrl}/login`);
-      await app.page.getByRole('heading', { name: 'Index' }).waitFor();
+      await app.page.getByTestId('home-screen').waitFor();
       assert.equal(new URL(app.page.url()).pathname, '/');
       assert.equal(await app.page.getByRole('heading', { name: 'Login' }).count(), 0);
     });
@@ -103,7 +103,7 @@ describe('cold start', () => {
     const token = await demoToken(slow);
     const app = await openApp(browser, slow, { storage: { auth_token: token } });
     try {
-      await app.page.getByRole('heading', { name: 'Index' }).waitFor();
+      await app.page.getByTestId('home-screen').waitFor();
       await app.answered(/^tenants\/[^/]+\/cart$/);
       const requests = app.apiRequests();
       const user = requests.find((r) => r.apiPath === 'user');

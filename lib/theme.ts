@@ -18,6 +18,8 @@ export const colors = {
   notFound: '#25292e',
   /** The quieter of two dialog buttons, under grey text. */
   softButton: '#eeeeee',
+  /** The heart of a product the member has marked. */
+  favorite: 'red',
 } as const;
 
 export const radii = { card: 8, sheet: 24, banner: 5, tabBar: 16 } as const;
@@ -58,6 +60,7 @@ export const sizes = {
   logo: 75,
   greeting: 48,
   menuGap: 8,
+  heart: 40,
 } as const;
 
 export const shadows = {

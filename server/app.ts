@@ -143,6 +143,8 @@ export type StartOptions = {
   corsOrigin?: string;
   /** e.g. "https://shop.example.org": what links in answers are built on. Default: the server's own address. */
   publicOrigin?: string;
+  /** Products seeded into a fresh database; default: the seed catalogue's own. */
+  seedProducts?: number;
   now?: () => number;
   random?: () => number;
 };
@@ -195,6 +197,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         demoPhone: options.demoPhone ?? DEFAULT_SETTINGS.demoPhone,
         demoPassword: options.demoPassword ?? DEFAULT_SETTINGS.demoPassword,
         now: now(),
+        products: options.seedProducts,
       });
     }
   } catch (error) {

@@ -13,6 +13,8 @@ export type SeedOptions = {
   demoPhone: string;
   demoPassword: string;
   now: number;
+  /** How many products; beyond the catalogue's own, variants of them (default: the catalogue). */
+  products?: number;
 };
 
 export type SeedReport = {
@@ -56,7 +58,27 @@ export type ProductSeed = {
 };
 
 /** The products in catalogue order, with their pictures: the same on every run. */
-export function seedProducts(): ProductSeed[] {
+export function seedProducts(count?: number): ProductSeed[] {
+  const catalogue = catalogueProducts();
+  if (count === undefined || count === catalogue.length) return catalogue;
+  if (count < catalogue.length) return catalogue.slice(0, count);
+  // A larger catalogue for benchmarks: variants of the products, each with its original's
+  // picture, so their BlurHashes come from the table and the start stays fast.
+  const products = [...catalogue];
+  for (let i = catalogue.length; i < count; i++) {
+    const original = catalogue[i % catalogue.length] as ProductSeed;
+    const variant = Math.floor(i / catalogue.length) + 1;
+    products.push({
+      ...original,
+      slug: `${original.slug}-varian-${variant}`,
+      name: `${original.name} Varian ${variant}`,
+      featured: false,
+    });
+  }
+  return products;
+}
+
+function catalogueProducts(): ProductSeed[] {
   const random = seededRandom(20261223);
   // Mixed across categories, so the first page of the showcase is not all rice and oil.
   const products = shuffled(
@@ -117,7 +139,7 @@ export function seed(db: Db, options: SeedOptions): SeedReport {
       `INSERT INTO products (slug, name, price, category_id, featured, hue, shape, blurhash)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const products = seedProducts();
+    const products = seedProducts(options.products);
     for (const product of products) {
       const blurhash = product.pictured ? blurhashFor({ kind: 'product', hue: product.hue, shape: product.shape }) : null;
       insertProduct.run(

@@ -1,5 +1,10 @@
 import path from 'node:path';
 
+import { CATEGORIES } from './catalogue';
+
+/** The seed catalogue's own number of products. */
+export const CATALOGUE_PRODUCTS = CATEGORIES.reduce((sum, category) => sum + category.products.length, 0);
+
 /** Faults injected into /api answers, for tests and benchmarks. All off by default. */
 export type Faults = {
   /** Added to every answer. */
@@ -62,6 +67,8 @@ export type Settings = {
    * "https://shop.example.org". Empty: the server's own address.
    */
   publicOrigin: string;
+  /** Products the seed makes in a fresh database: the catalogue, or more for benchmarks. */
+  seedProducts: number;
   limits: Limits;
   faults: Faults;
 };
@@ -82,6 +89,7 @@ export const DEFAULT_SETTINGS: Settings = {
   demoPassword: 'rahasia123',
   corsOrigin: '*',
   publicOrigin: '',
+  seedProducts: CATALOGUE_PRODUCTS,
   limits: DEFAULT_LIMITS,
   faults: NO_FAULTS,
 };
@@ -100,6 +108,12 @@ function number(env: Env, name: string, fallback: number, min: number, max: numb
   if (!Number.isFinite(value) || value < min || value > max) {
     throw new Error(`${name} must be a number from ${min} to ${max}, got "${raw}"`);
   }
+  return value;
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = number(env, name, fallback, min, max);
+  if (!Number.isInteger(value)) throw new Error(`${name} must be a whole number`);
   return value;
 }
 
@@ -138,6 +152,7 @@ export function settingsFromEnv(env: Env): Settings {
     demoPassword: text(env, 'DEMO_PASSWORD', d.demoPassword),
     corsOrigin: text(env, 'CORS_ORIGIN', d.corsOrigin),
     publicOrigin: env.PUBLIC_ORIGIN ? parseOrigin(env.PUBLIC_ORIGIN, 'PUBLIC_ORIGIN') : d.publicOrigin,
+    seedProducts: wholeNumber(env, 'SEED_PRODUCTS', d.seedProducts, 1, 100_000),
     limits: Object.fromEntries(
       (Object.keys(LIMIT_VARIABLES) as (keyof Limits)[]).map((name) => {
         const value = number(env, LIMIT_VARIABLES[name], d.limits[name], 0, 1_000_000);

@@ -1,5 +1,6 @@
 import {
   type DataTag,
+  type InfiniteData,
   infiniteQueryOptions,
   type QueryClient,
   queryOptions,
@@ -140,10 +141,41 @@ export const cartQuery = (enabled: boolean) =>
     queryFn: ({ client }) => {
       const slug = client.getQueryData(queryKeys.tenantStorage)?.selected;
       if (!slug) throw new Error('No outlet selected');
-      return getCart(slug).then(answers.cart);
+      return (takeEarlyCart(client, slug) ?? getCart(slug)).then(answers.cart);
     },
     enabled,
   });
+
+/** An early cart answer is taken only by a load that starts this soon after it was asked for. */
+export const EARLY_CART_MAX_AGE_MS = 30_000;
+
+type EarlyCart = { slug: string; answer: Promise<Single<CartRecord>>; askedAt: number };
+const earlyCarts = new WeakMap<QueryClient, EarlyCart>();
+
+/**
+ * Asks for the cart of a stored outlet at start, beside the sign-in check, a round trip before
+ * "tenant_storage" could name the outlet. The answer waits outside the cache: it enters "cart"
+ * only through the first cart load, which runs once the member is known to be signed in and
+ * which then asks for nothing itself.
+ */
+export function askCartEarly(client: QueryClient, slug: string): void {
+  const answer = getCart(slug);
+  answer.catch(() => {}); // a failure counts only if a load takes it
+  earlyCarts.set(client, { slug, answer, askedAt: Date.now() });
+}
+
+/** Forgets the early cart answer, e.g. when the start ends signed out. */
+export function dropEarlyCart(client: QueryClient): void {
+  earlyCarts.delete(client);
+}
+
+/** The early answer, once, for the first cart load only, if it is for the same outlet and recent. */
+function takeEarlyCart(client: QueryClient, slug: string): Promise<Single<CartRecord>> | undefined {
+  const early = earlyCarts.get(client);
+  earlyCarts.delete(client);
+  if (!early || early.slug !== slug || Date.now() - early.askedAt > EARLY_CART_MAX_AGE_MS) return undefined;
+  return early.answer;
+}
 
 // --- home screen -------------------------------------------------------------------------
 
@@ -175,6 +207,78 @@ export const showcaseQuery = () =>
   });
 
 // --- product lists and favourites --------------------------------------------------------
+
+/** The records of a list answer; nothing while it has not come or holds no list. */
+export function listOf<T>(answer: { data?: T[] } | undefined): T[] {
+  return Array.isArray(answer?.data) ? answer.data : [];
+}
+
+/** The products of all loaded pages in page order, each product once (pages may shift between loads). */
+export function joinPages(data: InfiniteData<PagedList<Product>, unknown> | undefined): Product[] {
+  const seen = new Set<string>();
+  const joined: Product[] = [];
+  for (const page of data?.pages ?? []) {
+    for (const product of listOf(page)) {
+      if (!product || seen.has(product.slug)) continue;
+      seen.add(product.slug);
+      joined.push(product);
+    }
+  }
+  return joined;
+}
+
+type ShowcaseData = InfiniteData<PagedList<Product>, number>;
+
+/** A page's products with every copy of `item` marked as the member's favourite or not. */
+function markFavorite<T extends { data: Product[] }>(page: T, item: Product, favorited: boolean): T {
+  if (!Array.isArray(page?.data) || !page.data.some((p) => p?.slug === item.slug)) return page;
+  return {
+    ...page,
+    data: page.data.map((p) => (p?.slug === item.slug ? { ...item, has_favorited: favorited } : p)),
+  };
+}
+
+/**
+ * After a favourite toggle: the home screen's showcase and best sellers show the new mark. Only
+ * these two exact keys are written; the product lists, whose keys begin with "products" too,
+ * keep what they loaded. An entry without data stays as it is, and nothing is loaded again.
+ */
+export function writeFavorite(client: QueryClient, item: Product, favorited: boolean): void {
+  client.setQueryData<ShowcaseData>(queryKeys.products, (old) =>
+    old && Array.isArray(old.pages)
+      ? { ...old, pages: old.pages.map((page) => markFavorite(page, item, favorited)) }
+      : undefined,
+  );
+  client.setQueryData<PagedList<Product>>(queryKeys.featuredProducts, (old) =>
+    old ? markFavorite(old, item, favorited) : undefined,
+  );
+}
+
+/** The route parameters of a product list: the filters it was opened with, as texts. */
+export type ProductListParams = Partial<Record<string, string>>;
+
+/** One entry per product list: "products", its route parameters, and whether it is the favourites tab. */
+export const productListKey = (params: ProductListParams, isFavorited: 0 | 1) =>
+  [...queryKeys.products, params, isFavorited] as const;
+
+export const productListQuery = (params: ProductListParams, isFavorited: 0 | 1) =>
+  infiniteQueryOptions({
+    queryKey: productListKey(params, isFavorited),
+    queryFn: ({ pageParam }): Promise<PagedList<Product>> =>
+      // All six, always, in this order; a filter the route lacks goes out empty.
+      getProducts([
+        ['filter[featured]', params.featured ?? ''],
+        ['filter[search]', params.search ?? ''],
+        ['filter[favorited]', params.favorited ?? String(isFavorited)],
+        ['filter[category]', params.category ?? ''],
+        ['page', pageParam],
+        ['per_page', PRODUCTS_PER_PAGE],
+      ]).then(answers.products),
+    initialPageParam: 1,
+    getNextPageParam: nextPageOf,
+    // Like the showcase: a reload fetches every loaded page, so not at every return to the app.
+    refetchOnWindowFocus: true,
+  });
 
 // --- sign-in and registration ------------------------------------------------------------
 

@@ -40,6 +40,9 @@ export function useTenantState() {
       // The cart must follow the new choice, never the old one: reload it only once the
       // stored choice has been read again.
       await client.invalidateQueries({ queryKey: queryKeys.tenantStorage });
+      // A first cart load still on its way would be joined, not repeated, and its answer is
+      // the old outlet's: drop it first.
+      await client.cancelQueries({ queryKey: queryKeys.cart });
       await client.invalidateQueries({ queryKey: queryKeys.cart });
     },
   });

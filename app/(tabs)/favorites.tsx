@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import Products from '@/app/(tabs)/(home)/products';
 
+/** The favourites tab: the product list in its favourites view. */
 export default function Favorites() {
-  return <PlaceholderScreen name="Favorites" />;
+  return <Products isFavorited={1} />;
 }

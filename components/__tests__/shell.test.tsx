@@ -59,7 +59,16 @@ const shellStandIns = standIns({
 const tabRole = Platform.OS === 'ios' ? 'button' : 'tab';
 const tab = (name: string) => screen.getByRole(tabRole, { name });
 const queryTab = (name: string) => screen.queryByRole(tabRole, { name });
-const heading = (name: string) => screen.findByRole('header', { name });
+// The catalogue screens carry no title of their own; they are known by their screen mark.
+const SCREEN_MARKS: Record<string, string> = {
+  Index: 'home-screen',
+  Products: 'products-screen',
+  Favorites: 'favorites-screen',
+};
+const heading = (name: string) => {
+  const mark = SCREEN_MARKS[name];
+  return mark ? screen.findByTestId(mark) : screen.findByRole('header', { name });
+};
 
 /** The screens the root stack declares at the moment; the sign-in guard changes them. */
 function rootScreens(app: ReturnType<typeof renderApp>): string[] {

@@ -1,5 +1,82 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import { useInfiniteQuery, useMutation } from '@tanstack/react-query';
+import { type Href, router } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export default function Products() {
-  return <PlaceholderScreen name="Products" />;
+import { requestProduct } from '@/api/operations';
+import type { Product } from '@/api/records';
+import { EmptyProducts } from '@/components/empty-products';
+import { ProductGrid } from '@/components/product-grid';
+import { SearchBand, searchPath } from '@/components/search-band';
+import { goBackOr, useRouteParams } from '@/lib/navigation';
+import { colors, radii, sizes } from '@/lib/theme';
+import { useAuth } from '@/state/auth';
+import { useCart } from '@/state/cart';
+import { joinPages, productListQuery } from '@/state/queries';
+
+/** Products page by page under the filters of the route, or the member's favourites. */
+export default function Products({ isFavorited = 0 }: { isFavorited?: 0 | 1 }) {
+  const params = useRouteParams();
+  const { token, user } = useAuth();
+  const { createCartItem } = useCart();
+  const [search, setSearch] = useState(() => params.search ?? '');
+
+  const list = useInfiniteQuery(productListQuery(params, isFavorited));
+  const ask = useMutation({ mutationFn: requestProduct, onError: () => {} });
+
+  // The same list while the pages stay the same: the grid asks for more only after it changes.
+  const products = useMemo(() => joinPages(list.data), [list.data]);
+  const favoritesView = params.favorited !== undefined ? params.favorited !== '' : isFavorited === 1;
+
+  const buy = (product: Product, quantity: number) => {
+    if (user) createCartItem(product.slug, quantity);
+    else router.push('/login');
+  };
+
+  return (
+    <View style={styles.screen} testID={isFavorited === 1 ? 'favorites-screen' : 'products-screen'}>
+      <SearchBand
+        onBack={() => goBackOr('/')}
+        search={search}
+        onSearchChange={setSearch}
+        onSearchSubmit={() => router.push(searchPath(params, search, !!token) as Href)}
+      />
+      <View style={styles.sheet}>
+        <ProductGrid
+          products={products}
+          onAddToCart={buy}
+          onEndReached={() => {
+            // As on the home screen: a load that runs is kept, never cancelled for another.
+            if (list.hasNextPage && !list.isFetching) void list.fetchNextPage({ cancelRefetch: false });
+          }}
+          // Only a reload of what is shown, not the loading of a next page.
+          refresh={{ refreshing: list.isRefetching && products.length > 0, onRefresh: () => void list.refetch() }}
+          header={<View style={styles.top} />}
+          empty={
+            <EmptyProducts
+              searched={!!params.search}
+              favoritesView={favoritesView}
+              signedIn={!!token}
+              // The field's text now, which may differ from the search the list was opened with.
+              onRequestProduct={() => ask.mutate(search)}
+              onLogin={() => router.push('/login')}
+            />
+          }
+        />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  sheet: {
+    flex: 1,
+    marginTop: -sizes.sheetOverlap,
+    backgroundColor: colors.screen,
+    borderTopLeftRadius: radii.sheet,
+    borderTopRightRadius: radii.sheet,
+    overflow: 'hidden',
+  },
+  top: { height: sizes.gap },
+});

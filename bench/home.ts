@@ -1,0 +1,144 @@
+// What the benchmarks take as "the home screen drawn complete", and a stack to measure it on.
+import type { Page } from 'playwright-core';
+
+import { type Stack, WEB_DIR } from '../e2e/harness';
+import { serveWeb, type ServeOptions } from '../e2e/web-server';
+import { type StartOptions, startServer } from '../server/app';
+
+/** A dev API server with a fresh database and the web build in front of it, served as asked. */
+export async function startBenchStack(options: { server?: StartOptions; web?: ServeOptions } = {}): Promise<Stack> {
+  const api = await startServer({ port: 0, dbFile: ':memory:', quiet: true, ...options.server });
+  const web = await serveWeb(WEB_DIR, api.url, options.web);
+  return {
+    apiUrl: api.url,
+    webUrl: web.url,
+    otpFor: api.otpFor,
+    close: async () => {
+      await web.close();
+      await api.close();
+    },
+  };
+}
+
+/**
+ * Something on the page that must be drawn: a text shown somewhere, an element with an ARIA role
+ * whose accessible name (label or text) holds `name`, or a CSS selector.
+ */
+export type Marker = { text: string } | { role: string; name: string } | { selector: string };
+
+export type Screen = { name: string; markers: Marker[] };
+
+type Named = { slug: string; name: string };
+type ListAnswer = { data: Named[] };
+
+async function getJson<T>(apiUrl: string, path: string): Promise<T> {
+  const answer = await fetch(`${apiUrl}/api/${path}`, { headers: { Accept: 'application/json' } });
+  if (!answer.ok) throw new Error(`GET ${path}: ${answer.status}`);
+  return (await answer.json()) as T;
+}
+
+/**
+ * The home screen's markers, taken from what the dev server holds: the outlet's name (the first
+ * outlet, or the stored one), a link to the first category, the first best seller and the two
+ * products of the showcase's first row.
+ */
+export async function homeScreen(apiUrl: string, storedOutlet?: string): Promise<Screen> {
+  const [tenants, categories, featured, showcase] = await Promise.all([
+    getJson<ListAnswer>(apiUrl, 'tenants'),
+    getJson<ListAnswer>(apiUrl, 'product-categories'),
+    getJson<ListAnswer>(apiUrl, 'products?filter%5Bfeatured%5D=1'),
+    getJson<ListAnswer>(apiUrl, 'products?page=1&per_page=16'),
+  ]);
+  const outlet = tenants.data.find((t) => t.slug === storedOutlet) ?? tenants.data[0];
+  const markers: Marker[] = [];
+  if (outlet) markers.push({ text: outlet.name });
+  const category = categories.data[0];
+  if (category) markers.push({ selector: `a[href*="category=${encodeURIComponent(category.slug)}"]` });
+  const bestSeller = featured.data[0];
+  if (bestSeller) markers.push({ text: bestSeller.name });
+  for (const product of showcase.data.slice(0, 2)) markers.push({ text: product.name });
+  return { name: 'home screen', markers };
+}
+
+/** What the home tab shows until the home screen is built: its placeholder title. */
+export const PLACEHOLDER_HOME: Screen = { name: 'placeholder home', markers: [{ role: 'heading', name: 'Index' }] };
+
+/** Whether the real home screen is drawn yet: its "Belanja dari" header, which the placeholder lacks. */
+const REAL_HOME_SIGN: Marker = { text: 'Belanja dari' };
+
+// Runs in the page: are all markers there? Kept cheap, as it runs many times on a slowed CPU.
+function markersPresent(markers: Marker[]): boolean {
+  const visible = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const implicit: Record<string, string> = {
+    link: 'a[href]',
+    button: 'button',
+    heading: 'h1,h2,h3,h4,h5,h6',
+    img: 'img',
+  };
+  const body = document.body;
+  if (!body) return false;
+  const allText = body.textContent ?? '';
+  return markers.every((marker) => {
+    if ('selector' in marker) {
+      return Array.from(document.querySelectorAll(marker.selector)).some(visible);
+    }
+    if ('text' in marker) {
+      if (!allText.includes(marker.text)) return false;
+      const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (parent && node.nodeValue?.trim() === marker.text && visible(parent)) return true;
+      }
+      return false;
+    }
+    const selector = [`[role="${marker.role}"]`, implicit[marker.role]].filter(Boolean).join(',');
+    return Array.from(document.querySelectorAll(selector)).some((element) => {
+      const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+      return name.includes(marker.name) && visible(element);
+    });
+  });
+}
+
+type Found = { screen: string; at: number };
+
+/**
+ * Waits until every marker of one of `screens` is drawn, the first of them winning, and gives
+ * which and the moment, in milliseconds since the page's navigation began (the page's own clock).
+ * A screen with `unless` counts only while that marker is absent. Polls every `pollMs` in one
+ * check, so a losing screen costs nothing once the wait is over.
+ */
+export async function waitForScreens(
+  page: Page,
+  screens: (Screen & { unless?: Marker })[],
+  options: { timeoutMs?: number; pollMs?: number } = {},
+): Promise<Found> {
+  const handle = await page.waitForFunction(
+    ({ screens, check }) => {
+      // The check comes as source; the TypeScript runner may wrap its functions in __name().
+      // eslint-disable-next-line no-new-func
+      const present = new Function(`var __name = function (f) { return f; }; return (${check})`)() as (
+        m: unknown[],
+      ) => boolean;
+      for (const screen of screens) {
+        if (screen.unless && present([screen.unless])) continue;
+        if (present(screen.markers)) return { screen: screen.name, at: performance.now() };
+      }
+      return false;
+    },
+    { screens, check: markersPresent.toString() },
+    { timeout: options.timeoutMs ?? 60_000, polling: options.pollMs ?? 50 },
+  );
+  return (await handle.jsonValue()) as Found;
+}
+
+/**
+ * Waits for the home screen drawn complete: all of the real one's markers once it exists, else
+ * the placeholder's title. Gives the screen waited for and the moment it was complete.
+ */
+export async function waitForHome(page: Page, home: Screen, options: { timeoutMs?: number } = {}): Promise<{ screen: Screen; at: number }> {
+  const found = await waitForScreens(page, [home, { ...PLACEHOLDER_HOME, unless: REAL_HOME_SIGN }], options);
+  return { screen: found.screen === home.name ? home : PLACEHOLDER_HOME, at: found.at };
+}

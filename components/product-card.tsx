@@ -1,0 +1,190 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { Image } from 'expo-image';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { favoriteProduct } from '@/api/operations';
+import type { Product } from '@/api/records';
+import { Counter } from '@/components/counter';
+import { Dialog } from '@/components/dialog';
+import { blurhashPlaceholder } from '@/components/blurhash';
+import { colors, radii, sizes } from '@/lib/theme';
+import { writeFavorite } from '@/state/queries';
+
+const placeholderPicture = require('@/assets/images/img-placeholder.jpg');
+
+export type ProductCardProps = {
+  item: Product;
+  /** Called by "Beli" with the quantity chosen, at least 1; the owner decides what buying means. */
+  onAddToCart: (quantity: number) => void;
+};
+
+/** What a card remembers about the one product it shows. */
+type CardState = {
+  slug: string;
+  /** Counts the products this card has shown, so a late answer finds the one it was for. */
+  generation: number;
+  open: boolean;
+  quantity: number;
+  favorite: boolean;
+};
+
+const freshState = (item: Product, generation: number): CardState => ({
+  slug: item.slug,
+  generation,
+  open: false,
+  quantity: 1,
+  favorite: item.has_favorited === true,
+});
+
+/** The product's picture: its first media with the BlurHash while it loads, else the stand-in. */
+export function ProductPicture({ item, style }: { item: Product; style: object }) {
+  const media = Array.isArray(item.media) ? item.media[0] : undefined;
+  return (
+    <Image
+      source={media?.url ? { uri: media.url } : placeholderPicture}
+      placeholder={media?.url && media.blurhash ? blurhashPlaceholder(media.blurhash) : undefined}
+      contentFit="contain"
+      // A recycled cell drops the picture of the product it showed before.
+      recyclingKey={item.slug}
+      style={style}
+      accessible={false}
+    />
+  );
+}
+
+/**
+ * The tile of one product, and its purchase dialog: picture, name, price, the favourite heart,
+ * a quantity and "Beli". It knows nothing of sign-in or of the cart.
+ */
+export function ProductCard({ item, onAddToCart }: ProductCardProps) {
+  const client = useQueryClient();
+  const [stored, setState] = useState(() => freshState(item, 0));
+  // A recycling list hands the same card another product: it then starts afresh for that one.
+  let state = stored;
+  if (stored.slug !== item.slug) {
+    state = freshState(item, stored.generation + 1);
+    setState(state);
+  }
+  const { generation } = state;
+  // The flag as the answers left it, per product shown; quick taps each invert the last answer.
+  const answers = useRef(new Map<number, boolean>());
+
+  const patch = (change: (s: CardState) => Partial<CardState>) =>
+    setState((s) => (s.generation === generation ? { ...s, ...change(s) } : s));
+
+  const toggle = useMutation({
+    mutationFn: ({ product }: { product: Product; generation: number }) => favoriteProduct(product.slug),
+    onSuccess: (_answer, { product, generation: shown }) => {
+      const value = !answers.current.get(shown);
+      answers.current.set(shown, value);
+      setState((s) => (s.generation === shown ? { ...s, favorite: value } : s));
+      writeFavorite(client, product, value);
+    },
+    // A refusal or a lost request changes nothing and shows nothing.
+    onError: () => {},
+  });
+  const favour = () => {
+    if (!answers.current.has(generation)) answers.current.set(generation, state.favorite);
+    toggle.mutate({ product: item, generation });
+  };
+
+  const close = () => patch(() => ({ open: false, quantity: 1 }));
+  const buy = () => {
+    onAddToCart(state.quantity);
+    patch(() => ({ open: false, quantity: 1 }));
+  };
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${item.name}, ${item.price}`}
+        onPress={() => patch(() => ({ open: true }))}
+        style={styles.tile}
+        testID="product-card"
+      >
+        <View style={styles.pictureArea}>
+          <ProductPicture item={item} style={styles.picture} />
+          <Ionicons name="add-circle" size={sizes.icon} color={colors.brand} style={styles.add} />
+        </View>
+        <View style={styles.caption}>
+          <Text style={styles.name} numberOfLines={2}>
+            {item.name}
+          </Text>
+          <Text style={styles.price}>{item.price}</Text>
+        </View>
+      </Pressable>
+      {/* Made only while open: a grid of cards draws no dialogs at start. */}
+      {state.open ? (
+        <Dialog visible onClose={close} onBack={() => patch(() => ({ open: false }))}>
+          <View style={styles.product}>
+            <ProductPicture item={item} style={styles.dialogPicture} />
+            <View style={styles.details}>
+              <Text style={styles.name}>{item.name}</Text>
+              <Text style={styles.price}>{item.price}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Favorit"
+                accessibilityState={{ selected: state.favorite }}
+                aria-selected={state.favorite}
+                onPress={favour}
+                style={styles.heart}
+              >
+                <Ionicons
+                  name="heart"
+                  size={sizes.heart}
+                  color={state.favorite ? colors.favorite : colors.placeholder}
+                  testID="heart"
+                />
+              </Pressable>
+            </View>
+          </View>
+          <View style={styles.buyRow}>
+            <View style={styles.half}>
+              <Counter
+                value={state.quantity}
+                onAdd={() => patch((s) => ({ quantity: s.quantity + 1 }))}
+                // Never below 1: at 1 the minus does nothing.
+                onSubtract={() => patch((s) => ({ quantity: Math.max(1, s.quantity - 1) }))}
+              />
+            </View>
+            <Pressable accessibilityRole="button" onPress={buy} style={[styles.half, styles.buy]}>
+              <Text style={styles.buyText}>Beli</Text>
+            </Pressable>
+          </View>
+        </Dialog>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, backgroundColor: colors.card, borderRadius: radii.card, overflow: 'hidden' },
+  pictureArea: { width: '100%', aspectRatio: 1 },
+  picture: { width: '100%', height: '100%' },
+  add: { position: 'absolute', top: sizes.gap / 4, right: sizes.gap / 4 },
+  caption: { padding: sizes.gap / 2, gap: 2 },
+  name: { fontWeight: 'bold', color: colors.text },
+  price: { fontWeight: 'bold', color: colors.brand },
+  product: {
+    flexDirection: 'row',
+    gap: sizes.gap,
+    // Leaves the close control in the corner clear of the name.
+    paddingTop: sizes.gap,
+  },
+  dialogPicture: { width: 120, height: 120, borderRadius: radii.card },
+  details: { flex: 1, gap: 4 },
+  heart: { alignSelf: 'flex-start', marginTop: 4 },
+  buyRow: { flexDirection: 'row', gap: sizes.gap / 2, marginTop: sizes.gap },
+  half: { flex: 1 },
+  buy: {
+    minHeight: sizes.touchTarget,
+    borderRadius: radii.card,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buyText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+});

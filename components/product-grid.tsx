@@ -1,0 +1,65 @@
+// The list alone: the package's index also brings its benchmark tools into the bundle.
+import { FlashList } from '@shopify/flash-list/dist/FlashList';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Product } from '@/api/records';
+import { ListFooter } from '@/components/list-footer';
+import { ProductCard } from '@/components/product-card';
+import { colors, sizes } from '@/lib/theme';
+
+export type ProductGridProps = {
+  products: readonly Product[];
+  /** What buying a product means on this screen. */
+  onAddToCart: (product: Product, quantity: number) => void;
+  /** Asked when the end of the grid comes within half its visible length. */
+  onEndReached: () => void;
+  header?: ReactElement;
+  /** Shown in place of the rows while there are none. */
+  empty?: ReactElement;
+  /** Pull-to-refresh, when the screen offers it. */
+  refresh?: { refreshing: boolean; onRefresh: () => void };
+  testID?: string;
+};
+
+const GAP = 8;
+
+/** Two columns of product cards in a recycling list, keyed by slug, ending above the tab bar. */
+export function ProductGrid({
+  products,
+  onAddToCart,
+  onEndReached,
+  header,
+  empty,
+  refresh,
+  testID = 'product-grid',
+}: ProductGridProps) {
+  return (
+    <FlashList
+      testID={testID}
+      data={products}
+      numColumns={2}
+      keyExtractor={(item) => item.slug}
+      renderItem={({ item, index }) => (
+        <View style={index % 2 === 0 ? styles.left : styles.right}>
+          <ProductCard item={item} onAddToCart={(quantity) => onAddToCart(item, quantity)} />
+        </View>
+      )}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      ListFooterComponent={ListFooter}
+      refreshing={refresh?.refreshing ?? false}
+      onRefresh={refresh?.onRefresh}
+      style={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { backgroundColor: colors.screen },
+  // 8 points between the columns, the screen's margin outside them.
+  left: { flex: 1, paddingLeft: sizes.gap, paddingRight: GAP / 2, paddingBottom: GAP },
+  right: { flex: 1, paddingLeft: GAP / 2, paddingRight: sizes.gap, paddingBottom: GAP },
+});
