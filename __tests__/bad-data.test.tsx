@@ -9,7 +9,9 @@ import { Linking } from 'react-native';
 import {
   answers,
   isCartRecord,
+  isCategory,
   isOrder,
+  isProduct,
   isTenant,
   isUser,
   list,
@@ -23,6 +25,10 @@ import { cart, order, tenant, user } from '@/test-utils/order-fixtures';
 import { renderApp } from '@/test-utils/render-app';
 
 jest.mock('@/state/storage', () => jest.requireActual('@/test-utils/memory-storage'));
+// Rows get a size, so that the recycling lists draw them under Jest.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('@/test-utils/flash-list-layout'),
+);
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hide: jest.fn(),
@@ -82,6 +88,18 @@ const id = fc.integer({ min: 1, max: 2 ** 31 });
 const media = field(record({ url: field(url), blurhash: field(oddText) }));
 const lineProduct = field(
   record({ slug: field(oddText), name: field(oddText), price: field(oddText), media: field(someList(media)) }),
+);
+
+const product = record({
+  slug: field(fc.oneof(fc.constantFrom('susu', 'kopi', 'beras'), oddText)),
+  name: field(oddText),
+  price: field(oddText),
+  has_favorited: field(fc.boolean()),
+  media: field(someList(media)),
+});
+const productPage = fc.oneof(
+  { weight: 6, arbitrary: fc.record({ data: someList(product), meta: field(fc.constant({ current_page: 1, last_page: 1 })) }) },
+  { weight: 1, arbitrary: wrong },
 );
 
 const cartItems = fc
@@ -214,6 +232,10 @@ function expectNoRenderError() {
     .map((args: unknown[]) => args.map(String).join(' '))
     .filter((line: string) => /Objects are not valid|is not a function|Cannot read prop|uncaught|error boundary/i.test(line));
   expect(reported).toEqual([]);
+  // Nor does a missing value turn into words on screen or for a screen reader.
+  const slip = /undefined|\[object Object\]|NaN/;
+  expect(screen.queryAllByText(slip).map((node) => node.props.children)).toEqual([]);
+  expect(screen.queryAllByLabelText(slip).map((node) => node.props.accessibilityLabel)).toEqual([]);
 }
 
 const runs = { numRuns: RUNS, seed: SEED, endOnFailure: true };
@@ -379,6 +401,75 @@ test('address editing: any member and region lists; the form or the notice, neve
         fireEvent.press(screen.getByRole('button', { name: 'Simpan Alamat' }));
         await settled(client);
       }
+      expectNoRenderError();
+    }),
+    runs,
+  );
+});
+
+/** The products a usable page shows: each slug once, in the order sent. */
+function shownProducts(answer: unknown): string[] {
+  if (!paged(isProduct)(answer)) return [];
+  const slugs = (answer as { data: { slug: string }[] }).data.map((p) => p.slug);
+  return slugs.filter((slug, i) => slugs.indexOf(slug) === i);
+}
+
+test('home: outlets, categories, best sellers, showcase and cart of any shape; a tile opens and buys', async () => {
+  const tenants = envelope(
+    someList(record({ slug: field(fc.constant('sleman')), name: field(oddText), address: field(oddText), link_gmaps: field(url) })),
+  );
+  const categories = envelope(someList(record({ slug: field(oddText), media: field(someList(media)) })));
+  await fc.assert(
+    fc.asyncProperty(tenants, categories, productPage, productPage, envelope(cartRecord), async (outlets, kinds, best, showcase, cartAnswer) => {
+      const { client } = await openWith('/', {
+        'GET tenants': outlets,
+        'GET product-categories': kinds,
+        'GET products?filter%5Bfeatured%5D=1': best,
+        'GET products': showcase,
+        'GET tenants/sleman/cart': cartAnswer,
+        'POST tenants/sleman/cart-items': { data: {} },
+      });
+      await screen.findByTestId('home-screen');
+      await settled(client, [AUTH, ['tenants'], ['product_categories'], ['featured_products'], ['products']]);
+      if (list(isTenant)(outlets) && (outlets as { data: unknown[] }).data.length > 0) {
+        await settled(client, [['tenant_storage'], ['cart']]);
+      }
+      const first = list(isTenant)(outlets) ? (outlets as { data: { name?: string | null }[] }).data[0] : undefined;
+      expect(screen.getByRole('button', { name: `Belanja dari ${first?.name ?? ''}`.trim() })).toBeOnTheScreen();
+      const categoryCount = list(isCategory)(kinds) ? (kinds as { data: unknown[] }).data.length : 0;
+      expect(screen.queryAllByRole('link', { name: /^Kategori/ })).toHaveLength(categoryCount);
+      // The showcase joins its pages and shows each product once; the best sellers come as sent.
+      const bestSellers = paged(isProduct)(best) ? (best as { data: unknown[] }).data.length : 0;
+      const tiles = bestSellers + shownProducts(showcase).length;
+      expect(screen.queryAllByTestId('product-card')).toHaveLength(tiles);
+      const lines = first && single(isCartRecord)(cartAnswer) ? (cartAnswer as { data: { cart_items?: unknown[] | null } }).data.cart_items : null;
+      const count = Array.isArray(lines) ? lines.length : 0;
+      expect(screen.getByRole('button', { name: count > 0 ? `Keranjang, ${count} produk` : 'Keranjang' })).toBeOnTheScreen();
+      if (tiles > 0) {
+        // The purchase dialog of whatever the first tile holds, and a purchase from it.
+        fireEvent.press(screen.getAllByTestId('product-card')[0]!);
+        fireEvent.press(await screen.findByRole('button', { name: 'Beli' }));
+        await settled(client);
+        if (first) expect(api.paths()).toContain('POST tenants/sleman/cart-items');
+      }
+      expectNoRenderError();
+    }),
+    runs,
+  );
+});
+
+test.each([
+  ['product list', '/products?search=kopi', 'products-screen', 'Request Produk'],
+  ['favourites', '/favorites', 'favorites-screen', 'Anda belum memiliki produk favorit.'],
+])('%s: every product of a usable page is a tile, anything else is the empty list', async (_name, url, id, empty) => {
+  await fc.assert(
+    fc.asyncProperty(productPage, async (answer) => {
+      const { client } = await openWith(url, { 'GET products*': answer });
+      await screen.findByTestId(id);
+      await settled(client, [AUTH]);
+      const tiles = shownProducts(answer).length;
+      expect(screen.queryAllByTestId('product-card')).toHaveLength(tiles);
+      if (tiles === 0) expect(screen.getByText(empty)).toBeOnTheScreen();
       expectNoRenderError();
     }),
     runs,

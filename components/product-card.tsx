@@ -100,7 +100,7 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${item.name}, ${item.price}`}
+        accessibilityLabel={`${item.name ?? ''}, ${item.price ?? ''}`}
         onPress={() => patch(() => ({ open: true }))}
         style={styles.tile}
         testID="product-card"
