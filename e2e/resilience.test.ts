@@ -1,4 +1,4 @@
-// The cart and the checkout on a bad network: the dev server answers 503 to a fifth of the
+// Adding to the cart, editing it and checking out on a bad network: the dev server answers 503 to a fifth of the
 // requests, drops a tenth of the connections and answers late by a random delay. The test taps
 // again when nothing happened, as a member would, and reopens the app when it came up without
 // the member. Then: a token that the server ends during a session.
@@ -197,47 +197,94 @@ async function openCart(app: AppPage, watcher: ReturnType<typeof watch>, path = 
   assert.fail('the cart never came up');
 }
 
+type Product = { slug: string; name: string; price: string };
+
+/**
+ * Puts one piece of `product` into the cart through its tile on the home screen, tapping again
+ * until the app says it was added. A home screen without tiles (its loads failed) or a start
+ * without the member (the tap led to the sign-in) is opened again.
+ */
+async function addFromHome(page: Page, product: Product) {
+  const tile = page.getByRole('button', { name: `${product.name}, ${product.price}`, exact: true }).first();
+  const added = page.getByText('Produk berhasil ditambahkan', { exact: true });
+  let tapped = false;
+  for (let attempt = 0; attempt < 12; attempt++) {
+    if (!(await within(15_000, async () => (await tile.count()) > 0))) {
+      figures.reopens++;
+      await page.goto(stack.webUrl + '/');
+      continue;
+    }
+    figures.taps++;
+    if (tapped) figures.retaps++;
+    tapped = true;
+    await tile.click();
+    await button(page, 'Beli').click();
+    if (await within(PATIENCE_MS, async () => (await added.count()) > 0)) return;
+    if (new URL(page.url()).pathname === '/login') {
+      figures.reopens++;
+      await page.goto(stack.webUrl + '/');
+    }
+  }
+  assert.fail('the product never went into the cart');
+}
+
 async function expectCartMatchesServer(page: Page, watcher: ReturnType<typeof watch>, when: string) {
   await watcher.settled();
   const [shown, held] = [await shownCart(page), await serverCart()];
   assert.deepEqual(shown, held, `cart shown and the server's differ ${when}`);
 }
 
-test('cart edits and checkouts on a faulty network: the cart follows the server, one order per checkout', async () => {
+test('adding, cart edits and checkouts on a faulty network: the cart follows the server, one order per checkout', async () => {
   const app = await openApp(browser, stack, { storage: { auth_token: token, tenant_slug: slug }, path: '/profile' });
   const { page } = app;
   const watcher = watch(app);
   try {
     for (let round = 0; round < 3; round++) {
+      // A line put in on another device, and a best seller that is not that line.
       faulty = false;
-      await fillCart([1, 2], round + 2);
+      await fillCart([2], round + 2);
+      const seeded = (await serverCart())[0]!.name;
+      const featured = await api<{ data: Product[] }>('GET', 'products?filter%5Bfeatured%5D=1');
+      const product = featured.data.find((p) => p.name !== seeded)!;
       faulty = true;
       await page.goto(stack.webUrl + '/cart');
       await openCart(app, watcher);
       await expectCartMatchesServer(page, watcher, `at the start of round ${round + 1}`);
 
-      // One more piece of the first line, twice; each tap waits for the cart to show it.
+      // The best seller through its dialog on the home screen: exactly one piece, however often tapped.
+      await button(page, 'Kembali').click();
+      await addFromHome(page, product);
+      await watcher.settled();
+      const held = await serverCart();
+      assert.deepEqual(held.map((line) => line.quantity), [2, 1], `one piece added in round ${round + 1}`);
+      assert.equal(held[1]!.name, product.name);
+      // The home screen's cart button, whatever number it shows by now.
+      await page.getByRole('button', { name: /^Keranjang/ }).click();
+      await openCart(app, watcher);
+      await expectCartMatchesServer(page, watcher, `after adding in round ${round + 1}`);
+
+      // One more piece of the added line, twice; each tap waits for the cart to show it.
       for (const step of [1, 2]) {
-        const target = (await serverCart())[0]!.quantity + 1;
+        const target = (await serverCart())[1]!.quantity + 1;
         await tapUntil(
           page,
-          () => button(page, 'Tambah').first().click(),
-          async () => (await shownCart(page))[0]?.quantity === target,
+          () => button(page, 'Tambah').nth(1).click(),
+          async () => (await shownCart(page))[1]?.quantity === target,
         );
         await expectCartMatchesServer(page, watcher, `after plus ${step} in round ${round + 1}`);
       }
 
-      // The second line down to one, then away through the confirmation.
+      // The other line down to one, then away through the confirmation.
       await tapUntil(
         page,
-        () => button(page, 'Kurangi').nth(1).click(),
-        async () => (await shownCart(page))[1]?.quantity === 1,
+        () => button(page, 'Kurangi').first().click(),
+        async () => (await shownCart(page))[0]?.quantity === 1,
       );
       await expectCartMatchesServer(page, watcher, `after minus in round ${round + 1}`);
       await tapUntil(
         page,
         async () => {
-          if ((await button(page, 'Ya').count()) === 0) await button(page, 'Kurangi').nth(1).click();
+          if ((await button(page, 'Ya').count()) === 0) await button(page, 'Kurangi').first().click();
           await button(page, 'Ya').click();
         },
         async () => (await shownCart(page)).length === 1,
