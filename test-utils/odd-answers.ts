@@ -42,7 +42,8 @@ export const wrong = fc.oneof(
   fc.constant(undefined),
   fc.constant(null),
   fc.integer(),
-  fc.double(),
+  // Only values JSON can carry: the answers travel as JSON text.
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
   fc.boolean(),
   oddText,
   fc.constant([]),
