@@ -25,7 +25,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: { package: 'id.ruvek.app' },
   web: { output: 'single', bundler: 'metro', favicon: './assets/images/logo.png' },
   plugins: [
-    'expo-router',
+    // No `_sitemap` route: it is a development aid, and the web build leaves its screen out.
+    ['expo-router', { sitemap: false }],
     'expo-secure-store',
     'expo-localization',
     [

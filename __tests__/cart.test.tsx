@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { showBanner } from '@/lib/banner';
@@ -96,6 +97,13 @@ test.each(['Batal', 'Tutup'])('minus at 1 asks first and sends nothing; "%s" kee
   await waitFor(() => expect(screen.queryByText('Yakin ingin hapus item?')).toBeNull());
   expect(writes()).toEqual([]);
   expect(line(0)).toBeOnTheScreen();
+});
+
+test('the delete dialog draws its close control in black', async () => {
+  await openCart([1]);
+  minus(0);
+  const close = await screen.findByRole('button', { name: 'Tutup' });
+  expect(within(close).UNSAFE_getByType(Ionicons).props).toMatchObject({ name: 'close', color: '#000' });
 });
 
 test('while an update runs every plus and minus of every line sends nothing, but minus at 1 still asks', async () => {

@@ -190,6 +190,29 @@ describe('the showcase', () => {
     expect(names).toEqual(['Produk s1a', 'Produk s1b', 'Produk s2a', 'Produk s2b', 'Produk s3a', 'Produk s3b']);
   });
 
+  test('covered by a product list, the showcase asks for no further page', async () => {
+    api.on('GET products', (request) => {
+      const page = Number(SHOWCASE.exec(request.path)?.[1] ?? 1);
+      return { body: showcasePage(page, 9) };
+    });
+    await openHome();
+    await screen.findByText('Produk s1a');
+    act(() => router.push('/products?search=kopi'));
+    await screen.findByTestId('products-screen');
+    await act(async () => {});
+    const asked = showcaseRequests().length;
+    // The home screen stays mounted beneath; its list must not load on behind the member.
+    const hidden = { includeHiddenElements: true };
+    const covered = within(screen.getByTestId('home-screen', hidden)).getByTestId('product-grid', hidden);
+    await act(() => fireEvent(covered, 'endReached'));
+    await act(() => fireEvent(covered, 'endReached'));
+    expect(showcaseRequests()).toHaveLength(asked);
+    act(() => router.back());
+    await waitFor(() => expect(screen.queryByTestId('products-screen')).toBeNull());
+    await reachEnd();
+    await waitFor(() => expect(showcaseRequests()).toHaveLength(asked + 1));
+  });
+
   test('never asks for a page while a load of the showcase runs', async () => {
     api.on('GET products', (request) => {
       const page = Number(SHOWCASE.exec(request.path)?.[1] ?? 1);

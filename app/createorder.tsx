@@ -89,7 +89,8 @@ export default function CreateOrder() {
           <Pressable
             key={value}
             accessibilityRole="button"
-            aria-selected={mode === value}
+            // A pressed toggle: "selected" is not a state that buttons have.
+            aria-pressed={mode === value}
             onPress={() => chooseMode(value)}
             style={[styles.mode, mode === value ? styles.modeOn : styles.modeOff]}
           >
@@ -105,7 +106,7 @@ export default function CreateOrder() {
       ) : (
         <>
           <View style={styles.address}>
-            <Image source={mapThumb} style={styles.mapThumb} contentFit="cover" accessible={false} />
+            <Image source={mapThumb} style={styles.mapThumb} contentFit="cover" accessible={false} accessibilityLabel="" />
             <View style={styles.addressText}>
               <Text style={styles.addressTitle}>Alamat Pengiriman</Text>
               <Text style={styles.body}>{user?.address?.detail ?? ''}</Text>
@@ -189,8 +190,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   payText: { flex: 1 },
-  payLabel: { color: colors.white },
-  payAmount: { color: colors.white, fontSize: sizes.title, fontWeight: 'bold' },
+  payLabel: { color: colors.totalsText },
+  payAmount: { color: colors.totalsText, fontSize: sizes.title, fontWeight: 'bold' },
   payButton: {
     backgroundColor: colors.brand,
     borderRadius: radii.card,

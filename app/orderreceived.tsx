@@ -16,7 +16,7 @@ export default function OrderReceived() {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <HeaderBand title="" onBack={() => router.navigate('/orders')} />
+      <HeaderBand onBack={() => router.navigate('/orders')} />
       <Text accessibilityRole="header" style={styles.title}>
         Pesanan diterima
       </Text>

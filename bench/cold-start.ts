@@ -1,4 +1,4 @@
-// Cold start with a stored token on a slow network: when each request starts and is answered,
+// Cold start with a stored token (and outlet) on a slow network: when each request starts and is answered,
 // how many round trips pass before the home screen's data and the cart are in, and when the home
 // screen is drawn complete (outlet name, categories, best sellers, the first showcase row in view).
 // Usage: npx tsx bench/cold-start.ts [latency ms, default 300]   (needs a web export: npm run test:e2e builds one)
@@ -24,19 +24,34 @@ const HOME_DRAWN = `(() => {
   return showcase.slice(0, 2).every((t) => t.getBoundingClientRect().top < window.innerHeight);
 })()`;
 
-async function main() {
-  const stack = await startStack({ faults: { latencyMs, jitterMs: 0 } });
-  const browser = await launchBrowser();
+/** Runs in the page: the cart tab's badge shows a number. */
+const BADGE_DRAWN = `(() => {
+  const tab = document.querySelector('[role="tab"][aria-label="Cart"]');
+  return !!tab && /\\d/.test(tab.textContent || '');
+})()`;
+
+type Stored = { token: string; outlet?: string };
+
+async function run(
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+  stack: Awaited<ReturnType<typeof startStack>>,
+  title: string,
+  stored: Stored,
+) {
+  const storage: Record<string, string> = { auth_token: stored.token };
+  if (stored.outlet) storage.tenant_slug = stored.outlet;
+  const app = await openApp(browser, stack, { storage });
   try {
-    const token = await demoToken(stack);
-    const app = await openApp(browser, stack, { storage: { auth_token: token } });
     // Checked at every frame in the page itself, so the moment is that of the drawing.
     await app.page.waitForFunction(HOME_DRAWN, undefined, { polling: 'raf', timeout: 30_000 });
     const drawnAt = app.elapsed();
+    await app.page.waitForFunction(BADGE_DRAWN, undefined, { polling: 'raf', timeout: 30_000 });
+    const badgeAt = app.elapsed();
     await app.answered(/^tenants\/[^/]+\/cart$/, 30_000);
     const requests = app.apiRequests();
     const first = Math.min(...requests.map((r) => r.startedAt));
-    console.log(`latency ${latencyMs} ms per request`);
+    const trips = (ms: number) => `${ms} ms (${(ms / latencyMs).toFixed(2)} round trips)`;
+    console.log(`\n${title}, latency ${latencyMs} ms per request`);
     for (const r of requests) {
       const trip = Math.round((r.startedAt - first) / latencyMs) + 1;
       console.log(
@@ -46,12 +61,37 @@ async function main() {
     const home = ['product-categories', 'products?filter%5Bfeatured%5D=1', 'products?page=1&per_page=16'];
     const homeDone = Math.max(...requests.filter((r) => home.includes(r.apiPath ?? '')).map((r) => r.answeredAt ?? Infinity));
     const cart = requests.find((r) => r.apiPath?.endsWith('/cart'));
-    console.log(`home data complete after ${homeDone - first} ms (${((homeDone - first) / latencyMs).toFixed(2)} round trips)`);
-    console.log(
-      `home screen drawn complete after ${drawnAt - first} ms (${((drawnAt - first) / latencyMs).toFixed(2)} round trips)`,
-    );
-    console.log(`cart in after ${(cart?.answeredAt ?? NaN) - first} ms (${(((cart?.answeredAt ?? NaN) - first) / latencyMs).toFixed(2)} round trips)`);
+    console.log(`home data complete after ${trips(homeDone - first)}`);
+    console.log(`home screen drawn complete after ${trips(drawnAt - first)}; budget about 1 round trip`);
+    console.log(`cart in after ${trips((cart?.answeredAt ?? NaN) - first)}`);
+    console.log(`cart badge drawn after ${trips(badgeAt - first)}; budget about 1 round trip`);
+  } finally {
     await app.close();
+  }
+}
+
+async function main() {
+  const stack = await startStack({ faults: { latencyMs, jitterMs: 0 } });
+  const browser = await launchBrowser();
+  try {
+    const token = await demoToken(stack);
+    const api = (path: string, init: RequestInit = {}) =>
+      fetch(`${stack.apiUrl}/api/${path}`, {
+        ...init,
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      });
+    const tenants = (await (await api('tenants')).json()) as { data: { slug: string }[] };
+    const outlet = tenants.data[0]!.slug;
+    const products = (await (await api('products?page=1&per_page=16')).json()) as { data: { slug: string }[] };
+    // Two lines in the member's cart, so that the badge has something to show.
+    for (const product of products.data.slice(0, 2)) {
+      await api(`tenants/${outlet}/cart-items`, {
+        method: 'POST',
+        body: JSON.stringify({ product_id: product.slug, quantity: 1 }),
+      });
+    }
+    await run(browser, stack, 'stored token and outlet', { token, outlet });
+    await run(browser, stack, 'stored token only (the outlet follows the outlet list)', { token });
   } finally {
     await browser.close();
     await stack.close();

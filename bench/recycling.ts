@@ -17,7 +17,15 @@ type Snapshot = { mounted: number; visible: number; heapBytes: number };
 
 async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
   const cells = await page.evaluate((selector) => {
-    const all = Array.from(document.querySelectorAll(selector));
+    // The recycling grid on screen; a screen covered in its stack keeps its own grid at zero size,
+    // and the best sellers' strip is a short plain row, so neither counts here.
+    const grids = Array.from(document.querySelectorAll('[data-testid="product-grid"]')).filter((grid) => {
+      const box = grid.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    });
+    const all = grids
+      .flatMap((grid) => Array.from(grid.querySelectorAll(selector)))
+      .filter((cell) => !cell.closest('[data-testid="best-sellers"]'));
     const height = window.innerHeight;
     const width = window.innerWidth;
     const visible = all.filter((cell) => {

@@ -36,9 +36,12 @@ export function Button({ children, onPress, accessibilityLabel }: ButtonProps) {
 const styles = StyleSheet.create({
   area: { alignSelf: 'stretch', alignItems: 'center' },
   box: {
-    width: '50%',
+    // Half the width, or as wide as a longer label needs: "Customer Support" on a small phone
+    // would otherwise break over two lines.
+    minWidth: '50%',
+    maxWidth: '100%',
     minHeight: sizes.touchTarget,
-    paddingHorizontal: sizes.gap / 2,
+    paddingHorizontal: sizes.gap,
     paddingVertical: sizes.gap / 2,
     borderRadius: radii.card,
     backgroundColor: colors.brand,

@@ -14,6 +14,10 @@ export type DialogProps = {
   closeOnBack?: boolean;
   /** What the device's back action does instead, where it must differ from the close control. */
   onBack?: () => void;
+  /** The dialog's name for screen readers. */
+  label?: string;
+  /** The close icon's colour: the brand colour unless the dialog asks for black. */
+  closeColor?: string;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
 };
@@ -22,7 +26,16 @@ export type DialogProps = {
  * The standard dialog: a white card on a dimmed backdrop, with its close control in the top
  * right corner. A tap on the backdrop does nothing; the dialog closes through its own controls.
  */
-export function Dialog({ visible, onClose, closeOnBack = false, onBack, children, style }: DialogProps) {
+export function Dialog({
+  visible,
+  onClose,
+  closeOnBack = false,
+  onBack,
+  label,
+  closeColor = colors.brand,
+  children,
+  style,
+}: DialogProps) {
   const back = onBack ?? (closeOnBack ? onClose : undefined);
   return (
     <Modal
@@ -31,6 +44,7 @@ export function Dialog({ visible, onClose, closeOnBack = false, onBack, children
       animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent
+      aria-label={label}
       // Android requires the handler; leaving it empty keeps the dialog open on the back key.
       onRequestClose={back ?? (() => {})}
     >
@@ -44,7 +58,7 @@ export function Dialog({ visible, onClose, closeOnBack = false, onBack, children
             hitSlop={closeSlop}
             style={styles.close}
           >
-            <Ionicons name="close" size={sizes.closeIcon} color={colors.brand} />
+            <Ionicons name="close" size={sizes.closeIcon} color={closeColor} />
           </Pressable>
         </View>
       </View>

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import dayjs from 'dayjs';
 import { Suspense, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DayCalendar } from '@/components/day-calendar-lazy';
 import { fieldLook, fieldStyles } from '@/components/form-text-input';
@@ -37,7 +37,8 @@ export function FormDateTimePicker({ value, onChange }: FormDateTimePickerProps)
     <View style={fieldStyles.wrap}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={emptyText}
+        // The web has no accessibility value, so there the chosen day joins the name.
+        accessibilityLabel={Platform.OS === 'web' && shown !== undefined ? `${emptyText} ${shown}` : emptyText}
         accessibilityValue={shown === undefined ? undefined : { text: shown }}
         onPress={() => setOpen(true)}
         style={fieldStyles.box}
@@ -45,7 +46,14 @@ export function FormDateTimePicker({ value, onChange }: FormDateTimePickerProps)
         <Text style={[styles.text, shown === undefined && styles.empty]}>{shown ?? emptyText}</Text>
         <Ionicons name="calendar" size={sizes.icon} color={colors.grey} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close} statusBarTranslucent>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        statusBarTranslucent
+        aria-label="Pilih tanggal"
+      >
         <View style={styles.backdrop}>
           <View style={styles.card} accessibilityViewIsModal>
             <View style={styles.calendar}>
@@ -77,7 +85,7 @@ export function FormDateTimePicker({ value, onChange }: FormDateTimePickerProps)
 
 const styles = StyleSheet.create({
   text: { flex: 1, fontSize: fieldLook.text, color: colors.text, paddingVertical: sizes.gap / 2 },
-  empty: { color: colors.placeholder },
+  empty: { color: colors.placeholderText },
   backdrop: {
     flex: 1,
     backgroundColor: colors.backdrop,

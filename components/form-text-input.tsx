@@ -58,7 +58,7 @@ export function FormTextInput({
           {...(value === undefined ? null : { value })}
           onChangeText={onChangeText}
           placeholder={placeholder}
-          placeholderTextColor={colors.placeholder}
+          placeholderTextColor={colors.placeholderText}
           accessibilityLabel={accessibilityLabel ?? placeholder}
           style={fieldStyles.input}
         />

@@ -12,7 +12,8 @@ const picture = require('@/assets/images/header.jpg');
 const backSlop = (sizes.touchTarget - sizes.backIcon) / 2;
 
 export type HeaderBandProps = {
-  title: string;
+  /** The screen's title; a band without one holds only its controls. */
+  title?: string;
   /** Draws the back control ("Kembali") when given. */
   onBack?: () => void;
   /** Drawn at the right end of the title row (a cart button, for instance). */
@@ -27,7 +28,7 @@ export function HeaderBand({ title, onBack, right }: HeaderBandProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.band, { paddingTop: insets.top + sizes.gap }]}>
-      <Image source={picture} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
+      <Image source={picture} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} accessibilityLabel="" />
       <View style={styles.row}>
         {onBack ? (
           <Pressable
@@ -40,9 +41,13 @@ export function HeaderBand({ title, onBack, right }: HeaderBandProps) {
             <Ionicons name="chevron-back-circle" size={sizes.backIcon} color={colors.brand} />
           </Pressable>
         ) : null}
-        <Text accessibilityRole="header" style={styles.title} numberOfLines={2}>
-          {title}
-        </Text>
+        {title !== undefined ? (
+          <Text accessibilityRole="header" style={styles.title} numberOfLines={2}>
+            {title}
+          </Text>
+        ) : (
+          <View style={styles.spacer} />
+        )}
         {right}
       </View>
     </View>
@@ -63,6 +68,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.touchTarget },
   back: { marginRight: sizes.gap / 2 },
+  spacer: { flex: 1 },
   title: { flex: 1, fontSize: sizes.title, fontWeight: 'bold', color: colors.brand },
   sheet: {
     flex: 1,

@@ -27,7 +27,7 @@ export function HomeHeader(props: HomeHeaderProps) {
   const { outletName, cartLines } = props;
   return (
     <View style={[styles.band, { paddingTop: insets.top + sizes.gap }]}>
-      <Image source={picture} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
+      <Image source={picture} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} accessibilityLabel="" />
       <View style={styles.outletRow}>
         <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Koperasi RUVEK" />
         <View style={styles.outlet}>

@@ -51,6 +51,7 @@ export function CategoryStrip({ categories }: { categories: readonly ProductCate
                 contentFit="cover"
                 style={styles.category}
                 accessible={false}
+                accessibilityLabel=""
               />
             ) : null}
           </AppLink>
@@ -69,7 +70,12 @@ export function ProductStrip({
   onAddToCart: (product: Product, quantity: number) => void;
 }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      testID="best-sellers"
+    >
       {products.map((product) => (
         <View key={product.slug} style={styles.stripCard}>
           <ProductCard item={product} onAddToCart={(quantity) => onAddToCart(product, quantity)} />

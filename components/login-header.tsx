@@ -20,7 +20,7 @@ export function LoginHeader({ onBack }: { onBack: () => void }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.band, { paddingTop: insets.top + sizes.gap }]}>
-      <Image source={picture} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
+      <Image source={picture} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} accessibilityLabel="" />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Kembali"

@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import dayjs from 'dayjs';
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDebounce } from 'use-debounce';
 
 import { errorMessage, isApiError, readErrorMessage } from '@/api/client';
@@ -210,7 +210,8 @@ export default function LoginScreen() {
               onChangeText={setOtp}
               keyboardType="number-pad"
               inputMode="numeric"
-              autoComplete="sms-otp"
+              // Android's name for the code; browsers and iOS know "one-time-code".
+              autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
               textContentType="oneTimeCode"
             />
             <Pressable

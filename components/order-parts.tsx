@@ -41,6 +41,7 @@ export function ProductPicture({
   contentFit?: 'cover' | 'contain';
 }) {
   const { source, placeholder, isPlaceholder } = productPicture(media, { blurhash });
+  const label = isPlaceholder ? 'Tanpa gambar' : 'Gambar produk';
   return (
     <Image
       source={source}
@@ -50,7 +51,9 @@ export function ProductPicture({
       style={style}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={isPlaceholder ? 'Tanpa gambar' : 'Gambar produk'}
+      accessibilityLabel={label}
+      // On the web the label goes to the inner <img> only; the box with the image role needs it too.
+      aria-label={label}
       testID={isPlaceholder ? 'picture-placeholder' : 'picture'}
     />
   );
@@ -96,7 +99,7 @@ export function SignInPrompt({ text }: { text: string }) {
       <Text style={styles.promptText}>{text}</Text>
       <View style={styles.promptButtons}>
         <AppLink href="/" style={backStyle}>
-          <Text style={styles.promptLabel}>Kembali</Text>
+          <Text style={[styles.promptLabel, styles.promptBackLabel]}>Kembali</Text>
         </AppLink>
         <AppLink href="/login" style={signInStyle}>
           <Text style={styles.promptLabel}>Masuk</Text>
@@ -140,6 +143,8 @@ const styles = StyleSheet.create({
   promptBack: { backgroundColor: colors.placeholder },
   promptSignIn: { backgroundColor: colors.brand },
   promptLabel: { color: colors.white, fontWeight: 'bold' },
+  // White on the light grey could not be read (1.4:1); dark grey keeps the quiet look.
+  promptBackLabel: { color: colors.muted },
 });
 
 // Flattened: a link hands its style to the touchable it wraps, which takes one style object.

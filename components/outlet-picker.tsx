@@ -18,7 +18,7 @@ export type OutletPickerProps = {
 /** The dialog that chooses the outlet to shop from. The back key leaves it open. */
 export function OutletPicker({ visible, tenants, selected, onChoose, onClose }: OutletPickerProps) {
   return (
-    <Dialog visible={visible} onClose={onClose}>
+    <Dialog visible={visible} onClose={onClose} label="Belanja dari">
       <Text accessibilityRole="header" style={styles.title}>
         Belanja dari
       </Text>

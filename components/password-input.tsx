@@ -38,7 +38,7 @@ export function PasswordInput({
           onChangeText={onChangeText}
           secureTextEntry={!revealed}
           placeholder={placeholder}
-          placeholderTextColor={colors.placeholder}
+          placeholderTextColor={colors.placeholderText}
           accessibilityLabel={placeholder}
           style={[fieldStyles.input, styles.text]}
         />

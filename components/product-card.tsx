@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { favoriteProduct } from '@/api/operations';
 import type { Product } from '@/api/records';
@@ -50,6 +50,8 @@ export function ProductPicture({ item, style }: { item: Product; style: object }
       recyclingKey={item.slug}
       style={style}
       accessible={false}
+      // The tile and the dialog name the product; the picture adds nothing to read out.
+      accessibilityLabel=""
     />
   );
 }
@@ -100,14 +102,17 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${item.name ?? ''}, ${item.price ?? ''}`}
+        // On the web the tile is named by the name and price it shows: a label of its own is
+        // held against them word for word by checkers, and nothing is gained by it there.
+        accessibilityLabel={Platform.OS === 'web' ? undefined : `${item.name ?? ''}, ${item.price ?? ''}`}
         onPress={() => patch(() => ({ open: true }))}
         style={styles.tile}
         testID="product-card"
       >
         <View style={styles.pictureArea}>
           <ProductPicture item={item} style={styles.picture} />
-          <Ionicons name="add-circle" size={sizes.icon} color={colors.brand} style={styles.add} />
+          {/* Decoration: hidden, so the tile reads as its name and price alone. */}
+          <Ionicons name="add-circle" size={sizes.icon} color={colors.brand} style={styles.add} aria-hidden />
         </View>
         <View style={styles.caption}>
           <Text style={styles.name} numberOfLines={2}>
@@ -118,7 +123,7 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
       </Pressable>
       {/* Made only while open: a grid of cards draws no dialogs at start. */}
       {state.open ? (
-        <Dialog visible onClose={close} onBack={() => patch(() => ({ open: false }))}>
+        <Dialog visible onClose={close} onBack={() => patch(() => ({ open: false }))} label={item.name}>
           <View style={styles.product}>
             <ProductPicture item={item} style={styles.dialogPicture} />
             <View style={styles.details}>
@@ -128,7 +133,8 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
                 accessibilityRole="button"
                 accessibilityLabel="Favorit"
                 accessibilityState={{ selected: state.favorite }}
-                aria-selected={state.favorite}
+                // A toggle on the web: "selected" is not a state that buttons have.
+                aria-pressed={state.favorite}
                 onPress={favour}
                 style={styles.heart}
               >

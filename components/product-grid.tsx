@@ -1,5 +1,6 @@
 // The list alone: the package's index also brings its benchmark tools into the bundle.
 import { FlashList } from '@shopify/flash-list/dist/FlashList';
+import { useNavigation } from 'expo-router';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -34,6 +35,9 @@ export function ProductGrid({
   refresh,
   testID = 'product-grid',
 }: ProductGridProps) {
+  // A screen covered by another one in its stack stays mounted at zero size; its list would see
+  // its end in view all the time and load the whole catalogue page by page behind the member.
+  const navigation = useNavigation();
   return (
     <FlashList
       testID={testID}
@@ -45,7 +49,9 @@ export function ProductGrid({
           <ProductCard item={item} onAddToCart={(quantity) => onAddToCart(item, quantity)} />
         </View>
       )}
-      onEndReached={onEndReached}
+      onEndReached={() => {
+        if (navigation.isFocused()) onEndReached();
+      }}
       onEndReachedThreshold={0.5}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { User } from '@/api/records';
-import { colors, sizes } from '@/lib/theme';
+import { colors, radii, sizes } from '@/lib/theme';
 
 const picture = require('@/assets/images/header.jpg');
 const logo = require('@/assets/images/logo.png');
@@ -22,7 +22,7 @@ export function ProfileHeader({ user }: { user?: User }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.band, { paddingTop: insets.top + sizes.gap }]}>
-      <Image source={picture} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
+      <Image source={picture} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} accessibilityLabel="" />
       {user ? (
         <View style={styles.member}>
           <View aria-hidden>
@@ -53,12 +53,9 @@ export function ProfileHeader({ user }: { user?: User }) {
   );
 }
 
-// White text on the pale header picture needs a soft shadow to stay readable.
-const legible = {
-  textShadowColor: 'rgba(0, 0, 0, 0.45)',
-  textShadowOffset: { width: 0, height: 1 },
-  textShadowRadius: 3,
-} as const;
+// White text cannot be read on the pale header picture, shadow or not; a translucent band of the
+// brand colour behind the name and phone keeps it white and readable (over 7:1).
+const nameBand = 'rgba(12, 80, 83, 0.88)';
 
 const styles = StyleSheet.create({
   band: {
@@ -68,9 +65,16 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   member: { flexDirection: 'row', alignItems: 'center' },
-  names: { flex: 1, marginLeft: sizes.gap / 2 },
-  name: { color: colors.white, fontWeight: 'bold', fontSize: 16, ...legible },
-  membership: { color: colors.white, marginTop: 2, ...legible },
+  names: {
+    flexShrink: 1,
+    marginLeft: sizes.gap / 2,
+    paddingHorizontal: sizes.gap * 0.75,
+    paddingVertical: sizes.gap / 2,
+    borderRadius: radii.card,
+    backgroundColor: nameBand,
+  },
+  name: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  membership: { color: colors.white, marginTop: 2 },
   logo: { width: sizes.logo, height: sizes.logo },
   greeting: { fontSize: sizes.greeting, fontWeight: 'bold', color: colors.brand },
 });

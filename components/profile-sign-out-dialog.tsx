@@ -14,7 +14,7 @@ export type SignOutDialogProps = {
 /** Asks before signing out. Only its own controls close it, the back key does not. */
 export function SignOutDialog({ visible, onClose, onConfirm }: SignOutDialogProps) {
   return (
-    <Dialog visible={visible} onClose={onClose}>
+    <Dialog visible={visible} onClose={onClose} label="Logout">
       <Text style={styles.question}>Yakin ingin logout?</Text>
       <View style={styles.buttons}>
         <Pressable
@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
   confirm: { backgroundColor: colors.softButton },
   label: { fontWeight: 'bold', fontSize: 16 },
   cancelLabel: { color: colors.white },
-  confirmLabel: { color: colors.grey },
+  confirmLabel: { color: colors.softButtonText },
 });

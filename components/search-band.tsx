@@ -23,7 +23,7 @@ export function SearchBand({ onBack, search, onSearchChange, onSearchSubmit }: S
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.band, { paddingTop: insets.top + sizes.gap }]}>
-      <Image source={picture} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
+      <Image source={picture} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} accessibilityLabel="" />
       <View style={styles.row}>
         <Pressable accessibilityRole="button" accessibilityLabel="Kembali" onPress={onBack} hitSlop={backSlop}>
           <Ionicons name="chevron-back-circle" size={sizes.backIcon} color={colors.brand} />

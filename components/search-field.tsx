@@ -20,7 +20,7 @@ export function SearchField({ value, onChangeText, onSubmit }: SearchFieldProps)
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
         placeholder="Cari"
-        placeholderTextColor={colors.grey}
+        placeholderTextColor={colors.placeholderText}
         accessibilityLabel="Cari"
         returnKeyType="search"
         enterKeyHint="search"
@@ -42,5 +42,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     borderRadius: radii.card,
   },
-  input: { flex: 1, minHeight: sizes.touchTarget, color: colors.grey, fontSize: 15 },
+  // Grey, but dark enough to read on white (5.7:1; "#888" is 3.5:1).
+  input: { flex: 1, minHeight: sizes.touchTarget, color: colors.softButtonText, fontSize: 15 },
 });

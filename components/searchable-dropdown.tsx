@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -54,6 +54,7 @@ export function SearchableDropdown<T>({
   // Counts the openings, so that the search field is created anew at each one.
   const [opening, setOpening] = useState(0);
   const insets = useSafeAreaInsets();
+  const panelId = useId();
   const chosen = value ?? undefined;
   const shown = chosen === undefined ? undefined : getLabelUsing(chosen);
 
@@ -71,6 +72,9 @@ export function SearchableDropdown<T>({
       <Pressable
         accessibilityRole="combobox"
         accessibilityLabel={placeholder}
+        // The web needs the expanded state spelt out for a combobox; the panel is what it controls.
+        aria-expanded={open}
+        aria-controls={open ? panelId : undefined}
         accessibilityValue={shown === undefined ? undefined : { text: shown }}
         onPress={() => {
           setOpening((n) => n + 1);
@@ -83,7 +87,14 @@ export function SearchableDropdown<T>({
         </Text>
         <Ionicons name="chevron-down" size={sizes.icon} color={colors.brand} />
       </Pressable>
-      <Modal visible={open} animationType="slide" onRequestClose={close} statusBarTranslucent>
+      <Modal
+        visible={open}
+        animationType="slide"
+        onRequestClose={close}
+        statusBarTranslucent
+        aria-label={placeholder}
+        nativeID={panelId}
+      >
         <View style={[styles.panel, { paddingTop: insets.top + sizes.gap / 2 }]}>
           <View style={styles.top}>
             <View style={styles.search}>
@@ -144,7 +155,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   fieldText: { flex: 1, fontSize: fieldLook.text, color: colors.text, paddingVertical: sizes.gap / 2 },
-  placeholder: { color: colors.placeholder },
+  placeholder: { color: colors.placeholderText },
   panel: { flex: 1, backgroundColor: colors.screen },
   top: {
     flexDirection: 'row',

@@ -8,7 +8,8 @@ export const stepperColors = {
   done: '#2E7D32',
   todo: '#E0E0E0',
   label: '#000000',
-  labelTodo: '#BDBDBD',
+  // "#BDBDBD" on the sheet could hardly be read (1.8:1); this grey reads (4.8:1) and still recedes.
+  labelTodo: '#6B6B6B',
 } as const;
 
 export type StepperProps = {

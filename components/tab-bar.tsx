@@ -60,7 +60,8 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
           <Pressable
             key={route.key}
             accessibilityRole={tabRole}
-            accessibilityLabel={label}
+            // The web reads the name, not what is inside, so the badge's count joins it there.
+            accessibilityLabel={Platform.OS === 'web' && badge !== undefined ? `${label} ${badge}` : label}
             aria-selected={focused}
             testID={options.tabBarButtonTestID}
             onPress={onPress}

@@ -127,7 +127,7 @@ test('a member edits profile, password and address, then signs out and sees the 
   await putLineInCart(token);
   const app = await openApp(browser, stack, { storage: { auth_token: token }, path: '/profile' });
   const { page, context } = app;
-  const cartBadge = page.getByRole('tab', { name: 'Cart', exact: true }).getByText('1', { exact: true });
+  const cartBadge = page.getByRole('tab', { name: 'Cart 1', exact: true }).getByText('1', { exact: true });
   try {
     // --- the member's profile
     await cartBadge.waitFor();

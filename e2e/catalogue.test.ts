@@ -45,7 +45,7 @@ after(async () => {
 
 const SHOWCASE = /^products\?page=(\d+)&per_page=16$/;
 const tile = (page: Page, product: Product) =>
-  page.getByRole('button', { name: `${product.name}, ${product.price}`, exact: true }).first();
+  page.getByRole('button', { name: `${product.name} ${product.price}`, exact: true }).first();
 
 async function member(): Promise<AppPage> {
   const app = await openApp(browser, stack, { storage: { auth_token: token } });
@@ -144,7 +144,7 @@ test('a favourite marked in the dialog turns the heart red and shows in the favo
     assert.equal(toggle.method, 'POST');
     assert.ok(toggle.status! < 300, `accepted, ${toggle.status}`);
     await page.waitForFunction(
-      () => document.querySelector('[aria-label="Favorit"]')?.getAttribute('aria-selected') === 'true',
+      () => document.querySelector('[aria-label="Favorit"]')?.getAttribute('aria-pressed') === 'true',
     );
     await page.screenshot({ path: path.join(OUTPUT, 'catalogue-dialog-favourite.png') });
     await page.getByRole('button', { name: 'Tutup' }).click();

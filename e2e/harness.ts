@@ -74,12 +74,16 @@ export type OpenOptions = {
   storage?: Record<string, string>;
   /** Path to open, "/" by default. */
   path?: string;
+  /** The page's size, a 390 × 844 phone by default. */
+  viewport?: { width: number; height: number };
+  /** Runs before the app's code, before the first page load (see `watchPage` in look.ts). */
+  beforeLoad?: (context: BrowserContext, page: Page) => Promise<void> | void;
 };
 
 /** Opens the app in a phone-sized page that records every request it makes. */
 export async function openApp(browser: Browser, stack: Stack, options: OpenOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 1,
     timezoneId: 'Asia/Jakarta',
     locale: 'id-ID',
@@ -93,6 +97,7 @@ export async function openApp(browser: Browser, stack: Stack, options: OpenOptio
     }, options.storage);
   }
   const page = await context.newPage();
+  await options.beforeLoad?.(context, page);
   const requests: RecordedRequest[] = [];
   const byRequest = new Map<object, RecordedRequest>();
   const t0 = Date.now();

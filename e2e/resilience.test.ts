@@ -205,7 +205,8 @@ type Product = { slug: string; name: string; price: string };
  * without the member (the tap led to the sign-in) is opened again.
  */
 async function addFromHome(page: Page, product: Product) {
-  const tile = page.getByRole('button', { name: `${product.name}, ${product.price}`, exact: true }).first();
+  // On the web a tile is named by the name and price it shows.
+  const tile = page.getByRole('button', { name: `${product.name} ${product.price}`, exact: true }).first();
   const added = page.getByText('Produk berhasil ditambahkan', { exact: true });
   let tapped = false;
   for (let attempt = 0; attempt < 12; attempt++) {

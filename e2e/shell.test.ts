@@ -49,7 +49,8 @@ after(async () => {
 });
 
 const tabBar = (page: Page) => page.getByRole('tablist');
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+// A tab with a badge carries its count in its name ("Cart 3").
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}( \\d+)?$`) });
 // The catalogue screens carry no title of their own; they are known by their screen mark.
 const SCREEN_MARKS: Record<string, string> = {
   Index: 'home-screen',

@@ -2,9 +2,16 @@
 export const colors = {
   brand: '#0C5053',
   totals: '#75C044',
+  /** Text on the totals bar: white on its green is 2.2:1, this deep brand green is 6.2:1. */
+  totalsText: '#073234',
   screen: '#f5f5f5',
   card: '#fff',
   placeholder: '#ddd',
+  /**
+   * Placeholder text: "#ddd" on white is 1.4:1, which few can read, so text takes the lightest
+   * grey that still reads (4.5:1); areas standing in for a picture keep "#ddd".
+   */
+  placeholderText: '#767676',
   backdrop: 'rgba(0, 0, 0, 0.5)',
   radioOn: '#4CAF50',
   radioOff: '#E0E0E0',
@@ -18,6 +25,8 @@ export const colors = {
   notFound: '#25292e',
   /** The quieter of two dialog buttons, under grey text. */
   softButton: '#eeeeee',
+  /** The grey text on it: "#888" would be 3.1:1, this is 5:1. */
+  softButtonText: '#666666',
   /** The heart of a product the member has marked. */
   favorite: 'red',
 } as const;

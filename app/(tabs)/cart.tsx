@@ -101,7 +101,12 @@ export default function Cart() {
         </Pressable>
       </TotalsBar>
 
-      <Dialog visible={candidate !== null} onClose={() => setCandidate(null)}>
+      <Dialog
+        visible={candidate !== null}
+        onClose={() => setCandidate(null)}
+        label="Hapus item"
+        closeColor={colors.text}
+      >
         <Text style={styles.question}>Yakin ingin hapus item?</Text>
         <Pressable
           accessibilityRole="button"
@@ -138,8 +143,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   barText: { flex: 1 },
-  barLabel: { color: colors.white },
-  barAmount: { color: colors.white, fontSize: sizes.title, fontWeight: 'bold' },
+  barLabel: { color: colors.totalsText },
+  barAmount: { color: colors.totalsText, fontSize: sizes.title, fontWeight: 'bold' },
   barButton: {
     backgroundColor: colors.brand,
     borderRadius: radii.card,
@@ -160,5 +165,5 @@ const styles = StyleSheet.create({
   cancel: { backgroundColor: colors.brand },
   cancelLabel: { color: colors.white, fontWeight: 'bold' },
   yes: { backgroundColor: colors.softButton },
-  yesLabel: { color: colors.grey },
+  yesLabel: { color: colors.softButtonText },
 });

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLink } from '@/components/app-link';
 import { Dialog } from '@/components/dialog';
 import { HeaderBand, Sheet } from '@/components/header-band';
+import { colors } from '@/lib/theme';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -47,6 +48,18 @@ describe('Dialog', () => {
     expect(onClose).toHaveBeenCalledTimes(closes);
   });
 
+  test.each([
+    [undefined, colors.brand],
+    [colors.text, colors.text],
+  ])('with closeColor %p the close icon is drawn in %p', (closeColor, drawn) => {
+    render(
+      <Dialog visible onClose={() => {}} closeColor={closeColor}>
+        <Text>Beli Susu UHT</Text>
+      </Dialog>,
+    );
+    expect(screen.UNSAFE_getByType(Ionicons).props).toMatchObject({ name: 'close', color: drawn });
+  });
+
   test('draws nothing while not visible', () => {
     render(
       <Dialog visible={false} onClose={() => {}}>
@@ -83,6 +96,16 @@ describe('HeaderBand', () => {
     );
     expect(screen.getByRole('header', { name: 'Profil' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Kembali' })).toBeNull();
+  });
+
+  test('without a title it holds only its controls, and no empty heading', () => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <HeaderBand onBack={() => {}} />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByRole('button', { name: 'Kembali' })).toBeOnTheScreen();
+    expect(screen.queryByRole('header')).toBeNull();
   });
 });
 

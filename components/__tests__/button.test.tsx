@@ -28,6 +28,6 @@ describe('Button', () => {
     const label = screen.getByText('Login');
     expect(StyleSheet.flatten(label.props.style)).toMatchObject({ color: colors.white });
     const box = StyleSheet.flatten(label.parent?.parent?.props.style);
-    expect(box).toMatchObject({ width: '50%', backgroundColor: colors.brand });
+    expect(box).toMatchObject({ minWidth: '50%', backgroundColor: colors.brand });
   });
 });

@@ -26,7 +26,7 @@ describe('FormDateTimePicker', () => {
     (placeholder) => {
       render(<FormDateTimePicker onChange={() => {}} placeholder={placeholder} />);
       const text = screen.getByText('Tanggal Lahir');
-      expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: colors.placeholder });
+      expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: colors.placeholderText });
       expect(screen.queryByText('Pilih tanggal')).toBeNull();
     },
   );

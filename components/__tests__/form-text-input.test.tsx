@@ -44,7 +44,7 @@ describe('FormTextInput', () => {
   test('the placeholder is light grey and names the field', () => {
     render(<FormTextInput placeholder="Kode Pos" />);
     const field = screen.getByLabelText('Kode Pos');
-    expect(field.props.placeholderTextColor).toBe(colors.placeholder);
+    expect(field.props.placeholderTextColor).toBe(colors.placeholderText);
   });
 
   test.each([

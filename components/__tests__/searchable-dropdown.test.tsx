@@ -58,7 +58,7 @@ describe('SearchableDropdown, closed field', () => {
   test('without a value it shows the placeholder in light grey', () => {
     show();
     const text = screen.getByText('Pilih Provinsi');
-    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: colors.placeholder });
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: colors.placeholderText });
     expect(isOpen()).toBe(false);
   });
 

@@ -1,0 +1,165 @@
+/**
+ * @jest-environment node
+ */
+// The web build swaps some library modules for small stand-ins (metro.config.js): they must apply on
+// the web only, keep every name their original exports, and the colour one must do the original's maths.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.join(__dirname, '..');
+const nm = (file: string) => path.join(root, 'node_modules', file);
+
+type Resolution = { type: string; filePath?: string };
+type Resolve = (context: object, moduleName: string, platform: string | null) => Resolution;
+
+function resolverWith(resolvedFile: string): (origin: string, platform: string) => Resolution {
+  let resolve: Resolve | undefined;
+  jest.isolateModules(() => {
+    resolve = require('../metro.config').resolver.resolveRequest as Resolve;
+  });
+  return (origin, platform) =>
+    (resolve as Resolve)(
+      { originModulePath: origin, resolveRequest: () => ({ type: 'sourceFile', filePath: resolvedFile }) },
+      'whatever',
+      platform,
+    );
+}
+
+const standIn = (name: string) => path.join(root, 'web-stand-ins', name);
+const router = (file: string) => nm(`expo-router/build/${file}`);
+
+describe('the web resolver', () => {
+  test.each([
+    ['the head manager', nm('expo-router/vendor/react-helmet-async/lib/index.js'), router('head/ExpoHead.js'), 'head.js'],
+    ['the sitemap', router('views/Sitemap.js'), router('ExpoRoot.js'), 'sitemap.js'],
+    ['link previews', router('link/LinkWithPreview.js'), router('link/ExpoLink.js'), 'link-with-preview.js'],
+    ['native tabs', router('native-tabs/NativeTabTrigger.js'), router('layouts/withLayoutContext.js'), 'native-tab-trigger.js'],
+    [
+      'the header search bar',
+      router('react-navigation/elements/Header/HeaderSearchBar.js'),
+      router('react-navigation/elements/Header/Header.js'),
+      'header-search-bar.js',
+    ],
+    ['color for the router', nm('color/index.js'), router('utils/color.js'), 'color.js'],
+    ['FlatList', nm('react-native-web/dist/exports/FlatList/index.js'), nm('react-native-web/dist/index.js'), 'react-native-left-out.js'],
+    [
+      'Animated.FlatList',
+      nm('react-native-web/dist/exports/FlatList/index.js'),
+      nm('react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList.js'),
+      'react-native-left-out.js',
+    ],
+    ['Switch', nm('react-native-web/dist/exports/Switch/index.js'), nm('react-native-web/dist/index.js'), 'react-native-left-out.js'],
+    [
+      'FlashList benchmarks',
+      nm('@shopify/flash-list/dist/benchmark/useBenchmark.js'),
+      nm('@shopify/flash-list/dist/index.js'),
+      'flash-list-benchmark.js',
+    ],
+  ])('puts a stand-in in place of %s on the web only', (_name, file, origin, replacement) => {
+    const resolve = resolverWith(file);
+    expect(resolve(origin, 'web')).toEqual({ type: 'sourceFile', filePath: standIn(replacement) });
+    expect(resolve(origin, 'ios')).toEqual({ type: 'sourceFile', filePath: file });
+    expect(resolve(origin, 'android')).toEqual({ type: 'sourceFile', filePath: file });
+  });
+
+  test.each([
+    ['color outside the router', nm('color/index.js'), path.join(root, 'lib/theme.ts')],
+    ['a react-native-web component the app draws', nm('react-native-web/dist/exports/ScrollView/index.js'), nm('react-native-web/dist/index.js')],
+    ['TouchableHighlight (icon buttons)', nm('react-native-web/dist/exports/TouchableHighlight/index.js'), nm('react-native-web/dist/index.js')],
+    ['FlashList itself', nm('@shopify/flash-list/dist/FlashList.js'), nm('@shopify/flash-list/dist/index.js')],
+  ])('keeps the real module for %s', (_name, file, origin) => {
+    expect(resolverWith(file)(origin, 'web')).toEqual({ type: 'sourceFile', filePath: file });
+  });
+});
+
+/** The names a CommonJS build file exports (`exports.name =` and re-export getters). */
+function exportedNames(file: string): string[] {
+  const text = readFileSync(file, 'utf8');
+  const names = new Set<string>();
+  for (const match of text.matchAll(/exports\.(\w+)\s*=/g)) names.add(match[1] as string);
+  for (const match of text.matchAll(/defineProperty\(exports, "(\w+)"/g)) names.add(match[1] as string);
+  names.delete('__esModule');
+  names.delete('default');
+  return [...names].sort();
+}
+
+describe('the stand-ins export what the real modules export', () => {
+  test.each([
+    ['views/Sitemap.js', 'sitemap.js'],
+    ['link/LinkWithPreview.js', 'link-with-preview.js'],
+    ['native-tabs/NativeTabTrigger.js', 'native-tab-trigger.js'],
+    ['react-navigation/elements/Header/HeaderSearchBar.js', 'header-search-bar.js'],
+  ])('expo-router %s', (file, replacement) => {
+    const real = exportedNames(router(file));
+    expect(real.length).toBeGreaterThan(0);
+    expect(Object.keys(require(standIn(replacement))).sort()).toEqual(expect.arrayContaining(real));
+  });
+
+  test('the head manager offers what the router takes from it', () => {
+    const used = [...readFileSync(router('head/ExpoHead.js'), 'utf8').matchAll(/lib_1\.(\w+)/g)].map((m) => m[1]);
+    expect(used.length).toBeGreaterThan(0);
+    expect(Object.keys(require(standIn('head.js')))).toEqual(expect.arrayContaining(used));
+  });
+
+  test("FlashList's index takes nothing else from its benchmark modules", () => {
+    const index = readFileSync(nm('@shopify/flash-list/dist/index.js'), 'utf8');
+    const fromBenchmarks = new Set<string>();
+    for (const [, variable] of index.matchAll(/var (\w+) = require\("\.\/benchmark\/\w+"\)/g)) {
+      for (const m of index.matchAll(new RegExp(`${variable}\\.(\\w+)`, 'g'))) fromBenchmarks.add(m[1] as string);
+    }
+    expect(fromBenchmarks.size).toBeGreaterThan(3);
+    expect(Object.keys(require(standIn('flash-list-benchmark.js')))).toEqual(expect.arrayContaining([...fromBenchmarks]));
+  });
+});
+
+describe('the colour stand-in against the color package', () => {
+  type Col = {
+    alpha(value?: number): Col & number;
+    fade(ratio: number): Col;
+    darken(ratio: number): Col;
+    isDark(): boolean;
+    isLight(): boolean;
+    string(): string;
+    toString(): string;
+  };
+  const real = require('color') as (value: string) => Col & { rgb(): { array(): number[] } };
+  const ours = require(standIn('color.js')) as (value: string) => Col;
+  // Compares colours by their channels, so "hsl(…)" from the package equals our "rgb(…)".
+  const channels = (text: string) => {
+    const c = real(text) as unknown as { rgb(): { array(): number[] }; alpha(): number };
+    return [...c.rgb().array().slice(0, 3).map((v) => Math.round(v)), Math.round(c.alpha() * 100) / 100];
+  };
+  const close = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - (b[i] as number)) <= 1);
+
+  const colours = ['#fff', '#000000', '#0C5053', '#F5A623', 'rgb(28, 28, 30)', 'rgba(0, 122, 255, 0.5)', 'tomato', 'transparent', '#12345680'];
+
+  test.each(colours)('%s', (text) => {
+    expect(ours(text).alpha()).toBeCloseTo(real(text).alpha(), 2);
+    expect(ours(text).isDark()).toBe(real(text).isDark());
+    expect(ours(text).isLight()).toBe(real(text).isLight());
+    for (const make of [
+      (c: Col) => c,
+      (c: Col) => c.alpha(0.5),
+      (c: Col) => c.alpha(0.12),
+      (c: Col) => c.fade(0.85),
+      (c: Col) => c.darken(0.71),
+    ]) {
+      const mine = channels(make(ours(text)).string());
+      const theirs = channels(make(real(text)).string());
+      expect({ text, mine, close: close(mine, theirs) }).toEqual({ text, mine, close: true });
+    }
+    expect(ours(text).toString()).toBe(ours(text).string());
+  });
+
+  test('refuses what is not a colour, as the package does', () => {
+    expect(() => real('var(--tint)')).toThrow();
+    expect(() => ours('var(--tint)')).toThrow(/Unable to parse color/);
+    expect(() => ours('not a colour')).toThrow(/Unable to parse color/);
+  });
+});
+
+test('a left-out react-native component says so when drawn, and still works with instanceof', () => {
+  const LeftOut = require(standIn('react-native-left-out.js'));
+  expect({} instanceof LeftOut).toBe(false);
+  expect(() => new LeftOut({}).render()).toThrow(/left out of the web build/);
+});
