@@ -84,8 +84,9 @@ export default function OrderDetail() {
       )}
 
       <Text style={styles.heading}>Produk</Text>
-      {(order?.order_items ?? []).map((line) => (
-        <OrderProductRow key={line.id} line={line} />
+      {(order?.order_items ?? []).map((line, index) => (
+        // A line the server sent without its id still needs a key of its own.
+        <OrderProductRow key={line.id ?? `line-${index}`} line={line} />
       ))}
 
       <Text style={styles.support}>

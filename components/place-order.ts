@@ -1,6 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 
+import { answers } from '@/api/guards';
 import { createOrder, type NewOrder } from '@/api/operations';
 import type { Order } from '@/api/records';
 import { settings } from '@/lib/settings';
@@ -34,7 +35,11 @@ export function usePlaceOrder(onPlaced: (order: Order) => void) {
 
   const mutation = useMutation({
     mutationFn: ({ slug, order, key }: { slug: string; order: NewOrder; key: string }) =>
-      createOrder(slug, order, { idempotencyKey: settings.sendIdempotencyKey ? key : undefined }),
+      createOrder(slug, order, { idempotencyKey: settings.sendIdempotencyKey ? key : undefined }).then(
+        // An answer without the order's uuid leads nowhere: it counts as a failure, and a press
+        // again gets the same order through the idempotency key.
+        answers.order,
+      ),
     onSuccess: (answer) => {
       attempt.current = { key: newIdempotencyKey() };
       onPlaced(answer.data);

@@ -104,7 +104,7 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
         accessibilityRole="button"
         // On the web the tile is named by the name and price it shows: a label of its own is
         // held against them word for word by checkers, and nothing is gained by it there.
-        accessibilityLabel={Platform.OS === 'web' ? undefined : `${item.name}, ${item.price}`}
+        accessibilityLabel={Platform.OS === 'web' ? undefined : `${item.name ?? ''}, ${item.price ?? ''}`}
         onPress={() => patch(() => ({ open: true }))}
         style={styles.tile}
         testID="product-card"

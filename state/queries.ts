@@ -6,7 +6,8 @@ import {
   queryOptions,
 } from '@tanstack/react-query';
 
-import { ResponseFormatError } from '@/api/client';
+import { isApiError, ResponseFormatError } from '@/api/client';
+import { answers } from '@/api/guards';
 import {
   findByPhone,
   getCart,
@@ -55,7 +56,7 @@ export function nextPageOf(page: PagedList<unknown>): number | undefined {
 export const tenantsQuery = () =>
   queryOptions({
     queryKey: queryKeys.tenants,
-    queryFn: () => getTenants(),
+    queryFn: () => getTenants().then(answers.tenants),
   });
 
 export type TenantStorage = { selected?: string; tenant?: Tenant };
@@ -93,7 +94,16 @@ export const SIGN_IN_CHECK_TIMEOUT_MS = 10_000;
 export async function checkSignIn(): Promise<AuthData> {
   const token = await tokenStore.get();
   if (!token) return null;
-  const answer = await getUser({ timeout: SIGN_IN_CHECK_TIMEOUT_MS });
+  let answer: Single<User>;
+  try {
+    answer = answers.user(await getUser({ timeout: SIGN_IN_CHECK_TIMEOUT_MS }));
+  } catch (error) {
+    // A refused token has been forgotten by the client: nobody is signed in any more, also when
+    // this is a reload and a failure would keep the member of the last check on screen. A token
+    // stored meanwhile by a new sign-in is left to that sign-in's own check.
+    if (isApiError(error) && error.response.status === 401 && !(await tokenStore.get())) return null;
+    throw error;
+  }
   const user: unknown = answer.data;
   // An answer without a member is no sign-in: the load fails and the app is drawn signed out.
   if (typeof user !== 'object' || user === null || Array.isArray(user)) {
@@ -131,7 +141,7 @@ export const cartQuery = (enabled: boolean) =>
     queryFn: ({ client }) => {
       const slug = client.getQueryData(queryKeys.tenantStorage)?.selected;
       if (!slug) throw new Error('No outlet selected');
-      return takeEarlyCart(client, slug) ?? getCart(slug);
+      return (takeEarlyCart(client, slug) ?? getCart(slug)).then(answers.cart);
     },
     enabled,
   });
@@ -172,13 +182,13 @@ function takeEarlyCart(client: QueryClient, slug: string): Promise<Single<CartRe
 export const productCategoriesQuery = () =>
   queryOptions({
     queryKey: queryKeys.productCategories,
-    queryFn: () => getProductCategories(),
+    queryFn: () => getProductCategories().then(answers.categories),
   });
 
 export const featuredProductsQuery = () =>
   queryOptions({
     queryKey: queryKeys.featuredProducts,
-    queryFn: () => getProducts([['filter[featured]', '1']]),
+    queryFn: () => getProducts([['filter[featured]', '1']]).then(answers.products),
   });
 
 export const showcaseQuery = () =>
@@ -188,7 +198,7 @@ export const showcaseQuery = () =>
       getProducts([
         ['page', pageParam],
         ['per_page', PRODUCTS_PER_PAGE],
-      ]),
+      ]).then(answers.products),
     initialPageParam: 1,
     getNextPageParam: nextPageOf,
     // A reload fetches every page loaded so far; the catalogue is not worth that at each return
@@ -263,7 +273,7 @@ export const productListQuery = (params: ProductListParams, isFavorited: 0 | 1) 
         ['filter[category]', params.category ?? ''],
         ['page', pageParam],
         ['per_page', PRODUCTS_PER_PAGE],
-      ]),
+      ]).then(answers.products),
     initialPageParam: 1,
     getNextPageParam: nextPageOf,
     // Like the showcase: a reload fetches every loaded page, so not at every return to the app.
@@ -302,7 +312,9 @@ export const regionListQuery = (level: RegionLevel, parentId: number | undefined
   queryOptions({
     queryKey: level === 'province' ? regionKeys.province() : regionKeys.below(level, parentId ?? -1),
     queryFn: () =>
-      level === 'province' ? getIndonesiaRegions() : getIndonesiaRegions(parentId),
+      (level === 'province' ? getIndonesiaRegions() : getIndonesiaRegions(parentId)).then(
+        answers.regions,
+      ),
     enabled: level === 'province' || parentId !== undefined,
     // The region tree does not change while the app runs: a list loaded once is served from the
     // cache, not asked for again at every return to the app.
@@ -322,7 +334,8 @@ export const ordersKeys = {
 export const ordersQuery = (signedIn: boolean) =>
   infiniteQueryOptions({
     queryKey: ordersKeys.list,
-    queryFn: ({ pageParam }): Promise<PagedList<Order>> => getOrders({ page: pageParam }),
+    queryFn: ({ pageParam }): Promise<PagedList<Order>> =>
+      getOrders({ page: pageParam }).then(answers.orders),
     initialPageParam: 1,
     getNextPageParam: nextPageOf,
     enabled: signedIn,
@@ -332,7 +345,7 @@ export const ordersQuery = (signedIn: boolean) =>
 export const orderQuery = (uuid: string) =>
   queryOptions({
     queryKey: ordersKeys.order(uuid),
-    queryFn: () => getOrder(uuid),
+    queryFn: () => getOrder(uuid).then(answers.order),
   });
 
 // --- account -----------------------------------------------------------------------------
