@@ -10,7 +10,7 @@ import { findChromium } from '../e2e/chromium';
 
 const root = path.resolve(__dirname, '..');
 const webDir = path.join(root, 'e2e', 'output', 'web');
-const benches = ['bundle', 'cold-start', 'first-visit', 'recycling'];
+const benches = ['bundle', 'cold-start', 'first-visit', 'recycling', 'requests'];
 
 if (!findChromium()) {
   console.error('The benchmarks need Chromium: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
