@@ -5,6 +5,7 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
 
+import { pathSegment } from '@/api/operations';
 import { isCartRecord, isCategory, isProduct, isTenant, list, paged, single } from '@/api/guards';
 import {
   openWith,
@@ -59,7 +60,7 @@ test('home: outlets, categories, best sellers, showcase and cart of any shape; a
       if (list(isTenant)(outlets) && (outlets as { data: unknown[] }).data.length > 0) {
         await settled(client, [['tenant_storage'], ['cart']]);
       }
-      const first = list(isTenant)(outlets) ? (outlets as { data: { name?: string | null }[] }).data[0] : undefined;
+      const first = list(isTenant)(outlets) ? (outlets as { data: { name?: string | null; slug?: unknown }[] }).data[0] : undefined;
       expect(screen.getByRole('button', { name: `Belanja dari ${first?.name ?? ''}`.trim() })).toBeOnTheScreen();
       const categoryCount = list(isCategory)(kinds) ? (kinds as { data: unknown[] }).data.length : 0;
       expect(screen.queryAllByRole('link', { name: /^Kategori/ })).toHaveLength(categoryCount);
@@ -75,7 +76,11 @@ test('home: outlets, categories, best sellers, showcase and cart of any shape; a
         fireEvent.press(screen.getAllByTestId('product-card')[0]!);
         fireEvent.press(await screen.findByRole('button', { name: 'Beli' }));
         await settled(client);
-        if (first) expect(requestedPaths()).toContain('POST tenants/sleman/cart-items');
+        // The line goes to the outlet selected: the first of the list, whatever its slug.
+        const slug = first?.slug;
+        if (typeof slug === 'string' && slug !== '') {
+          expect(requestedPaths()).toContain(`POST tenants/${pathSegment(slug)}/cart-items`);
+        }
       }
       expectNoRenderError();
     }),

@@ -15,8 +15,15 @@ import { renderApp } from '@/test-utils/render-app';
 
 /** Cases per screen: few in CI, BAD_DATA_RUNS=2000 for a long run on a desk. */
 export const RUNS = Number(process.env.BAD_DATA_RUNS) || 50;
-/** Replays a run that failed, with the seed it printed. */
-export const SEED = process.env.BAD_DATA_SEED ? Number(process.env.BAD_DATA_SEED) : undefined;
+/**
+ * Replays a run that failed, with the seed it printed. CI runs one fixed seed, so that a run is
+ * repeatable; elsewhere every run draws new cases.
+ */
+export const SEED = process.env.BAD_DATA_SEED
+  ? Number(process.env.BAD_DATA_SEED)
+  : process.env.CI
+    ? 20261223
+    : undefined;
 
 // --- what a faulty server sends ------------------------------------------------------------
 
