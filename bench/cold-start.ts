@@ -14,19 +14,19 @@ const HOME_DRAWN = `(() => {
   const outlet = document.querySelector('[aria-label^="Belanja dari "]');
   if (!outlet || (outlet.getAttribute('aria-label') || '').trim() === 'Belanja dari') return false;
   if (!document.querySelector('[aria-label^="Kategori "]')) return false;
-  const title = [...document.querySelectorAll('[role="heading"]')].find((h) => h.textContent === 'Etalase');
-  if (!title) return false;
-  const tiles = [...document.querySelectorAll('[role="button"][aria-label*=", "]')];
-  const after = (el) => (title.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
-  const showcase = tiles.filter(after);
-  if (tiles.length === showcase.length || showcase.length < 2) return false;
+  // Tiles of the showcase: every product tile but the best sellers' strip.
+  const showcase = [...document.querySelectorAll('[data-testid="product-card"]')].filter(
+    (t) => !t.closest('[data-testid="best-sellers"]'),
+  );
+  if (!document.querySelector('[data-testid="best-sellers"] [data-testid="product-card"]')) return false;
+  if (showcase.length < 2) return false;
   // The first row of two, at least partly inside the window.
   return showcase.slice(0, 2).every((t) => t.getBoundingClientRect().top < window.innerHeight);
 })()`;
 
 /** Runs in the page: the cart tab's badge shows a number. */
 const BADGE_DRAWN = `(() => {
-  const tab = document.querySelector('[role="tab"][aria-label="Cart"]');
+  const tab = document.querySelector('[role="tab"][aria-label^="Cart"]');
   return !!tab && /\\d/.test(tab.textContent || '');
 })()`;
 
