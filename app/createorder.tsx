@@ -135,15 +135,12 @@ export default function CreateOrder() {
           </InfoCard>
 
           <View style={styles.spacer} />
-          <TotalsBar style={styles.payBar}>
-            <View style={styles.payText}>
-              <Text style={styles.payLabel}>Total</Text>
-              <Text style={styles.payAmount}>{cart?.total ?? ''}</Text>
-            </View>
-            <Pressable accessibilityRole="button" onPress={onPay} style={styles.payButton}>
-              <Text style={styles.payButtonLabel}>Bayar</Text>
-            </Pressable>
-          </TotalsBar>
+          <TotalsBar
+            style={styles.payBar}
+            label="Total"
+            amount={cart?.total ?? ''}
+            action={{ label: 'Bayar', onPress: onPay }}
+          />
         </>
       )}
     </ScrollView>
@@ -185,20 +182,5 @@ const styles = StyleSheet.create({
   payBar: {
     marginHorizontal: sizes.gap,
     marginBottom: sizes.tabBarBottom,
-    borderRadius: radii.card,
-    flexDirection: 'row',
-    alignItems: 'center',
   },
-  payText: { flex: 1 },
-  payLabel: { color: colors.totalsText },
-  payAmount: { color: colors.totalsText, fontSize: sizes.title, fontWeight: 'bold' },
-  payButton: {
-    backgroundColor: colors.brand,
-    borderRadius: radii.card,
-    minHeight: sizes.touchTarget,
-    paddingHorizontal: sizes.gap * 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  payButtonLabel: { color: colors.white, fontWeight: 'bold' },
 });

@@ -91,15 +91,12 @@ export default function Cart() {
         ListFooterComponent={ListFooter}
       />
 
-      <TotalsBar style={styles.bar}>
-        <View style={styles.barText}>
-          <Text style={styles.barLabel}>Subtotal</Text>
-          <Text style={styles.barAmount}>{cart?.amount ?? ''}</Text>
-        </View>
-        <Pressable accessibilityRole="button" onPress={onCheckout} style={styles.barButton}>
-          <Text style={styles.barButtonLabel}>Checkout</Text>
-        </Pressable>
-      </TotalsBar>
+      <TotalsBar
+        style={styles.bar}
+        label="Subtotal"
+        amount={cart?.amount ?? ''}
+        action={{ label: 'Checkout', onPress: onCheckout }}
+      />
 
       <Dialog
         visible={candidate !== null}
@@ -138,22 +135,7 @@ const styles = StyleSheet.create({
     left: sizes.gap,
     right: sizes.gap,
     bottom: sizes.tabBarBottom,
-    borderRadius: radii.card,
-    flexDirection: 'row',
-    alignItems: 'center',
   },
-  barText: { flex: 1 },
-  barLabel: { color: colors.totalsText },
-  barAmount: { color: colors.totalsText, fontSize: sizes.title, fontWeight: 'bold' },
-  barButton: {
-    backgroundColor: colors.brand,
-    borderRadius: radii.card,
-    minHeight: sizes.touchTarget,
-    paddingHorizontal: sizes.gap,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  barButtonLabel: { color: colors.white, fontWeight: 'bold' },
   question: { textAlign: 'center', color: colors.text, marginTop: sizes.gap * 1.5, marginBottom: sizes.gap },
   dialogButton: {
     minHeight: sizes.touchTarget,
