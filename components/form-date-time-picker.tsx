@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import dayjs from 'dayjs';
-import { Suspense, useState } from 'react';
-import { ActivityIndicator, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DayCalendar } from '@/components/day-calendar-lazy';
+import { DayCalendar } from '@/components/day-calendar';
 import { fieldLook, fieldStyles } from '@/components/form-text-input';
 import { colors, radii, sizes } from '@/lib/theme';
 
@@ -18,7 +18,7 @@ export function formatDay(day: Date): string {
 export type FormDateTimePickerProps = {
   /** The chosen day (its time of day means nothing), or nothing. */
   value?: Date | null;
-  /** Called with the day tapped in the calendar; the calendar then closes. */
+  /** Called with the tapped day (at noon, device time); the calendar then closes. */
   onChange: (day: Date) => void;
   /** Accepted and not shown: the empty field always reads "Tanggal Lahir". */
   placeholder?: string;
@@ -56,17 +56,13 @@ export function FormDateTimePicker({ value, onChange }: FormDateTimePickerProps)
       >
         <View style={styles.backdrop}>
           <View style={styles.card} accessibilityViewIsModal>
-            <View style={styles.calendar}>
-              <Suspense fallback={<ActivityIndicator color={colors.brand} style={styles.wait} />}>
-                <DayCalendar
-                  value={value}
-                  onPick={(day) => {
-                    onChange(day);
-                    close();
-                  }}
-                />
-              </Suspense>
-            </View>
+            <DayCalendar
+              value={value}
+              onPick={(day) => {
+                onChange(day);
+                close();
+              }}
+            />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Tutup"
@@ -100,7 +96,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     borderRadius: radii.card,
   },
-  calendar: { minHeight: 300 },
-  wait: { marginTop: 120 },
   close: { position: 'absolute', top: sizes.gap / 2, right: sizes.gap / 2 },
 });
