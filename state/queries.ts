@@ -244,6 +244,9 @@ function markFavorite<T extends { data: Product[] }>(page: T, item: Product, fav
  * keep what they loaded. An entry without data stays as it is, and nothing is loaded again.
  */
 export function writeFavorite(client: QueryClient, item: Product, favorited: boolean): void {
+  // A toggle answered after the sign-out was the member's: a visitor's catalogue gets no marks.
+  const auth = client.getQueryData(queryKeys.auth);
+  if (auth !== undefined && !auth?.token) return;
   client.setQueryData<ShowcaseData>(queryKeys.products, (old) =>
     old && Array.isArray(old.pages)
       ? { ...old, pages: old.pages.map((page) => markFavorite(page, item, favorited)) }
@@ -363,3 +366,17 @@ export function isProductList(key: readonly unknown[]): boolean {
 
 /** Catalogue entries that stay after a sign-out but carry the member's favourite marks. */
 export const favouriteMarkedKeys = [queryKeys.products, queryKeys.featuredProducts] as const;
+
+/**
+ * Entries whose answers depend on who asked: the member's own data, and the catalogue with its
+ * favourite marks. Their loads carry the token.
+ */
+export function dependsOnMember(key: readonly unknown[]): boolean {
+  return (
+    key[0] === queryKeys.auth[0] ||
+    key[0] === queryKeys.cart[0] ||
+    key[0] === ordersPrefix[0] ||
+    key[0] === queryKeys.products[0] ||
+    key[0] === queryKeys.featuredProducts[0]
+  );
+}

@@ -4,6 +4,8 @@ import { deletePersonalAccessToken } from '@/api/operations';
 import type { Product } from '@/api/records';
 import { showBanner } from '@/lib/banner';
 import {
+  dependsOnMember,
+  dropEarlyCart,
   favouriteMarkedKeys,
   isProductList,
   ordersPrefix,
@@ -42,6 +44,17 @@ export function withoutFavouriteMarks<T>(data: T): T {
  * member's data leaves the cache so that the next person on the device sees none of it.
  */
 export function forgetMember(client: QueryClient): void {
+  // Loads under way were sent with the member's token: cancelled, so that their answers never
+  // land here. Each falls back to what it held before the load, which is dealt with below.
+  const interrupted = new Set(
+    client.getQueryCache().findAll({
+      predicate: (query) => query.state.fetchStatus !== 'idle' && dependsOnMember(query.queryKey),
+    }),
+  );
+  void client.cancelQueries({ predicate: (query) => interrupted.has(query) }, { revert: true });
+  // A cart asked for at start waits for the first cart load; it must not serve the next member.
+  dropEarlyCart(client);
+
   // Only an entry that holds data is written; an absent one stays absent.
   client.setQueryData(queryKeys.auth, (old) => (old === undefined ? undefined : SIGNED_OUT));
   // Emptied, and loaded again where its condition still allows it, like an invalidation.
@@ -57,6 +70,11 @@ export function forgetMember(client: QueryClient): void {
   // A visitor has no favourites; the catalogue itself stays.
   for (const key of favouriteMarkedKeys) {
     client.setQueriesData({ queryKey: key, exact: true }, withoutFavouriteMarks);
+    // One whose load was cut off asks again, now as a visitor, where it is on screen.
+    const entry = client.getQueryCache().find({ queryKey: key, exact: true });
+    if (entry && interrupted.has(entry)) {
+      void client.invalidateQueries({ queryKey: key, exact: true });
+    }
   }
 }
 
