@@ -91,6 +91,14 @@ test('checkout: outlets, member and cart of any shape; "Bayar" with any answer t
         if (typeof total === 'string' && total.trim() !== '') {
           expect(screen.getAllByText(total, { exact: true }).length).toBeGreaterThanOrEqual(2);
         }
+        // "Bayar" stands only under a cart that was loaded for this screen and holds lines.
+        const items: unknown = usableCart ? (cartAnswer as { data: { cart_items?: unknown } }).data.cart_items : [];
+        const lines = Array.isArray(items) ? items.length : 0;
+        if (lines === 0) {
+          expect(screen.queryByRole('button', { name: 'Bayar' })).toBeNull();
+          expectNoRenderError();
+          return;
+        }
         fireEvent.press(screen.getByRole('button', { name: 'Bayar' }));
         await settled(client);
         if (single(isOrder)(placed)) {

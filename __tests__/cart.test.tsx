@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 
 import { showBanner } from '@/lib/banner';
 import { settings } from '@/lib/settings';
@@ -190,3 +191,25 @@ test('the back control leads home', async () => {
   await waitFor(() => expect(app.getPathname()).toBe('/'));
 });
 
+
+test('a cart whose reload failed is asked again when the member comes back to the tab', async () => {
+  const app = await openCart([1, 2]);
+  api.on('GET tenants/sleman/cart', { status: 503, body: { message: 'x' } });
+  await act(() => app.client.invalidateQueries({ queryKey: ['cart'] }));
+  await waitFor(() => expect(app.client.getQueryState(['cart'])?.fetchStatus).toBe('idle'));
+  // Still the old lines: the failed load kept them.
+  expect(screen.getByText('Produk 1')).toBeOnTheScreen();
+  api.on('GET tenants/sleman/cart', { body: cart([1]) });
+  const loads = cartLoads();
+  fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+  await waitFor(() => expect(app.getPathname()).toBe('/'));
+  act(() => router.navigate('/cart'));
+  await waitFor(() => expect(cartLoads()).toBe(loads + 1));
+  await waitFor(() => expect(screen.queryByText('Produk 1')).toBeNull());
+  // A cart loaded fine is not asked again on every visit.
+  fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+  await waitFor(() => expect(app.getPathname()).toBe('/'));
+  act(() => router.navigate('/cart'));
+  await screen.findByText('Produk 0');
+  expect(cartLoads()).toBe(loads + 1);
+});

@@ -50,12 +50,16 @@ async function openCheckout() {
     return b;
   }));
   await screen.findByRole('header', { name: 'Checkout' });
+  // "Bayar" is offered once the cart loaded afresh for this screen is drawn.
+  await screen.findByRole('button', { name: 'Bayar' });
   return app;
 }
 const orderRequests = () => api.requests.filter((r) => r.method === 'POST' && r.path === ORDER);
 const bodyOf = (r: WireRequest) => r.body;
 const keyOf = (r: WireRequest) => r.headers['idempotency-key'];
 const pay = () => fireEvent.press(screen.getByRole('button', { name: 'Bayar' }));
+/** "Bayar" once it takes a press again (drawn, armed, no request of its own running). */
+const payAgain = async () => fireEvent.press(await screen.findByRole('button', { name: 'Bayar', disabled: false }));
 /** The value in the row of the first `label` on screen (the summary's come before the pay bar's). */
 const valueOf = (label: string) => {
   let node = screen.getAllByText(label)[0]!;
@@ -140,6 +144,7 @@ describe('the order request', () => {
   test('the body names the outlet of the first showing, the path the outlet chosen at the tap', async () => {
     const app = await openCheckout();
     api.on('POST tenants/kota/orders', { status: 422, body: { message: 'Outlet pesanan tidak sesuai.' } });
+    api.on('GET tenants/kota/cart', { body: cart([3, 4]) });
     const kota = { ...tenant, slug: 'kota', name: 'RUVEK Mart Kota' };
     await act(async () => {
       app.client.setQueryData(queryKeys.tenantStorage, { selected: 'kota', tenant: kota });
@@ -205,15 +210,19 @@ describe('after the order is placed', () => {
     expect(await screen.findByText('Pesanan berhasil dibuat')).toBeOnTheScreen();
   });
 
-  test('a failed order shows nothing and stays; "Bayar" works again', async () => {
-    api.on(`POST ${ORDER}`, { status: 422, body: { message: 'Saldo tidak cukup.' } });
+  test.each([
+    ['a refusal', { status: 422, body: { message: 'Saldo tidak cukup.' } }, 'Saldo tidak cukup.'],
+    ['an empty cart', { status: 422, body: { message: 'Keranjang belanja kosong.' } }, 'Keranjang belanja kosong.'],
+    ['a server failure', { status: 503, body: 'down' }, 'Terjadi gangguan pada server. Silakan coba lagi.'],
+    ['no connection', 'network-error', 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
+  ] as const)('after %s "Gagal" says why, the screen stays and "Bayar" works again', async (_n, answer, text) => {
+    api.on(`POST ${ORDER}`, answer);
     const app = await openCheckout();
     pay();
-    await waitFor(() => expect(orderRequests()).toHaveLength(1));
-    await act(async () => {});
-    expect(showBanner).not.toHaveBeenCalled();
+    await waitFor(() => expect(showBanner).toHaveBeenCalledWith('Gagal', text));
+    expect(orderRequests()).toHaveLength(1);
     expect(app.getPathname()).toBe('/createorder');
-    pay();
+    await payAgain();
     await waitFor(() => expect(orderRequests()).toHaveLength(2));
   });
 });
@@ -237,7 +246,7 @@ describe('one order for one intent', () => {
     await waitFor(() => expect(orderRequests()).toHaveLength(1));
     await act(async () => {});
     api.on(`POST ${ORDER}`, { status: 500, body: { message: 'x' } });
-    pay();
+    await payAgain();
     await waitFor(() => expect(orderRequests()).toHaveLength(2));
     await act(async () => {});
     const [first, second] = orderRequests().map(keyOf);
@@ -245,18 +254,18 @@ describe('one order for one intent', () => {
     expect(second).toBe(first);
 
     fireEvent.press(screen.getByRole('radio', { name: 'QRIS, Transfer Bank, Kartu Kredit' }));
-    pay();
+    await payAgain();
     await waitFor(() => expect(orderRequests()).toHaveLength(3));
     await act(async () => {});
     const third = keyOf(orderRequests()[2]!);
     expect(third).not.toBe(first);
 
-    // Pickup and back is another mode change: a new key again.
+    // Pickup and back changes nothing of the order: the same order, the same key.
     fireEvent.press(screen.getByRole('button', { name: 'Pickup' }));
     fireEvent.press(screen.getByRole('button', { name: 'Delivery' }));
-    pay();
+    await payAgain();
     await waitFor(() => expect(orderRequests()).toHaveLength(4));
-    expect(keyOf(orderRequests()[3]!)).not.toBe(third);
+    expect(keyOf(orderRequests()[3]!)).toBe(third);
   });
 
   test('a request that differs from what the key was sent for gets a new key', async () => {
@@ -282,12 +291,31 @@ describe('one order for one intent', () => {
     pay();
     await screen.findByRole('header', { name: 'Pesanan diterima' });
     act(() => router.navigate('/cart'));
+    await screen.findByText('Produk 0');
     fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
     await screen.findByRole('header', { name: 'Checkout' });
+    await screen.findByRole('button', { name: 'Bayar' });
     pay();
     await waitFor(() => expect(orderRequests()).toHaveLength(2));
     const [a, b] = orderRequests();
     expect(keyOf(b!)).not.toBe(keyOf(a!));
+  });
+
+  test('leaving while the order request runs and paying again joins that request', async () => {
+    const release = api.hold(`POST ${ORDER}`, { status: 201, body: { data: order({ uuid: 'new-uuid', ipaymu_payment: null }) } });
+    await openCheckout();
+    pay();
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    await screen.findByText('Produk 0');
+    fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
+    await screen.findByRole('header', { name: 'Checkout' });
+    await screen.findByRole('button', { name: 'Bayar' });
+    pay();
+    await act(async () => release());
+    await screen.findByRole('header', { name: 'Pesanan diterima' });
+    expect(orderRequests()).toHaveLength(1);
+    expect((showBanner as jest.Mock).mock.calls.filter(([t]) => t === 'Pesanan berhasil dibuat')).toHaveLength(1);
   });
 
   test('with the setting off no key is sent', async () => {
@@ -302,6 +330,55 @@ describe('one order for one intent', () => {
     } finally {
       settings.sendIdempotencyKey = saved;
     }
+  });
+});
+
+describe('the member pays what was shown', () => {
+  const cartGets = () => api.requests.filter((r) => r.method === 'GET' && r.path === 'tenants/sleman/cart');
+
+  test('opening the checkout loads the cart afresh, and "Bayar" waits for that answer', async () => {
+    renderApp({ initialUrl: '/cart' });
+    await screen.findByText('Produk 0');
+    const before = cartGets().length;
+    // Another device added a line since the cart was loaded.
+    const release = api.hold('GET tenants/sleman/cart', { body: cart([3, 4, 1], { total: 'Rp 26.000' }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Checkout' }));
+    await screen.findByRole('header', { name: 'Checkout' });
+    expect(cartGets().length).toBe(before + 1);
+    expect(screen.queryByRole('button', { name: 'Bayar' })).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByRole('button', { name: 'Bayar' })).toBeOnTheScreen();
+    expect(screen.getAllByText('Rp 26.000')).toHaveLength(2);
+  });
+
+  test('a cart changed between its showing and "Bayar" is shown, not charged', async () => {
+    api.on(`POST ${ORDER}`, { status: 201, body: { data: order({ ipaymu_payment: null }) } });
+    await openCheckout();
+    api.on('GET tenants/sleman/cart', { body: cart([3, 4, 1], { total: 'Rp 56.000' }) });
+    pay();
+    await waitFor(() => expect(showBanner).toHaveBeenCalledWith('Keranjang berubah', expect.any(String)));
+    expect(orderRequests()).toHaveLength(0);
+    expect(await screen.findAllByText('Rp 56.000')).toHaveLength(2);
+    // What is now on screen can be paid.
+    await payAgain();
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
+  });
+
+  test('an empty cart offers no "Bayar"', async () => {
+    api.on('GET tenants/sleman/cart', { body: cart([]) });
+    renderApp({ initialUrl: '/createorder' });
+    expect(await screen.findByText('Keranjang belanja Anda kosong.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Bayar' })).toBeNull();
+  });
+
+  test('a cart that cannot be loaded offers "Coba lagi", not "Bayar"', async () => {
+    api.on('GET tenants/sleman/cart', { status: 404, body: { message: 'x' } });
+    renderApp({ initialUrl: '/createorder' });
+    expect(await screen.findByText('Keranjang belum dapat dimuat.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Bayar' })).toBeNull();
+    api.on('GET tenants/sleman/cart', { body: cart([3, 4]) });
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    expect(await screen.findByRole('button', { name: 'Bayar' })).toBeOnTheScreen();
   });
 });
 

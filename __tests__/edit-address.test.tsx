@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
+import * as banner from '@/lib/banner';
 import { settings } from '@/lib/settings';
 import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';
 import { memory } from '@/test-utils/memory-storage';
@@ -141,17 +142,51 @@ test('a new subdistrict and new texts go out as chosen and typed', async () => {
   });
 });
 
-test('another province empties the levels below, and the save then leaves the region out', async () => {
-  await openForm();
-  fireEvent.press(combo('Pilih Provinsi'));
-  fireEvent.press(await panel().findByRole('button', { name: 'JAWA TENGAH' }));
+describe('a region is saved whole or not at all', () => {
+  test.each([
+    ['province', ['DI YOGYAKARTA', 'JAWA TENGAH']],
+    ['city', ['KAB. SLEMAN', 'KOTA YOGYAKARTA']],
+  ])('another %s chosen without a subdistrict: nothing is sent, the member is told to choose the "Kelurahan"', async (_n, [combobox, choice]) => {
+    const seen = jest.spyOn(banner, 'showBanner');
+    await openForm();
+    fireEvent.changeText(field('Alamat lengkap'), 'Jl. Baru 9');
+    fireEvent.press(combo(combobox!));
+    fireEvent.press(await panel().findByRole('button', { name: choice! }));
+    save();
+    await settle();
+    expect(saves()).toHaveLength(0);
+    expect(seen).toHaveBeenCalledWith('Alamat belum lengkap', 'Pilih Kelurahan terlebih dahulu.');
+    expect(seen).not.toHaveBeenCalledWith('Berhasil', expect.anything());
+    seen.mockRestore();
+  });
 
-  expect(shownRegions()).toEqual(['JAWA TENGAH', 'Pilih Kota']);
-  save();
-  await waitFor(() => expect(saves()).toHaveLength(1));
-  const body = JSON.parse(saves()[0]?.body ?? '');
-  expect(body).not.toHaveProperty('indonesia_region_id');
-  expect(Object.keys(body)).toEqual(['label', 'street', 'phone', 'name', 'postal_code']);
+  test('filled down to the subdistrict again, it saves with the new region', async () => {
+    await openForm();
+    fireEvent.press(combo('DI YOGYAKARTA'));
+    fireEvent.press(await panel().findByRole('button', { name: 'DI YOGYAKARTA' }));
+    for (const [combobox, choice] of [
+      ['Pilih Kota', 'KAB. SLEMAN'],
+      ['Pilih Kecamatan', 'DEPOK'],
+      ['Pilih Kelurahan', 'MAGUWOHARJO'],
+    ]) {
+      await settle();
+      fireEvent.press(combo(combobox!));
+      fireEvent.press(await panel().findByRole('button', { name: choice! }));
+    }
+    save();
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    expect(JSON.parse(saves()[0]?.body ?? '')).toMatchObject({ indonesia_region_id: '3404072002' });
+  });
+
+  test('an address without a region, cascade untouched, saves without one', async () => {
+    user = { ...member, address: { ...address, indonesia_region: null } };
+    await openForm();
+    save();
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    const body = JSON.parse(saves()[0]?.body ?? '');
+    expect(body).not.toHaveProperty('indonesia_region_id');
+    expect(Object.keys(body)).toEqual(['label', 'street', 'phone', 'name', 'postal_code']);
+  });
 });
 
 test('a save reports success, reloads the member, and the form keeps its values', async () => {

@@ -10,6 +10,8 @@ import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double'
 import { memory } from '@/test-utils/memory-storage';
 import { renderApp } from '@/test-utils/render-app';
 
+import * as banner from '@/lib/banner';
+
 jest.mock('@/state/storage', () => jest.requireActual('@/test-utils/memory-storage'));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
@@ -271,6 +273,29 @@ describe('buying from a card', () => {
     await waitFor(() => expect(api.paths()).toContain('POST tenants/sleman/cart-items'));
     const post = api.requests.find((r) => r.method === 'POST');
     expect(JSON.parse(post?.body ?? '{}')).toEqual({ product_id: 's1b', quantity: 2 });
+  });
+
+  test.each([
+    ['a refusal', { status: 422, body: { message: 'Stok produk tidak cukup.' } }, 'Stok produk tidak cukup.'],
+    ['no connection', 'network-error', 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
+  ] as const)('after %s "Beli" works while it runs, then "Gagal" says why and the dialog stays', async (_n, answer, text) => {
+    const seen = jest.spyOn(banner, 'showBanner');
+    signIn();
+    const release = api.hold('POST tenants/sleman/cart-items', answer);
+    await openHome();
+    await screen.findByText('RUVEK Mart Sleman');
+    fireEvent.press(await screen.findByRole('button', { name: 'Produk s1b, Rp 10.000' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tambah' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Beli' }));
+    await waitFor(() => expect(api.paths()).toContain('POST tenants/sleman/cart-items'));
+    expect(screen.getByRole('button', { name: 'Beli' })).toBeBusy();
+    fireEvent.press(screen.getByRole('button', { name: 'Beli' }));
+    await act(async () => release());
+    await waitFor(() => expect(seen).toHaveBeenCalledWith('Gagal', text));
+    expect(screen.getByRole('button', { name: 'Beli' })).not.toBeBusy();
+    expect(screen.getByLabelText('Jumlah 2')).toBeOnTheScreen();
+    expect(api.paths().filter((p) => p === 'POST tenants/sleman/cart-items')).toHaveLength(1);
+    seen.mockRestore();
   });
 });
 

@@ -47,6 +47,7 @@ beforeEach(() => {
   api.on(`GET ${lookupPath(NEW_PHONE)}`, { body: { data: false } });
   api.on(`GET ${lookupPath(MEMBER_PHONE)}`, { body: { data: true } });
   api.on('POST verification-tokens', { status: 204 });
+  api.on('POST verify-verification-token', { status: 204 });
   api.on('GET indonesia-regions', (request) => {
     if (!request.path.includes('parent_id')) return { body: { data: [{ id: 11, name: 'ACEH' }] } };
     const parent = /parent_id%5D=(\d+)/.exec(request.path)?.[1];
@@ -99,6 +100,19 @@ describe('phone lookup', () => {
     expect(button('Login')).toBeOnTheScreen();
     // The stepper belongs to the wizard, not to sign-in.
     expect(screen.queryByRole('button', { name: 'Nomor HP' })).toBeNull();
+  });
+
+  test('slow typing looks up no half number: a pause at "08123456" asks nothing and offers nothing', async () => {
+    await openLogin();
+    for (const text of ['0812', '08123456', '081399990']) {
+      fireEvent.changeText(phoneField(), text);
+      await wait(1500);
+    }
+    expect(lookups()).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Buat Akun' })).toBeNull();
+    fireEvent.changeText(phoneField(), '+62 813-9999-0001');
+    await wait(500);
+    await waitFor(() => expect(lookups()).toHaveLength(1));
   });
 
   test('while a lookup runs everything below the field is hidden; clearing hides it at once', async () => {
@@ -243,7 +257,7 @@ describe('sign-in', () => {
   test.each([
     [{ status: 422, body: { message: 'The given data was invalid.' } }, [['Gagal', 'Nomor handphone atau password salah']]],
     [{ status: 500, body: { message: 'Server Error' } }, []],
-    [{ status: 429, body: { message: 'Terlalu banyak percobaan.' } }, []],
+    [{ status: 429, body: { message: 'Terlalu banyak percobaan masuk.' } }, [['Gagal', 'Terlalu banyak percobaan masuk.']]],
     ['network-error' as const, []],
   ])('a refusal %j shows %j', async (answerToSignIn, banners) => {
     api.on('POST personal-access-tokens', answerToSignIn);
@@ -259,14 +273,18 @@ describe('sign-in', () => {
     expect(memory.has('auth_token')).toBe(false);
   });
 
-  test('each tap on "Login" sends one more request', async () => {
+  test('while a sign-in runs "Login" takes no tap; after the answer the next one sends again', async () => {
     const release = api.hold('POST personal-access-tokens', { status: 422, body: { message: 'x' } });
     await openLogin();
     await typePhone(MEMBER_PHONE);
     fireEvent.press(button('Login'));
     fireEvent.press(button('Login'));
-    await waitFor(() => expect(requestsTo('POST personal-access-tokens')).toHaveLength(2));
+    await waitFor(() => expect(requestsTo('POST personal-access-tokens')).toHaveLength(1));
+    expect(button('Login')).toBeBusy();
     await act(async () => release());
+    await waitFor(() => expect(button('Login')).not.toBeBusy());
+    fireEvent.press(button('Login'));
+    await waitFor(() => expect(requestsTo('POST personal-access-tokens')).toHaveLength(2));
   });
 });
 
@@ -275,34 +293,70 @@ const dotColor = (step: number) =>
 const barColor = (step: number) =>
   StyleSheet.flatten(screen.getByTestId(`stepper-bar-${step}`).props.style).backgroundColor;
 
-async function startWizard() {
+/** "Buat Akun": the code step, which sends the code. */
+async function toCodeStep() {
   const app = await openLogin();
   await typePhone(NEW_PHONE);
   fireEvent.press(button('Buat Akun'));
+  await screen.findByPlaceholderText('Kode OTP');
+  return app;
+}
+
+/** Through the code step with a code the server accepts, to the password step. */
+async function startWizard() {
+  const app = await toCodeStep();
+  fireEvent.changeText(screen.getByPlaceholderText('Kode OTP'), '123456');
+  fireEvent.press(button('Lanjut'));
   await screen.findByPlaceholderText('Password confirmation');
+  banner.mockClear();
   return app;
 }
 
 describe('registration wizard', () => {
-  test('"Buat Akun" leads to the password step, with the stepper marking three steps', async () => {
-    await startWizard();
+  test('"Buat Akun" leads to the code step, which sends the code; the stepper marks two steps', async () => {
+    await toCodeStep();
     expect(screen.queryByPlaceholderText('No. Handphone')).toBeNull();
-    expect([0, 1, 2, 3, 4].map(dotColor)).toEqual([
-      stepperColors.done,
-      stepperColors.done,
-      stepperColors.done,
-      stepperColors.todo,
-      stepperColors.todo,
-    ]);
-    expect([0, 1, 2, 3, 4].map(barColor)).toEqual([
-      stepperColors.done,
-      stepperColors.done,
-      stepperColors.todo,
-      stepperColors.todo,
-      stepperColors.todo,
-    ]);
-    // The code step is skipped on the way.
-    expect(requestsTo('POST verification-tokens')).toHaveLength(0);
+    const todo = stepperColors.todo;
+    const done = stepperColors.done;
+    expect([0, 1, 2, 3, 4].map(dotColor)).toEqual([done, done, todo, todo, todo]);
+    expect([0, 1, 2, 3, 4].map(barColor)).toEqual([done, todo, todo, todo, todo]);
+    await waitFor(() => expect(requestsTo('POST verification-tokens')).toHaveLength(1));
+    expect(bodyOf(requestsTo('POST verification-tokens')[0]!)).toEqual({ phone: NEW_PHONE });
+  });
+
+  test('the steps after the code open only once the code is accepted', async () => {
+    api.on('POST verify-verification-token', { status: 422, body: { message: 'invalid' } });
+    await toCodeStep();
+    for (const step of ['Password', 'Biodata', 'Alamat']) {
+      fireEvent.press(button(step));
+      expect(screen.getByPlaceholderText('Kode OTP')).toBeOnTheScreen();
+    }
+    fireEvent.press(button('Lanjut'));
+    await waitFor(() => expect(banner).toHaveBeenCalledWith('Error', 'Token invalid or expired!'));
+    expect(screen.getByPlaceholderText('Kode OTP')).toBeOnTheScreen();
+    api.on('POST verify-verification-token', { status: 204 });
+    fireEvent.press(await screen.findByRole('button', { name: 'Lanjut', disabled: false }));
+    expect(await screen.findByPlaceholderText('Password confirmation')).toBeOnTheScreen();
+    const done = stepperColors.done;
+    expect([0, 1, 2].map(barColor)).toEqual([done, done, stepperColors.todo]);
+    // Verified, every step is open, back and forward.
+    fireEvent.press(button('Alamat'));
+    expect(screen.getByPlaceholderText('Catatan Tambahan')).toBeOnTheScreen();
+    fireEvent.press(button('Kode OTP'));
+    fireEvent.press(button('Password'));
+    expect(screen.getByPlaceholderText('Password confirmation')).toBeOnTheScreen();
+  });
+
+  test('another number typed after the code was accepted needs its own code', async () => {
+    await startWizard();
+    fireEvent.press(button('Nomor HP'));
+    fireEvent.changeText(phoneField(), '081399990002');
+    api.on(`GET ${lookupPath('081399990002')}`, { body: { data: false } });
+    await wait(500);
+    fireEvent.press(await screen.findByRole('button', { name: 'Buat Akun' }));
+    await screen.findByPlaceholderText('Kode OTP');
+    fireEvent.press(button('Password'));
+    expect(screen.getByPlaceholderText('Kode OTP')).toBeOnTheScreen();
   });
 
   test('while the lookup loads again the stepper and the fields of the step are hidden', async () => {
@@ -325,7 +379,9 @@ describe('registration wizard', () => {
     fireEvent.changeText(phoneField(), NEW_PHONE);
     await wait(500);
     fireEvent.press(await screen.findByRole('button', { name: 'Buat Akun' }));
-    expect(screen.getByPlaceholderText('Password')).toHaveDisplayValue('dipakai-dua-kali');
+    fireEvent.changeText(await screen.findByPlaceholderText('Kode OTP'), '123456');
+    fireEvent.press(button('Lanjut'));
+    expect(await screen.findByPlaceholderText('Password')).toHaveDisplayValue('dipakai-dua-kali');
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'baru');
     fireEvent.press(button('Nomor HP'));
     // Back at the phone: the stepper goes, the phone is kept.
@@ -337,10 +393,8 @@ describe('registration wizard', () => {
   });
 
   test('the code step sends a code on arrival and allows "Resend" once the countdown has run out', async () => {
-    await startWizard();
-    fireEvent.press(button('Kode OTP'));
+    await toCodeStep();
     await waitFor(() => expect(requestsTo('POST verification-tokens')).toHaveLength(1));
-    expect(bodyOf(requestsTo('POST verification-tokens')[0]!)).toEqual({ phone: NEW_PHONE });
     expect(button('Resend (60)')).toBeDisabled();
     await wait(1000);
     expect(button('Resend (59)')).toBeDisabled();
@@ -350,16 +404,16 @@ describe('registration wizard', () => {
     await waitFor(() => expect(requestsTo('POST verification-tokens')).toHaveLength(2));
     expect(button('Resend (60)')).toBeDisabled();
     // Coming back to the step for the same number sends nothing new.
-    fireEvent.press(button('Password'));
-    fireEvent.press(button('Kode OTP'));
+    fireEvent.press(button('Nomor HP'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Buat Akun' }));
+    await screen.findByPlaceholderText('Kode OTP');
     await wait(0);
     expect(requestsTo('POST verification-tokens')).toHaveLength(2);
   });
 
   test('a code that cannot be sent ends the countdown and says why when the server does', async () => {
     api.on('POST verification-tokens', { status: 429, body: { message: 'Terlalu banyak permintaan kode.' } });
-    await startWizard();
-    fireEvent.press(button('Kode OTP'));
+    await toCodeStep();
     await waitFor(() => expect(button('Resend (0)')).toBeEnabled());
     expect(banner).toHaveBeenCalledWith('Gagal', 'Terlalu banyak permintaan kode.');
   });
@@ -372,8 +426,7 @@ describe('registration wizard', () => {
     ['network-error' as const, [], false],
   ])('verifying the code, answered %j, shows %j', async (answerToCheck, banners, onward) => {
     api.on('POST verify-verification-token', answerToCheck);
-    await startWizard();
-    fireEvent.press(button('Kode OTP'));
+    await toCodeStep();
     fireEvent.changeText(screen.getByPlaceholderText('Kode OTP'), '123456');
     banner.mockClear();
     fireEvent.press(button('Lanjut'));
@@ -445,9 +498,11 @@ describe('registration wizard', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Nama Lengkap'), ' Budi ');
     fireEvent.changeText(screen.getByPlaceholderText('NIK'), '3171234567890001');
     fireEvent.press(button('Tanggal Lahir'));
+    // The 15th of last month: never a day after today.
+    fireEvent.press(await screen.findByRole('button', { name: 'Bulan sebelumnya' }));
     fireEvent.press(await screen.findByRole('button', { name: '15' }));
-    const picked = new Date();
-    picked.setDate(15);
+    const now = new Date();
+    const picked = new Date(now.getFullYear(), now.getMonth() - 1, 15);
     const bornAt = `${picked.getFullYear()}-${String(picked.getMonth() + 1).padStart(2, '0')}-15`;
     fireEvent.press(button('Lanjut'));
 

@@ -183,7 +183,9 @@ describe('order detail', () => {
 
 describe('order received', () => {
   test('sums the order up: line count (not pieces), subtotal, shipping, total and the notice', async () => {
-    await received(order({ order_items: [orderItem(0, 1), orderItem(1, 5)] }));
+    await received(
+      order({ order_items: [orderItem(0, 1), orderItem(1, 5)], payment_method: 'Saldo RUVEK', ipaymu_payment: null }),
+    );
     expect(await header('Pesanan diterima')).toBeOnTheScreen();
     expect(await screen.findByText('Subtotal (2 barang)')).toBeOnTheScreen();
     expect(valueOf('Subtotal (2 barang)')).toBe('Rp 20.000');
@@ -192,6 +194,24 @@ describe('order received', () => {
     expect(
       screen.getByText('Admin RUVEK akan segera menghubungi Anda mengenai informasi pemotongan saldo koperasi Anda.'),
     ).toBeOnTheScreen();
+  });
+
+  const NOTICE = 'Admin RUVEK akan segera menghubungi Anda mengenai informasi pemotongan saldo koperasi Anda.';
+  test.each([
+    ['a balance order', { payment_method: 'Saldo RUVEK', ipaymu_payment: null }, true, false],
+    ['a balance order by number', { payment_method: 0, ipaymu_payment: null }, true, false],
+    ['an unpaid online order', {}, false, true],
+    ['a paid online order', { paid_at: '2026-12-23 10:20:00', paid_at_formatted: '23 Des 2026 10:20' }, false, false],
+  ] as const)('%s: balance notice %s, "Lanjutkan Pembayaran" %s', async (_n, fields, notice, resume) => {
+    await received(order(fields as Partial<Order>));
+    await screen.findByText('Subtotal (2 barang)');
+    expect(screen.queryByText(NOTICE) !== null).toBe(notice);
+    const button = screen.queryByRole('button', { name: 'Lanjutkan Pembayaran' });
+    expect(button !== null).toBe(resume);
+    if (button) {
+      fireEvent.press(button);
+      expect(openURL).toHaveBeenCalledWith('https://pay.example/abc');
+    }
   });
 
   test('an order without order_address shows a blank shipping cost', async () => {

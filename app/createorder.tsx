@@ -1,22 +1,21 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { NewOrder } from '@/api/operations';
 import { PAYMENT_METHOD, type Order, type PaymentMethod } from '@/api/records';
 import { HeaderBand } from '@/components/header-band';
 import { InfoCard, InfoRow, subtotalLabel } from '@/components/order-parts';
-import { usePlaceOrder } from '@/components/place-order';
+import { cartPrint, usePlaceOrder } from '@/components/place-order';
 import { RadioMark } from '@/components/radio-mark';
-import { TotalsBar } from '@/components/totals-bar';
+import { type TotalsAction, TotalsBar } from '@/components/totals-bar';
 import { showBanner } from '@/lib/banner';
 import { openExternalUrl } from '@/lib/links';
 import { colors, radii, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
-import { useCart } from '@/state/cart';
-import { ordersKeys, queryKeys } from '@/state/queries';
+import { cartQuery } from '@/state/queries';
 import { useTenant } from '@/state/tenant';
 
 const mapThumb = require('@/assets/images/mapthumb.png');
@@ -31,8 +30,19 @@ const PAYMENT_CHOICES: { label: string; value: PaymentMethod }[] = [
 export default function CreateOrder() {
   const client = useQueryClient();
   const { user } = useAuth();
-  const { cart } = useCart();
   const { tenant, tenants, isPending: tenantsPending, isTenantStoragePending } = useTenant();
+  // The cart is loaded afresh when the checkout opens and when the app comes back to the front
+  // (another device may have changed it), and "Bayar" waits until that load is on screen.
+  const [openedAt] = useState(() => Date.now());
+  const cartEntry = useQuery({
+    ...cartQuery(!!user && !!tenant?.slug),
+    refetchOnMount: 'always',
+    refetchOnWindowFocus: 'always',
+  });
+  const cart = cartEntry.data?.data;
+  const cartFresh = cartEntry.dataUpdatedAt >= openedAt && !cartEntry.isFetching;
+  const cartFailed = !cartFresh && !cartEntry.isFetching && cartEntry.errorUpdatedAt >= openedAt;
+  const lineCount = Array.isArray(cart?.cart_items) ? cart.cart_items.length : 0;
   const [mode, setMode] = useState<Mode>('delivery');
   const [method, setMethod] = useState<PaymentMethod>(PAYMENT_METHOD.balance);
   // The outlet the order is for: the one chosen when the screen first showed it (or, opened
@@ -40,31 +50,37 @@ export default function CreateOrder() {
   const [orderSlug, setOrderSlug] = useState(tenant?.slug);
   if (orderSlug === undefined && tenant?.slug) setOrderSlug(tenant.slug);
 
-  const { place, changed } = usePlaceOrder((order: Order) => {
-    client.invalidateQueries({ queryKey: queryKeys.cart });
-    client.invalidateQueries({ queryKey: ordersKeys.order(order.uuid) });
-    if (router.canDismiss()) router.dismissAll();
-    router.navigate({ pathname: '/orderreceived', params: { id: order.uuid } });
-    showBanner('Pesanan berhasil dibuat');
-    if (order.ipaymu_payment) openExternalUrl(order.ipaymu_payment.url);
+  const place = usePlaceOrder({
+    onPlaced: (order: Order) => {
+      if (router.canDismiss()) router.dismissAll();
+      router.navigate({ pathname: '/orderreceived', params: { id: order.uuid } });
+      showBanner('Pesanan berhasil dibuat');
+      if (order.ipaymu_payment) openExternalUrl(order.ipaymu_payment.url);
+    },
+    // The screen stays as it is, and "Bayar" takes a press again.
+    onFailed: (message) => showBanner('Gagal', message),
   });
 
-  const chooseMode = (next: Mode) => {
-    if (next !== mode) changed();
-    setMode(next);
-  };
-  const chooseMethod = (next: PaymentMethod) => {
-    if (next !== method) changed();
-    setMethod(next);
-  };
   const onPay = () => {
     const slug = tenant?.slug;
-    if (!slug || !orderSlug) return;
+    if (!slug || !orderSlug || !cartFresh || lineCount === 0) return;
     const order: NewOrder = { payment_method: method, tenant_slug: orderSlug };
     const addressId = user?.address?.id;
     if (addressId != null) order.address_id = addressId;
-    place(slug, order);
+    const seen = cartPrint(cart);
+    // The cart is asked once more right before paying: what is charged is what was on screen.
+    const unchanged = async () => {
+      const now = await client.fetchQuery({ ...cartQuery(true), staleTime: 0 });
+      if (cartPrint(now.data) === seen) return true;
+      showBanner('Keranjang berubah', 'Periksa kembali pesanan Anda sebelum membayar.');
+      return false;
+    };
+    return place(slug, order, seen, unchanged);
   };
+
+  let payAction: TotalsAction | undefined;
+  if (cartFresh && lineCount > 0) payAction = { label: 'Bayar', onPress: onPay, commit: true, armKey: cartEntry.dataUpdatedAt };
+  else if (cartFailed) payAction = { label: 'Coba lagi', onPress: () => void cartEntry.refetch() };
 
   const header = <HeaderBand title="Checkout" onBack={() => router.navigate('/cart')} />;
 
@@ -91,7 +107,7 @@ export default function CreateOrder() {
             accessibilityRole="button"
             // A pressed toggle: "selected" is not a state that buttons have.
             aria-pressed={mode === value}
-            onPress={() => chooseMode(value)}
+            onPress={() => setMode(value)}
             style={[styles.mode, mode === value ? styles.modeOn : styles.modeOff]}
           >
             <Text style={styles.modeLabel}>{value === 'delivery' ? 'Delivery' : 'Pickup'}</Text>
@@ -125,7 +141,7 @@ export default function CreateOrder() {
                 key={choice.value}
                 accessibilityRole="radio"
                 aria-checked={method === choice.value}
-                onPress={() => chooseMethod(choice.value)}
+                onPress={() => setMethod(choice.value)}
                 style={styles.radioRow}
               >
                 <RadioMark selected={method === choice.value} />
@@ -135,12 +151,14 @@ export default function CreateOrder() {
           </InfoCard>
 
           <View style={styles.spacer} />
-          <TotalsBar
-            style={styles.payBar}
-            label="Total"
-            amount={cart?.total ?? ''}
-            action={{ label: 'Bayar', onPress: onPay }}
-          />
+          {cartFresh && lineCount === 0 ? (
+            <Text style={styles.notice}>Keranjang belanja Anda kosong.</Text>
+          ) : null}
+          {cartFailed ? <Text style={styles.notice}>Keranjang belum dapat dimuat.</Text> : null}
+          {!cartFresh && !cartFailed ? (
+            <ActivityIndicator color={colors.brand} accessibilityLabel="Memuat keranjang" style={styles.loading} />
+          ) : null}
+          <TotalsBar style={styles.payBar} label="Total" amount={cart?.total ?? ''} action={payAction} />
         </>
       )}
     </ScrollView>
@@ -155,7 +173,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
   content: { flexGrow: 1 },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: sizes.gap },
-  notice: { textAlign: 'center', color: colors.text, fontWeight: 'bold' },
+  notice: { textAlign: 'center', color: colors.text, fontWeight: 'bold', margin: sizes.gap },
+  loading: { margin: sizes.gap },
   modes: { flexDirection: 'row', marginTop: -MODE_OVERLAP },
   mode: { flex: 1, minHeight: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
   modeOn: { backgroundColor: colors.screen },

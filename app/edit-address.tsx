@@ -55,10 +55,18 @@ export default function EditAddress() {
   );
 }
 
+/** The cascade was moved away from where it started, so the region it held no longer stands. */
+export function regionsTouched(start: RegionCascadeValue, now: RegionCascadeValue): boolean {
+  return (['province', 'city', 'district', 'subdistrict'] as const).some(
+    (level) => (start[level]?.id ?? null) !== (now[level]?.id ?? null),
+  );
+}
+
 function AddressForm({ address }: { address: Address }) {
   const client = useQueryClient();
   const [texts, setTexts] = useState(() => textsOf(address));
-  const [regions, setRegions] = useState(() => regionCascadeFromAddress(address));
+  const [start] = useState(() => regionCascadeFromAddress(address));
+  const [regions, setRegions] = useState(start);
   const edit = (field: keyof AddressTexts) => (text: string) =>
     setTexts((current) => ({ ...current, [field]: text }));
 
@@ -70,6 +78,16 @@ function AddressForm({ address }: { address: Address }) {
       void client.invalidateQueries({ queryKey: queryKeys.auth });
     },
   });
+
+  const onSave = () => {
+    // A new province, city or district without its subdistrict would send no region at all, and
+    // the server would keep the old one beside the new street: nothing is sent until it is whole.
+    if (!regions.subdistrict && regionsTouched(start, regions)) {
+      showBanner('Alamat belum lengkap', 'Pilih Kelurahan terlebih dahulu.');
+      return;
+    }
+    save.mutate(addressBody(texts, regions));
+  };
 
   return (
     <>
@@ -100,7 +118,7 @@ function AddressForm({ address }: { address: Address }) {
         keyboardType="number-pad"
         autoComplete="postal-code"
       />
-      <Button onPress={() => save.mutate(addressBody(texts, regions))}>Simpan Alamat</Button>
+      <Button onPress={onSave}>Simpan Alamat</Button>
     </>
   );
 }

@@ -1,18 +1,29 @@
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { Order } from '@/api/records';
+import { Button } from '@/components/button';
 import { HeaderBand } from '@/components/header-band';
-import { InfoCard, InfoRow, subtotalLabel } from '@/components/order-parts';
+import { InfoCard, InfoRow, resumablePaymentUrl, subtotalLabel } from '@/components/order-parts';
+import { openExternalUrl } from '@/lib/links';
 import { useRouteParams } from '@/lib/navigation';
 import { colors, radii, sizes } from '@/lib/theme';
 import { orderQuery } from '@/state/queries';
+
+/** Paid from the cooperative balance: the server names the method, or sends its number. */
+export function isBalanceOrder(order: Order | undefined): boolean {
+  const method = order?.payment_method;
+  if (method === 0 || method === '0') return true;
+  return typeof method === 'string' && /saldo/i.test(method) && !order?.ipaymu_payment;
+}
 
 export default function OrderReceived() {
   const { id = '' } = useRouteParams<'id'>();
   // Without an id there is no order to ask for; the layout stays blank.
   const { data } = useQuery({ ...orderQuery(id), enabled: id !== '' });
   const order = data?.data;
+  const paymentUrl = resumablePaymentUrl(order);
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -25,9 +36,21 @@ export default function OrderReceived() {
         <InfoRow label="Ongkos Kirim" value={order?.order_address?.amount} />
         <InfoRow label="Total" value={order?.total} bold />
       </InfoCard>
-      <Text style={styles.notice}>
-        Admin RUVEK akan segera menghubungi Anda mengenai informasi pemotongan saldo koperasi Anda.
-      </Text>
+      {/* The balance notice belongs to a balance order only; an online one that is still unpaid
+          can go on to its payment page from here (the browser may have blocked the tab that
+          should have opened it). */}
+      {isBalanceOrder(order) ? (
+        <Text style={styles.notice}>
+          Admin RUVEK akan segera menghubungi Anda mengenai informasi pemotongan saldo koperasi Anda.
+        </Text>
+      ) : null}
+      {paymentUrl ? (
+        <View style={styles.payment}>
+          <Button commit onPress={() => openExternalUrl(paymentUrl)}>
+            Lanjutkan Pembayaran
+          </Button>
+        </View>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         // The id this screen was opened with is the order's uuid, so this works before it loads;
@@ -52,6 +75,7 @@ const styles = StyleSheet.create({
     marginTop: sizes.gap,
   },
   notice: { textAlign: 'center', color: colors.text, margin: sizes.gap },
+  payment: { margin: sizes.gap },
   button: {
     marginHorizontal: sizes.gap,
     minHeight: sizes.touchTarget,

@@ -3,22 +3,15 @@ import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Order } from '@/api/records';
 import { Button } from '@/components/button';
 import { HeaderBand } from '@/components/header-band';
-import { InfoCard, InfoRow } from '@/components/order-parts';
+import { InfoCard, InfoRow, resumablePaymentUrl } from '@/components/order-parts';
 import { OrderProductRow } from '@/components/order-product-row';
 import { openExternalUrl, safeExternalUrl, supportChatUrl } from '@/lib/links';
 import { useRouteParams } from '@/lib/navigation';
 import { colors, radii, sizes } from '@/lib/theme';
 import { orderQuery } from '@/state/queries';
 
-/** The payment page to resume: only for an unpaid order whose payment has a page. */
-export function resumablePaymentUrl(order: Order | undefined): string | null {
-  if (!order || (order.paid_at != null && order.paid_at !== '')) return null;
-  const url = order.ipaymu_payment?.url;
-  return typeof url === 'string' && url !== '' ? url : null;
-}
 
 export default function OrderDetail() {
   const { id = '' } = useRouteParams<'id'>();
@@ -55,7 +48,9 @@ export default function OrderDetail() {
         <InfoRow label="Waktu Transaksi" value={order?.paid_at_formatted ?? 'Menunggu Pembayaran'} />
         {paymentUrl ? (
           <View style={styles.payment}>
-            <Button onPress={() => openExternalUrl(paymentUrl)}>Lanjutkan Pembayaran</Button>
+            <Button commit onPress={() => openExternalUrl(paymentUrl)}>
+              Lanjutkan Pembayaran
+            </Button>
           </View>
         ) : null}
       </InfoCard>

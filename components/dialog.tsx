@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { commitTiming } from '@/components/commit-guard';
 import { colors, radii, sizes } from '@/lib/theme';
+import { shieldTouches } from '@/lib/touch-shield';
 
 const closeSlop = (sizes.touchTarget - sizes.closeIcon) / 2;
 
@@ -37,6 +39,12 @@ export function Dialog({
   style,
 }: DialogProps) {
   const back = onBack ?? (closeOnBack ? onClose : undefined);
+  // The dialog goes at once; the rest of a quick tap on its controls must not land on what lay
+  // beneath it, so taps are held off for a moment after it closes (or is taken away).
+  useLayoutEffect(() => {
+    if (!visible) return;
+    return () => shieldTouches(commitTiming.dialogCloseMs);
+  }, [visible]);
   return (
     <Modal
       visible={visible}

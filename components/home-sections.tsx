@@ -67,7 +67,7 @@ export function ProductStrip({
   onAddToCart,
 }: {
   products: readonly Product[];
-  onAddToCart: (product: Product, quantity: number) => void;
+  onAddToCart: (product: Product, quantity: number) => unknown;
 }) {
   return (
     <ScrollView

@@ -23,8 +23,10 @@ import { emptyRegionCascade, RegionCascade } from '@/components/region-cascade';
 import { Stepper } from '@/components/stepper';
 import { showBanner } from '@/lib/banner';
 import { goBackOr } from '@/lib/navigation';
+import { looksLikeMobileNumber } from '@/lib/phone';
 import { colors, sizes } from '@/lib/theme';
 import { phoneLookupQuery, queryKeys } from '@/state/queries';
+import { failureText } from '@/state/failures';
 import { tokenStore } from '@/state/storage';
 
 /** The phone is looked up once it has stayed unchanged this long. */
@@ -59,7 +61,8 @@ export default function LoginScreen() {
   const [note, setNote] = useState('');
   const [regions, setRegions] = useState(emptyRegionCascade);
 
-  const lookup = useQuery(phoneLookupQuery(lookedUpPhone));
+  // A number that cannot be whole yet is not looked up: nothing is asked for half a number.
+  const lookup = useQuery(phoneLookupQuery(looksLikeMobileNumber(lookedUpPhone) ? lookedUpPhone : ''));
   const lookupRunning = lookup.isFetching;
   // An answer counts only for the text it was asked for: while the member is still typing, the
   // answer for an earlier text says nothing about the current one.
@@ -86,14 +89,20 @@ export default function LoginScreen() {
     mutationFn: (credentials: SignInBody) => createPersonalAccessToken(credentials),
     onSuccess: (answer) =>
       signedIn(answer?.data?.token, () => showBanner('Login berhasil')),
-    onError: (error) => {
-      if (statusOf(error) === 422) showBanner('Gagal', 'Nomor handphone atau password salah');
+    onError: async (error) => {
+      const status = statusOf(error);
+      if (status === 422) showBanner('Gagal', 'Nomor handphone atau password salah');
+      // Too many attempts: the server says how long to wait.
+      else if (status === 429) showBanner('Gagal', await failureText(error));
     },
   });
 
+  // The number whose code was accepted: the steps after the code are open to it alone.
+  const [verifiedPhone, setVerifiedPhone] = useState<string | null>(null);
   const verify = useMutation({
     mutationFn: (check: { code: string; phone: string }) => verifyVerificationToken(check.code, check.phone),
-    onSuccess: () => {
+    onSuccess: (_answer, check) => {
+      setVerifiedPhone(check.phone);
       showBanner('Berhasil verifikasi');
       setStep(2);
     },
@@ -137,13 +146,16 @@ export default function LoginScreen() {
     return () => clearTimeout(tick);
   }, [countdown]);
 
+  const verified = verifiedPhone !== null && verifiedPhone === phone;
   const goToStep = (next: number) => {
+    // Back to any step; past the code only once this number has been verified.
+    if (next > 1 && !verified) return;
     setStep(next);
     if (next === 1 && codeSentTo !== phone) requestCode();
   };
 
   const submitRegistration = () =>
-    register.mutate({
+    register.mutateAsync({
       name,
       phone,
       citizen_id: citizenId,
@@ -157,7 +169,7 @@ export default function LoginScreen() {
       password,
       password_confirmation: passwordConfirmation,
       note,
-    });
+    }).catch(() => {});
 
   const showsStepper = step > 0 && !lookupRunning && answer !== true;
   const showsBelow = phone !== '' && !lookupRunning;
@@ -189,7 +201,9 @@ export default function LoginScreen() {
             <Text style={styles.hint}>
               Klik tombol di bawah untuk membuat akun baru dengan nomor di atas.
             </Text>
-            <Button onPress={() => setStep(2)}>Buat Akun</Button>
+            <Button key="create" commit onPress={() => goToStep(1)}>
+              Buat Akun
+            </Button>
           </>
         ) : null}
         {showsBelow && step === 0 && answer === true ? (
@@ -201,7 +215,9 @@ export default function LoginScreen() {
               autoComplete="current-password"
               textContentType="password"
             />
-            <Button onPress={() => signIn.mutate({ phone, password })}>Login</Button>
+            <Button key="login" commit onPress={() => signIn.mutateAsync({ phone, password }).catch(() => {})}>
+              Login
+            </Button>
           </>
         ) : null}
         {showsBelow && step === 1 ? (
@@ -227,7 +243,9 @@ export default function LoginScreen() {
                 {`Resend (${countdown})`}
               </Text>
             </Pressable>
-            <Button onPress={() => verify.mutate({ code: otp, phone })}>Lanjut</Button>
+            <Button key="step-1" commit onPress={() => verify.mutateAsync({ code: otp, phone }).catch(() => {})}>
+              Lanjut
+            </Button>
           </>
         ) : null}
         {showsBelow && step === 2 ? (
@@ -246,7 +264,9 @@ export default function LoginScreen() {
               autoComplete="new-password"
               textContentType="newPassword"
             />
-            <Button onPress={() => setStep(3)}>Lanjut</Button>
+            <Button key="step-2" commit onPress={() => setStep(3)}>
+              Lanjut
+            </Button>
           </>
         ) : null}
         {showsBelow && step === 3 ? (
@@ -270,6 +290,8 @@ export default function LoginScreen() {
             />
             <FormDateTimePicker value={bornAt} onChange={setBornAt} placeholder="Tanggal Lahir" />
             <Button
+              key="step-3"
+              commit
               onPress={() => {
                 setRecipientName(name);
                 setRecipientPhone(phone);
@@ -306,7 +328,9 @@ export default function LoginScreen() {
               inputMode="tel"
             />
             <FormTextInput placeholder="Catatan Tambahan" value={note} onChangeText={setNote} />
-            <Button onPress={submitRegistration}>Selesai</Button>
+            <Button key="step-4" commit onPress={submitRegistration}>
+              Selesai
+            </Button>
           </>
         ) : null}
         <View style={styles.end} />

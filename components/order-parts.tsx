@@ -2,11 +2,18 @@ import { Image, type ImageSource } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Media } from '@/api/records';
+import type { Media, Order } from '@/api/records';
 import { AppLink } from '@/components/app-link';
 import { colors, radii, sizes } from '@/lib/theme';
 
 const placeholderPicture = require('@/assets/images/img-placeholder.jpg');
+
+/** The payment page to resume: only for an unpaid order whose payment has a page. */
+export function resumablePaymentUrl(order: Order | undefined): string | null {
+  if (!order || (order.paid_at != null && order.paid_at !== '')) return null;
+  const url = order.ipaymu_payment?.url;
+  return typeof url === 'string' && url !== '' ? url : null;
+}
 
 /**
  * A product's picture: the first media, else the placeholder picture. `blurhash` asks for the

@@ -1,10 +1,14 @@
-import { useMutation } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { type QueryClient, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
+import { isApiError } from '@/api/client';
 import { answers } from '@/api/guards';
 import { createOrder, type NewOrder } from '@/api/operations';
-import type { Order } from '@/api/records';
+import type { CartRecord, Order } from '@/api/records';
+import { showBanner } from '@/lib/banner';
 import { settings } from '@/lib/settings';
+import { failureText } from '@/state/failures';
+import { ordersKeys, queryKeys } from '@/state/queries';
 
 /** A random version-4 UUID; the key of one order the member means to place. */
 export function newIdempotencyKey(): string {
@@ -18,51 +22,131 @@ export function newIdempotencyKey(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-type Attempt = { key: string; /** What the key was last sent for. */ sentFor?: string };
+/** What the member saw of the cart: its lines with their quantities and its three amounts. */
+export function cartPrint(cart: CartRecord | undefined): string {
+  const lines = Array.isArray(cart?.cart_items) ? cart.cart_items : [];
+  return JSON.stringify([
+    lines.map((line) => [line?.id, line?.quantity]),
+    cart?.amount,
+    cart?.shipping_fee,
+    cart?.total,
+  ]);
+}
+
+export type PlaceOrderHandlers = {
+  onPlaced: (order: Order) => void;
+  onFailed: (message: string) => void;
+};
+
+type Attempt = {
+  key: string;
+  running?: Promise<Order | undefined>;
+  /** The screen that waits for the answer now: the last one that asked. */
+  handlers?: PlaceOrderHandlers & { shown: () => boolean };
+};
 
 /**
- * The place-order operation of the checkout. Two guards keep one intent from becoming two
- * orders: a press while a request runs is ignored, and every request for the same order
- * carries the same `Idempotency-Key`, so a press after a failure or a lost answer gets the
- * order the first request made. The key is made anew by `changed()` (another payment method
- * or mode), when the request differs from what the key was sent for, and once an order exists.
+ * One attempt per order the member means to place: the outlet, the body and the cart they saw.
+ * Kept outside any screen, so that leaving the checkout while its request runs and paying again
+ * joins that request instead of sending a second one, and a request whose answer was lost is
+ * sent again under the same `Idempotency-Key`.
  */
-export function usePlaceOrder(onPlaced: (order: Order) => void) {
-  const [first] = useState<Attempt>(() => ({ key: newIdempotencyKey() }));
-  const attempt = useRef<Attempt>(first);
-  // A ref, so a second tap before the screen draws again already finds it set.
-  const running = useRef(false);
+const attempts = new Map<string, Attempt>();
 
-  const mutation = useMutation({
-    mutationFn: ({ slug, order, key }: { slug: string; order: NewOrder; key: string }) =>
-      createOrder(slug, order, { idempotencyKey: settings.sendIdempotencyKey ? key : undefined }).then(
-        // An answer without the order's uuid leads nowhere: it counts as a failure, and a press
-        // again gets the same order through the idempotency key.
-        answers.order,
-      ),
-    onSuccess: (answer) => {
-      attempt.current = { key: newIdempotencyKey() };
-      onPlaced(answer.data);
+/** Forgets every attempt; for tests. */
+export function forgetOrderAttempts(): void {
+  attempts.clear();
+}
+
+/**
+ * Places the order once for one intent. On success the cart and the new order load again
+ * whether or not a screen still waits; the waiting screen, if any, then shows the result, and
+ * with none left only the banner says it.
+ */
+export function placeOrder(
+  client: QueryClient,
+  slug: string,
+  order: NewOrder,
+  seen: string,
+  handlers: Attempt['handlers'],
+  /** Asked before a request is sent (not when joining one that runs); false sends nothing. */
+  confirm: () => Promise<boolean> = async () => true,
+): Promise<Order | undefined> {
+  const id = JSON.stringify([slug, order, seen]);
+  let attempt = attempts.get(id);
+  if (!attempt) {
+    attempt = { key: newIdempotencyKey() };
+    attempts.set(id, attempt);
+  }
+  attempt.handlers = handlers;
+  if (attempt.running) return attempt.running;
+
+  const current = attempt;
+  const running = confirmThenSend(confirm, () =>
+    createOrder(slug, order, { idempotencyKey: settings.sendIdempotencyKey ? current.key : undefined }),
+  )
+    // An answer without the order's uuid leads nowhere: a failure, and paying again gets the
+    // same order through the key.
+    .then((answer) => answer && answers.order(answer).data);
+  current.running = running;
+
+  running.then(
+    (placed) => {
+      if (!placed) {
+        current.running = undefined;
+        return;
+      }
+      attempts.delete(id);
+      void client.invalidateQueries({ queryKey: queryKeys.cart });
+      void client.invalidateQueries({ queryKey: ordersKeys.order(placed.uuid) });
+      const waiting = current.handlers;
+      if (waiting?.shown()) waiting.onPlaced(placed);
+      else showBanner('Pesanan berhasil dibuat');
     },
-    onSettled: () => {
-      running.current = false;
+    async (error: unknown) => {
+      current.running = undefined;
+      // A refusal is the server's final word on this attempt; after no answer or a server
+      // failure the order may exist, so the key stays for the next press.
+      if (isApiError(error) && error.response.status < 500) attempts.delete(id);
+      const message = await failureText(error);
+      const waiting = current.handlers;
+      if (waiting?.shown()) waiting.onFailed(message);
+      else showBanner('Gagal', message);
     },
+  );
+  return running;
+}
+
+async function confirmThenSend<T>(confirm: () => Promise<boolean>, send: () => Promise<T>) {
+  return (await confirm()) ? send() : undefined;
+}
+
+/** The checkout's way to place an order: the promise settles once the answer is handled. */
+export function usePlaceOrder(handlers: PlaceOrderHandlers) {
+  const client = useQueryClient();
+  const shown = useRef(true);
+  const latest = useRef(handlers);
+  useLayoutEffect(() => {
+    latest.current = handlers;
   });
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
-  const place = (slug: string, order: NewOrder) => {
-    if (running.current) return;
-    const request = JSON.stringify([slug, order]);
-    if (attempt.current.sentFor !== undefined && attempt.current.sentFor !== request) {
-      attempt.current = { key: newIdempotencyKey() };
-    }
-    attempt.current.sentFor = request;
-    running.current = true;
-    mutation.mutate({ slug, order, key: attempt.current.key });
-  };
-
-  const changed = () => {
-    attempt.current = { key: newIdempotencyKey() };
-  };
-
-  return { place, changed };
+  return (slug: string, order: NewOrder, seen: string, confirm?: () => Promise<boolean>): Promise<unknown> =>
+    placeOrder(
+      client,
+      slug,
+      order,
+      seen,
+      {
+        onPlaced: (placed) => latest.current.onPlaced(placed),
+        onFailed: (message) => latest.current.onFailed(message),
+        shown: () => shown.current,
+      },
+      confirm,
+    ).catch(() => undefined);
 }

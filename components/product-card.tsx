@@ -2,10 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { favoriteProduct } from '@/api/operations';
 import type { Product } from '@/api/records';
+import { useCommitGuard } from '@/components/commit-guard';
 import { Counter } from '@/components/counter';
 import { Dialog } from '@/components/dialog';
 import { blurhashPlaceholder } from '@/components/blurhash';
@@ -16,8 +17,12 @@ const placeholderPicture = require('@/assets/images/img-placeholder.jpg');
 
 export type ProductCardProps = {
   item: Product;
-  /** Called by "Beli" with the quantity chosen, at least 1; the owner decides what buying means. */
-  onAddToCart: (quantity: number) => void;
+  /**
+   * Called by "Beli" with the quantity chosen, at least 1; the owner decides what buying means.
+   * A promise keeps the dialog open with "Beli" working until it settles: it closes on success
+   * and stays, with its quantity, on failure (the owner says why).
+   */
+  onAddToCart: (quantity: number) => unknown;
 };
 
 /** What a card remembers about the one product it shows. */
@@ -94,8 +99,10 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
 
   const close = () => patch(() => ({ open: false, quantity: 1 }));
   const buy = () => {
-    onAddToCart(state.quantity);
-    patch(() => ({ open: false, quantity: 1 }));
+    const done = () => patch(() => ({ open: false, quantity: 1 }));
+    const result = onAddToCart(state.quantity);
+    if (!(result instanceof Promise)) return done();
+    return result.then(done, () => {});
   };
 
   return (
@@ -156,13 +163,28 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
                 onSubtract={() => patch((s) => ({ quantity: Math.max(1, s.quantity - 1) }))}
               />
             </View>
-            <Pressable accessibilityRole="button" onPress={buy} style={[styles.half, styles.buy]}>
-              <Text style={styles.buyText}>Beli</Text>
-            </Pressable>
+            <BuyButton onPress={buy} />
           </View>
         </Dialog>
       ) : null}
     </>
+  );
+}
+
+/** "Beli": deaf for a moment after the dialog opened, and showing that it works meanwhile. */
+function BuyButton({ onPress }: { onPress: () => unknown }) {
+  const guard = useCommitGuard();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Beli"
+      disabled={!guard.armed}
+      aria-busy={guard.busy}
+      onPress={() => guard.press(onPress)}
+      style={[styles.half, styles.buy]}
+    >
+      {guard.busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.buyText}>Beli</Text>}
+    </Pressable>
   );
 }
 

@@ -12,7 +12,7 @@ import { colors, sizes } from '@/lib/theme';
 export type ProductGridProps = {
   products: readonly Product[];
   /** What buying a product means on this screen. */
-  onAddToCart: (product: Product, quantity: number) => void;
+  onAddToCart: (product: Product, quantity: number) => unknown;
   /** Asked when the end of the grid comes within half its visible length. */
   onEndReached: () => void;
   header?: ReactElement;

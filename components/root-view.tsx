@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { BannerHost } from '@/components/banner-host';
 import { GestureRoot } from '@/components/gesture-root';
+import { TouchShield } from '@/components/touch-shield';
 import { AuthContext, useAuthState } from '@/state/auth';
 import { CartContext, useCartState } from '@/state/cart';
 import { TenantContext, useTenantState } from '@/state/tenant';
@@ -17,6 +18,7 @@ export function RootView({ client }: { client: QueryClient }) {
       <GestureRoot style={styles.root}>
         <BannerHost>
           <StackChildren />
+          <TouchShield />
         </BannerHost>
       </GestureRoot>
     </QueryClientProvider>

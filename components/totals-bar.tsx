@@ -1,14 +1,24 @@
-import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { useCommitGuard } from '@/components/commit-guard';
 import { colors, radii, sizes } from '@/lib/theme';
+
+export type TotalsAction = {
+  label: string;
+  onPress: () => unknown;
+  /** The button commits (pays): guarded against a second tap, busy while its promise runs. */
+  commit?: boolean;
+  /** A change arms the committing button again. */
+  armKey?: unknown;
+};
 
 export type TotalsBarProps = {
   /** What the amount is, e.g. "Subtotal". */
   label: string;
   /** The amount as the server formats it. */
   amount: string;
-  /** The button on the right, e.g. "Checkout". */
-  action: { label: string; onPress: () => void };
+  /** The button on the right, e.g. "Checkout"; none when there is nothing to move on to. */
+  action?: TotalsAction;
   /** Where the bar sits on its screen. */
   style?: StyleProp<ViewStyle>;
 };
@@ -21,10 +31,28 @@ export function TotalsBar({ label, amount, action, style }: TotalsBarProps) {
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.amount}>{amount}</Text>
       </View>
-      <Pressable accessibilityRole="button" onPress={action.onPress} style={styles.button}>
-        <Text style={styles.buttonLabel}>{action.label}</Text>
-      </Pressable>
+      {action ? <TotalsButton {...action} /> : null}
     </View>
+  );
+}
+
+function TotalsButton({ label, onPress, commit = false, armKey }: TotalsAction) {
+  const guard = useCommitGuard(armKey);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      disabled={commit ? !guard.armed : undefined}
+      aria-busy={commit ? guard.busy : undefined}
+      onPress={commit ? () => guard.press(onPress) : () => void onPress()}
+      style={styles.button}
+    >
+      {commit && guard.busy ? (
+        <ActivityIndicator color={colors.white} />
+      ) : (
+        <Text style={styles.buttonLabel}>{label}</Text>
+      )}
+    </Pressable>
   );
 }
 

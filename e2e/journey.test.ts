@@ -208,10 +208,9 @@ for (const viewport of VIEWPORTS) {
         await look.screen('login-new-number');
         await button(page, 'Buat Akun').click();
 
-        await field(page, 'Password confirmation').waitFor();
-        // The code step, through the stepper, as a careful newcomer would.
-        await button(page, 'Kode OTP').click();
+        // "Buat Akun" leads to the code step, which asks for the code.
         await field(page, 'Kode OTP').waitFor();
+        await app.answered('verification-tokens');
         await look.screen('register-code');
         const code = stack.otpFor?.(phone);
         assert.ok(code, 'the server issued a code');
@@ -219,6 +218,7 @@ for (const viewport of VIEWPORTS) {
         await button(page, 'Lanjut').click();
         await bannerSeen(page, 'Berhasil verifikasi');
 
+        await field(page, 'Password confirmation').waitFor();
         await field(page, 'Password').fill(password);
         await field(page, 'Password confirmation').fill(password);
         await look.screen('register-password');
@@ -227,6 +227,8 @@ for (const viewport of VIEWPORTS) {
         await field(page, 'Nama Lengkap').fill('Sari Pertiwi');
         await field(page, 'NIK').fill('3404075501920002');
         await button(page, 'Tanggal Lahir').click();
+        // A day of last month: no day after today can be chosen.
+        await button(page, 'Bulan sebelumnya').click();
         const day = button(page, '12');
         await day.waitFor();
         await look.screen('register-calendar');

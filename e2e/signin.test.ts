@@ -52,10 +52,7 @@ test('a new number registers through the wizard and ends signed in at home', asy
     await shot(page, '0-phone');
     await page.getByRole('button', { name: 'Buat Akun' }).click();
 
-    // Step 2 comes first; the code step is reached through the stepper.
-    await page.getByPlaceholder('Password confirmation').waitFor();
-    await shot(page, '2-password');
-    await page.getByRole('button', { name: 'Kode OTP' }).click();
+    // The code step comes first and sends the code; the later steps stay closed until it is verified.
     await app.answered('verification-tokens');
     await page.getByRole('button', { name: 'Resend (60)' }).waitFor();
     await shot(page, '1-code');
@@ -65,6 +62,7 @@ test('a new number registers through the wizard and ends signed in at home', asy
     await page.getByRole('button', { name: 'Lanjut' }).click();
     await banner(page, 'Berhasil verifikasi').waitFor();
     await page.getByPlaceholder('Password confirmation').waitFor();
+    await shot(page, '2-password');
 
     await page.getByPlaceholder('Password', { exact: true }).fill(password);
     await page.getByPlaceholder('Password confirmation').fill(password);
@@ -75,15 +73,17 @@ test('a new number registers through the wizard and ends signed in at home', asy
     await page.getByPlaceholder('Nama Lengkap').fill('Rina Wulandari');
     await page.getByPlaceholder('NIK').fill('3273024101900001');
     await page.getByRole('button', { name: 'Tanggal Lahir' }).click();
-    // The calendar is fetched on first use; it opens at this month.
+    // It opens at this month; the 15th of last month is always in the past.
+    await page.getByRole('button', { name: 'Bulan sebelumnya', exact: true }).click();
     const day = page.getByRole('button', { name: '15', exact: true });
     await day.waitFor();
     await shot(page, '3-calendar');
     await day.click();
     await day.waitFor({ state: 'detached' });
     const now = new Date();
-    const month = now.toLocaleString('en-US', { month: 'short', timeZone: 'Asia/Jakarta' });
-    await page.getByText(`15 ${month} ${now.getFullYear()}`).waitFor();
+    const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 15);
+    const month = lastMonth.toLocaleString('en-US', { month: 'short', timeZone: 'Asia/Jakarta' });
+    await page.getByText(`15 ${month} ${lastMonth.getFullYear()}`).waitFor();
     await shot(page, '3-personal');
     await page.getByRole('button', { name: 'Lanjut' }).click();
 
@@ -124,8 +124,8 @@ test('a new number registers through the wizard and ends signed in at home', asy
       data: { name: string; born_at: string; address: { street: string; indonesia_region: { name: string; ancestors_and_self: { name: string }[] } } };
     };
     assert.equal(member.data.name, 'Rina Wulandari');
-    const month2 = String(now.getMonth() + 1).padStart(2, '0');
-    assert.equal(member.data.born_at, `${now.getFullYear()}-${month2}-15`);
+    const month2 = String(lastMonth.getMonth() + 1).padStart(2, '0');
+    assert.equal(member.data.born_at, `${lastMonth.getFullYear()}-${month2}-15`);
     assert.equal(member.data.address.street, 'Jl. Ir. H. Juanda 12');
     assert.deepEqual(
       member.data.address.indonesia_region.ancestors_and_self.map((r) => r.name),

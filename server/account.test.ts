@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { type RunningServer, startServer } from './app';
-import { CODE_MAX_FAILURES, CODE_TTL_MS } from './routes/account';
-import { DEFAULT_SETTINGS } from './settings';
-import { apiClient } from './testing';
+import { CODE_MAX_FAILURES, CODE_TTL_MS, NOT_VERIFIED } from './routes/account';
+import { DEFAULT_LIMITS, DEFAULT_SETTINGS } from './settings';
+import { apiClient, verifyPhone } from './testing';
 
 let server: RunningServer;
 let call: ReturnType<typeof apiClient>;
@@ -50,6 +50,7 @@ function registration(changes: Record<string, unknown> = {}) {
 
 async function register(changes: Record<string, unknown> = {}): Promise<{ token: string; phone: string }> {
   const body = registration(changes);
+  await verifyPhone(server, body.phone);
   const answer = await call('POST', 'users', { body });
   assert.equal(answer.status, 201, answer.text);
   return { token: answer.body.token, phone: body.phone };
@@ -147,17 +148,23 @@ test('find-by-phone answers true for a member and false otherwise', async () => 
   assert.equal((await call('GET', 'find-by-phone?phone=')).status, 422);
 });
 
-test('a lookup that finds no account sends a code, once while it is valid', async () => {
+test('a lookup sends no code; the code step asks for one, which the console shows', async () => {
   const phone = '089911112222';
-  await call('GET', `find-by-phone?phone=${phone}`);
+  for (const written of [phone, '+62 899-1111-2222', demo.phone]) {
+    const answer = await call('GET', `find-by-phone?phone=${encodeURIComponent(written)}`);
+    assert.equal(answer.status, 200, written);
+  }
+  assert.equal(server.otpFor(phone), undefined, 'no code for an unknown number');
+  assert.equal(server.otpFor(demo.phone), undefined, 'nor for a member');
+  assert.ok(!lines.some((line) => line.startsWith(`[otp] ${phone}:`)), 'nothing printed');
+
+  const sent = await call('POST', 'verification-tokens', { body: { phone } });
+  assert.equal(sent.status, 201);
   const code = server.otpFor(phone);
   assert.match(code ?? '', /^\d{6}$/);
   assert.ok(lines.includes(`[otp] ${phone}: ${code}`), 'printed on the console');
-  await call('GET', `find-by-phone?phone=${phone}`);
-  assert.equal(server.otpFor(phone), code);
   const verified = await call('POST', 'verify-verification-token', { body: { phone, token: code } });
   assert.equal(verified.status, 200);
-  assert.equal(server.otpFor(demo.phone), undefined, 'no code for a number that has an account');
 });
 
 test('one-time codes: right 2xx, wrong 422, none or expired 404', async () => {
@@ -204,30 +211,107 @@ test('registration answers the token at the top level and creates the member wit
   assert.equal(lookup.body.data, true);
 });
 
-test('registration refusals are 422 with a message', async () => {
-  const cases: [string, Record<string, unknown>][] = [
-    ['no name', { name: '' }],
-    ['no phone', { phone: undefined }],
-    ['a malformed phone', { phone: '0812' }],
-    ['a phone that has an account', { phone: demo.phone }],
-    ['passwords that differ', { password_confirmation: 'kata-sandi-2' }],
-    ['a short password', { password: 'pendek', password_confirmation: 'pendek' }],
-    ['no region chosen', { indonesia_region_id: '' }],
-    ['a district as region', { indonesia_region_id: 340407 }],
-    ['a region that does not exist', { indonesia_region_id: 3404079999 }],
-    ['no street', { street: '' }],
-    ['a birth date that is no date', { born_at: 'Invalid Date' }],
-    ['a birth date in the future', { born_at: '2030-01-01' }],
-    ['a citizen id that is not 16 digits', { citizen_id: '1234' }],
-    ['a postal code that is not 5 digits', { postal_code: '5528' }],
+test('registration refusals are 422 with a message, also for a verified number', async () => {
+  const cases: [string, Record<string, unknown>, string][] = [
+    ['no name', { name: '' }, 'name'],
+    ['no phone', { phone: undefined }, 'phone'],
+    ['a malformed phone', { phone: '0812' }, 'phone'],
+    ['a phone that has an account', { phone: demo.phone }, 'phone'],
+    ['passwords that differ', { password_confirmation: 'kata-sandi-2' }, 'password_confirmation'],
+    ['a short password', { password: 'pendek', password_confirmation: 'pendek' }, 'password'],
+    ['no region chosen', { indonesia_region_id: '' }, 'indonesia_region_id'],
+    ['a district as region', { indonesia_region_id: 340407 }, 'indonesia_region_id'],
+    ['a region that does not exist', { indonesia_region_id: 3404079999 }, 'indonesia_region_id'],
+    ['no street', { street: '' }, 'street'],
+    ['a birth date that is no date', { born_at: 'Invalid Date' }, 'born_at'],
+    ['a birth date in the future', { born_at: '2030-01-01' }, 'born_at'],
+    ['a citizen id that is not 16 digits', { citizen_id: '1234' }, 'citizen_id'],
+    ['a postal code that is not 5 digits', { postal_code: '5528' }, 'postal_code'],
   ];
-  for (const [label, changes] of cases) {
-    const answer = await call('POST', 'users', { body: registration(changes) });
+  for (const [label, changes, field] of cases) {
+    const body = registration(changes);
+    // So that the refusal is the field's, not the missing verification's.
+    if (!('phone' in changes)) await verifyPhone(server, body.phone);
+    const answer = await call('POST', 'users', { body });
     assert.equal(answer.status, 422, label);
     assert.equal(typeof answer.body.message, 'string', label);
     assert.ok(answer.body.message.length > 0, label);
+    assert.notEqual(answer.body.message, NOT_VERIFIED, label);
+    assert.ok(answer.body.errors?.[field], `${label}: ${answer.text}`);
     assert.equal(answer.body.token, undefined, label);
   }
+});
+
+test('registration needs a code checked for the number within the last 30 minutes', async () => {
+  const ask = (phone: string) => call('POST', 'verification-tokens', { body: { phone } });
+  const check = (phone: string, token: string) => call('POST', 'verify-verification-token', { body: { phone, token } });
+  const cases: [string, (phone: string) => Promise<unknown>, number][] = [
+    ['never verified', async () => {}, 422],
+    ['a code asked for, never checked', ask, 422],
+    ['a wrong code checked', async (phone) => {
+      await ask(phone);
+      await check(phone, server.otpFor(phone) === '000000' ? '111111' : '000000');
+    }, 422],
+    ['verified', (phone) => verifyPhone(server, phone), 201],
+    ['verified as written otherwise', (phone) => verifyPhone(server, `+62 ${phone.slice(1, 4)}-${phone.slice(4, 8)}-${phone.slice(8)}`), 201],
+    ['verified, then another code asked for', async (phone) => {
+      await verifyPhone(server, phone);
+      clock += DEFAULT_LIMITS.codePauseSeconds * 1000;
+      assert.equal((await ask(phone)).status, 201);
+    }, 201],
+    ['verified just under 30 minutes ago', async (phone) => {
+      await verifyPhone(server, phone);
+      clock += 30 * 60 * 1000 - 1;
+    }, 201],
+    ['verified 31 minutes ago', async (phone) => {
+      await verifyPhone(server, phone);
+      clock += 31 * 60 * 1000;
+    }, 422],
+  ];
+  for (const [label, prepare, status] of cases) {
+    const body = registration();
+    await prepare(body.phone);
+    const answer = await call('POST', 'users', { body });
+    assert.equal(answer.status, status, `${label}: ${answer.text}`);
+    const lookup = await call('GET', `find-by-phone?phone=${body.phone}`);
+    assert.equal(lookup.body.data, status === 201, `${label}: an account exists only when made`);
+    if (status === 201) continue;
+    assert.equal(answer.body.message, NOT_VERIFIED, label);
+    assert.deepEqual(answer.body.errors, { phone: [NOT_VERIFIED] }, label);
+  }
+});
+
+test('a verification makes one account: the account uses it up, its code too', async () => {
+  const body = registration();
+  await verifyPhone(server, body.phone);
+  const code = server.otpFor(body.phone)!;
+  const { status, body: made } = await call('POST', 'users', { body });
+  assert.equal(status, 201);
+  assert.equal((await call('POST', 'verify-verification-token', { body: { phone: body.phone, token: code } })).status, 404, 'the code is gone');
+  // The number becomes free again when the member moves to another one.
+  const moved = await call('PUT', 'user', { token: made.token, body: { phone: registration().phone } });
+  assert.equal(moved.status, 200);
+  const again = await call('POST', 'users', { body: { ...body, name: 'Dewi Lestari' } });
+  assert.equal(again.status, 422);
+  assert.equal(again.body.message, NOT_VERIFIED);
+  clock += DEFAULT_LIMITS.codePauseSeconds * 1000;
+  await verifyPhone(server, body.phone);
+  assert.equal((await call('POST', 'users', { body: { ...body, name: 'Dewi Lestari' } })).status, 201, 'with a new code');
+});
+
+test('two registrations at once on one verified number make one account', async () => {
+  const body = registration();
+  await verifyPhone(server, body.phone);
+  const answers = await Promise.all(
+    ['Siti Rahayu', 'Dewi Lestari'].map((name) => call('POST', 'users', { body: { ...body, name } })),
+  );
+  const statuses = answers.map((answer) => answer.status);
+  assert.deepEqual([...statuses].sort(), [201, 422], String(statuses));
+  const [made, refused] = statuses[0] === 201 ? answers : [answers[1]!, answers[0]!];
+  assert.equal(refused!.body.message, 'Nomor handphone sudah terdaftar.');
+  const user = (await call('GET', 'user', { token: made!.body.token })).body.data;
+  assert.equal(user.phone, body.phone);
+  assert.equal(user.name, made === answers[0] ? 'Siti Rahayu' : 'Dewi Lestari');
 });
 
 test('text fields with controls, lone surrogates or direction marks are refused with a 422 and a message', async () => {

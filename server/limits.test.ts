@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { type RunningServer, startServer } from './app';
 import { DEFAULT_LIMITS, DEFAULT_SETTINGS, type Limits } from './settings';
-import { rawRequest } from './testing';
+import { rawRequest, verifyPhone } from './testing';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -113,29 +113,25 @@ test('codes asked for one number: a pause between them and a cap an hour', async
     if (status === 429) assertLimited(answer, label, wait);
     else assert.equal(answer.status, status, `${label}: ${answer.text}`);
   }
-  const before = server.otpFor(phone);
   assert.equal((await local.lookUp(phone)).body.data, false, 'a capped number is still looked up');
-  clock += 6 * MINUTE; // the last code has expired
-  await local.lookUp(phone);
-  assert.equal(server.otpFor(phone), before, 'but the lookup sends no code past the cap');
   clock = started + HOUR;
   assert.equal((await local.askCode(phone)).status, 201, 'the first send has left the hour');
 });
 
-test('a lookup’s code counts towards the hour but leaves the code step free to ask', async () => {
+test('lookups send no code and leave the hour’s codes to the code step', async () => {
   const phone = freshNumber();
   await local.lookUp(phone);
-  const fromLookup = server.otpFor(phone);
-  assert.match(fromLookup ?? '', /^\d{6}$/);
-  assert.equal((await local.askCode(phone)).status, 201);
+  assert.equal(server.otpFor(phone), undefined, 'the lookup sent nothing');
+  assert.equal((await local.askCode(phone)).status, 201, 'the code step asks right after the lookup');
   assertLimited(await local.askCode(phone), 'asked again at once');
-  // Nine more sends fill the hour: the lookup's was the first of ten.
-  for (let i = 0; i < 8; i++) {
+  // A lookup before every send: the hour still holds ten sends.
+  for (let i = 2; i <= DEFAULT_LIMITS.codesPerHour; i++) {
     clock += 30_000;
-    assert.equal((await local.askCode(phone)).status, 201, `send ${i + 3}`);
+    await local.lookUp(phone);
+    assert.equal((await local.askCode(phone)).status, 201, `send ${i}`);
   }
   clock += 30_000;
-  assertLimited(await local.askCode(phone), 'the 11th, counting the lookup’s');
+  assertLimited(await local.askCode(phone), 'the 11th');
 });
 
 test('wrong codes are counted per number, and a new code does not start the count again', async () => {
@@ -163,6 +159,7 @@ test('wrong codes are counted per number, and a new code does not start the coun
 
 test('failed sign-ins are limited per number, whichever password comes next', async () => {
   const phone = freshNumber();
+  await verifyPhone(server, phone);
   assert.equal((await local.register(phone)).status, 201);
   for (let i = 0; i < DEFAULT_LIMITS.signInFailuresPerNumber; i++) {
     assert.equal((await local.signIn(phone, `salah-${i}`)).status, 422, `failure ${i + 1}`);

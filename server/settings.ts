@@ -23,7 +23,7 @@ export type Faults = {
 export type Limits = {
   /** Seconds a number waits between two codes it asks for. */
   codePauseSeconds: number;
-  /** Codes sent to one number in an hour, those of phone lookups included. */
+  /** Codes sent to one number in an hour. */
   codesPerHour: number;
   /** Wrong codes typed for one number in an hour, whichever code they were meant for. */
   codeFailuresPerHour: number;

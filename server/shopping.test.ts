@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import { type RunningServer, startServer } from './app';
 import { ORDERS_PER_PAGE } from './routes/shopping';
 import { DEFAULT_SETTINGS } from './settings';
-import { AMOUNT, apiClient, DATE_TIME } from './testing';
+import { AMOUNT, apiClient, DATE_TIME, verifyPhone } from './testing';
 
 let server: RunningServer;
 let call: ReturnType<typeof apiClient>;
@@ -39,6 +39,7 @@ before(async () => {
     body: { phone: DEFAULT_SETTINGS.demoPhone, password: DEFAULT_SETTINGS.demoPassword },
   });
   demo = signIn.body.data.token;
+  await verifyPhone(server, '085611223344');
   const registered = await call('POST', 'users', {
     body: {
       name: 'Agus Wibowo',
@@ -56,6 +57,7 @@ before(async () => {
       note: '',
     },
   });
+  assert.equal(registered.status, 201, registered.text);
   other = registered.body.token;
   const list = await call('GET', 'products?filter%5Bcategory%5D=sembako&per_page=2');
   products = list.body.data.map((product: { slug: string; price: string }) => ({

@@ -290,11 +290,12 @@ export class Store {
     return this.sql('SELECT * FROM verification_codes WHERE phone = ?').get(phone) as CodeRow | undefined;
   }
 
+  /** Replaces the number's code. An earlier verification stands: anyone may ask for codes for a number. */
   putCode(phone: string, codeHash: string, expiresAt: number): void {
     this.sql(
       `INSERT INTO verification_codes (phone, code_hash, expires_at) VALUES (?, ?, ?)
        ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-         failed_attempts = 0, verified_at = NULL`,
+         failed_attempts = 0`,
     ).run(phone, codeHash, expiresAt);
   }
 
@@ -304,6 +305,19 @@ export class Store {
 
   codeVerified(phone: string, now: number): void {
     this.sql('UPDATE verification_codes SET verified_at = ? WHERE phone = ?').run(now, phone);
+  }
+
+  /** True when the number was verified after `since` and the verification has not been used. */
+  verifiedSince(phone: string, since: number): boolean {
+    return this.sql('SELECT 1 FROM verification_codes WHERE phone = ? AND verified_at > ?').get(phone, since) !== undefined;
+  }
+
+  /**
+   * Uses up a verification made after `since`, the code with it (so it cannot verify again);
+   * false when there was none.
+   */
+  takeVerification(phone: string, since: number): boolean {
+    return this.sql('DELETE FROM verification_codes WHERE phone = ? AND verified_at > ?').run(phone, since).changes === 1;
   }
 
   deleteCode(phone: string): void {

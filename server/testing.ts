@@ -1,4 +1,5 @@
 // Helpers of the server's tests: requests to a running server and their answers.
+import assert from 'node:assert/strict';
 import http from 'node:http';
 
 export type Answer = {
@@ -36,6 +37,17 @@ export function apiClient(base: string) {
     }
     return { status: response.status, headers: response.headers, text, body: parsed };
   };
+}
+
+/** Proves the number as the wizard's code step does: asks for a code, reads it from the outbox, checks it. */
+export async function verifyPhone(server: { url: string; otpFor(phone: string): string | undefined }, phone: string) {
+  const call = apiClient(server.url);
+  const sent = await call('POST', 'verification-tokens', { body: { phone } });
+  assert.equal(sent.status, 201, `code for ${phone}: ${sent.text}`);
+  const token = server.otpFor(phone);
+  assert.ok(token, `a code in the outbox for ${phone}`);
+  const checked = await call('POST', 'verify-verification-token', { body: { phone, token } });
+  assert.equal(checked.status, 200, `check for ${phone}: ${checked.text}`);
 }
 
 export type RawOptions = {

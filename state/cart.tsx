@@ -4,6 +4,7 @@ import { createContext, use, useMemo } from 'react';
 import { createCartItem } from '@/api/operations';
 import type { CartRecord } from '@/api/records';
 import { showBanner } from '@/lib/banner';
+import { failureText } from '@/state/failures';
 import { cartQuery, queryKeys } from '@/state/queries';
 
 export type CartValue = {
@@ -11,14 +12,15 @@ export type CartValue = {
   cart?: CartRecord;
   isPending: boolean;
   isFetching: boolean;
-  createCartItem: (product: string, quantity: number) => void;
+  /** Settles once the answer has been handled: resolves on success, rejects on failure. */
+  createCartItem: (product: string, quantity: number) => Promise<unknown>;
 };
 
 export const CartContext = createContext<CartValue>({
   cart: {} as CartRecord,
   isPending: true,
   isFetching: false,
-  createCartItem: () => {},
+  createCartItem: async () => undefined,
 });
 
 export function useCart(): CartValue {
@@ -48,17 +50,23 @@ export function useCartState(enabled: boolean) {
       client.invalidateQueries({ queryKey: queryKeys.cart });
       showBanner('Produk berhasil ditambahkan');
     },
+    onError: async (error) => {
+      showBanner(
+        'Gagal',
+        error instanceof NoOutletError ? 'Belum ada outlet yang dipilih.' : await failureText(error),
+      );
+    },
   });
-  const { mutate } = add;
+  const { mutateAsync } = add;
 
   const value = useMemo<CartValue>(
     () => ({
       cart: query.data?.data,
       isPending: query.isPending,
       isFetching: query.isFetching,
-      createCartItem: (product: string, quantity: number) => mutate({ product, quantity }),
+      createCartItem: (product: string, quantity: number) => mutateAsync({ product, quantity }),
     }),
-    [query.data, query.isPending, query.isFetching, mutate],
+    [query.data, query.isPending, query.isFetching, mutateAsync],
   );
   return { query, value };
 }

@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { router, useIsFocused } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deleteCartItem, updateCartItem } from '@/api/operations';
@@ -22,6 +22,17 @@ export default function Cart() {
   const { token } = useAuth();
   const { cart } = useCart();
   const client = useQueryClient();
+  // The tab stays mounted: its "Checkout" arms again each time the tab comes back into view.
+  const focused = useIsFocused();
+  // A cart known to be out of date (its reload after a change failed) is asked again whenever
+  // the member comes to look at it, rather than shown as if it were the server's.
+  useEffect(() => {
+    if (!focused) return;
+    const state = client.getQueryState(queryKeys.cart);
+    if (state?.isInvalidated && state.fetchStatus === 'idle') {
+      void client.refetchQueries({ queryKey: queryKeys.cart, type: 'active' });
+    }
+  }, [focused, client]);
   const [candidate, setCandidate] = useState<number | null>(null);
   // Set from the start of an update until its answer has been handled. A ref, so a second tap
   // before the screen draws again already finds it set.
@@ -95,7 +106,7 @@ export default function Cart() {
         style={styles.bar}
         label="Subtotal"
         amount={cart?.amount ?? ''}
-        action={{ label: 'Checkout', onPress: onCheckout }}
+        action={{ label: 'Checkout', onPress: onCheckout, commit: true, armKey: focused }}
       />
 
       <Dialog

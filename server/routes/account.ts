@@ -13,6 +13,9 @@ import type { Store } from '../store';
 import { Fields, isBirthDate, isPhone, normalisePhone } from '../validate';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
+/** How long after a right code its number may register: room for the rest of the wizard. */
+export const VERIFIED_FOR_MS = 30 * 60 * 1000;
+export const NOT_VERIFIED = 'Nomor handphone belum diverifikasi.';
 /** Wrong guesses after which a code is void and a new one must be requested. */
 export const CODE_MAX_FAILURES = 5;
 export const MIN_PASSWORD_LENGTH = 8;
@@ -84,6 +87,9 @@ function emailField(fields: Fields, field: string) {
   }
   return text;
 }
+
+/** Thrown inside the registration's transaction to undo it. */
+class NotVerified extends Error {}
 
 function isUniqueViolation(error: unknown): boolean {
   return typeof error === 'object' && error !== null && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -167,16 +173,8 @@ export function accountRoutes(deps: Deps) {
     if (wait > 0) return tooMany(c, wait, 'Terlalu banyak pencarian nomor handphone.');
     const text = c.req.query('phone') ?? '';
     if (text.trim() === '') return message(c, 422, 'Nomor handphone wajib diisi.');
-    const phone = normalisePhone(text);
-    const exists = store.userByPhone(phone) !== undefined;
-    // The registration wizard may reach its code step without requesting a code: a lookup that
-    // finds no account sends one, unless a code for the number is still valid or the number has
-    // had its codes for the hour. It does not start the pause, so the code step may still ask.
-    if (!exists && isPhone(phone)) {
-      const current = store.code(phone);
-      if ((!current || current.expires_at <= now()) && codesSent.wait(phone) === 0) issueCode(phone);
-    }
-    return c.json({ data: exists });
+    // Sends no code: the wizard's code step asks for one when the member gets there.
+    return c.json({ data: store.userByPhone(normalisePhone(text)) !== undefined });
   });
 
   routes.post('/verification-tokens', async (c) => {
@@ -213,7 +211,10 @@ export function accountRoutes(deps: Deps) {
       codeFailures.hit(phone);
       return message(c, 422, 'Kode OTP salah.');
     }
-    // The code stays valid until it expires: a second tap on "Lanjut" succeeds again.
+    // The code stays valid until it expires: a second tap on "Lanjut" succeeds again. The
+    // verification lives in the database next to the code, so a restart of the server between
+    // the code step and "Selesai" does not strand the member, and the registration can use it up
+    // in the same transaction that makes the account.
     store.codeVerified(phone, now());
     return c.json({ message: 'Nomor handphone berhasil diverifikasi.' });
   });
@@ -246,6 +247,8 @@ export function accountRoutes(deps: Deps) {
       if (!isPhone(addressPhone)) fields.fail('address_phone', 'No HP penerima tidak valid.');
     }
     if (!fields.ok || !name || !phone || !street || !regionId || !password || !addressPhone) return refuse(c, fields);
+    // Checked before the slow hashing; checked again below, as it may lapse or be used meanwhile.
+    if (!store.verifiedSince(phone, now() - VERIFIED_FOR_MS)) return notVerified(c, fields);
 
     const passwordHash = await hashPassword(password);
     try {
@@ -273,12 +276,16 @@ export function accountRoutes(deps: Deps) {
           note: note ?? '',
           region_id: regionId,
         });
+        // After the insert, so that a registration that lost a race hears "sudah terdaftar".
+        // Used up with the account: another account on this number needs another code.
+        if (!store.takeVerification(phone, now() - VERIFIED_FOR_MS)) throw new NotVerified();
         return signedIn(userId);
       });
       return c.json({ token }, 201);
     } catch (error) {
       // Someone registered the number while the password was being hashed.
       if (isUniqueViolation(error)) return message(c, 422, 'Nomor handphone sudah terdaftar.');
+      if (error instanceof NotVerified) return notVerified(c, fields);
       throw error;
     }
   });
@@ -338,6 +345,11 @@ export function accountRoutes(deps: Deps) {
   routes.put('/addresses/:id', requireMember, async (c) => updateAddress(c, deps));
 
   return routes;
+}
+
+function notVerified(c: Ctx, fields: Fields) {
+  fields.fail('phone', NOT_VERIFIED);
+  return refuse(c, fields);
 }
 
 async function updateAddress(c: Ctx, { store }: Deps) {

@@ -44,7 +44,7 @@ function StateProbe() {
       <Pressable accessibilityRole="button" onPress={() => setTenant('bantul')}>
         <Text>choose bantul</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" onPress={() => createCartItem('susu', 2)}>
+      <Pressable accessibilityRole="button" onPress={() => createCartItem('susu', 2).catch(() => {})}>
         <Text>buy</Text>
       </Pressable>
     </>
@@ -261,7 +261,7 @@ describe('add to cart', () => {
     expect(post?.headers.authorization).toBe('Bearer tok');
   });
 
-  test('a refused line shows nothing and reloads nothing', async () => {
+  test('a refused line says why and reloads nothing', async () => {
     memory.set('auth_token', 'tok');
     api.on('POST tenants/sleman/cart-items', { status: 422, body: { message: 'Stok habis' } });
     renderApp({ routes: probe });
@@ -272,18 +272,19 @@ describe('add to cart', () => {
     fireEvent.press(screen.getByText('buy'));
 
     await waitFor(() => expect(api.paths()).toContain('POST tenants/sleman/cart-items'));
-    await act(async () => {});
+    expect(await screen.findByText('Stok habis')).toBeOnTheScreen();
+    expect(screen.getByText('Gagal')).toBeOnTheScreen();
     expect(screen.queryByText('Produk berhasil ditambahkan')).toBeNull();
     expect(carts()).toBe(cartLoads);
   });
 
-  test('without an outlet nothing is sent', async () => {
+  test('without an outlet nothing is sent, and the member is told why', async () => {
     memory.set('auth_token', 'tok');
     api.on('GET tenants', { body: { data: [] } });
     renderApp({ routes: probe });
     await screen.findByTestId('tenant');
     fireEvent.press(screen.getByText('buy'));
-    await act(async () => {});
+    expect(await screen.findByText('Belum ada outlet yang dipilih.')).toBeOnTheScreen();
     expect(api.paths().some((p) => p.startsWith('POST'))).toBe(false);
   });
 });

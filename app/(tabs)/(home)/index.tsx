@@ -35,8 +35,8 @@ export default function Index() {
   const products = useMemo(() => joinPages(showcase.data), [showcase.data]);
 
   const buy = (product: Product, quantity: number) => {
-    if (user) createCartItem(product.slug, quantity);
-    else router.push('/login');
+    if (user) return createCartItem(product.slug, quantity);
+    router.push('/login');
   };
 
   const header = (

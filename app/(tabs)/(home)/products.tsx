@@ -29,8 +29,8 @@ export default function Products({ isFavorited = 0 }: { isFavorited?: 0 | 1 }) {
   const favoritesView = params.favorited !== undefined ? params.favorited !== '' : isFavorited === 1;
 
   const buy = (product: Product, quantity: number) => {
-    if (user) createCartItem(product.slug, quantity);
-    else router.push('/login');
+    if (user) return createCartItem(product.slug, quantity);
+    router.push('/login');
   };
 
   return (

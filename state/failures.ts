@@ -1,0 +1,16 @@
+import { isApiError, isResponseFormatError, isTransportError, readErrorMessage } from '@/api/client';
+
+/** What a member reads when a write failed: the server's own `message`, else a plain reason. */
+export async function failureText(error: unknown): Promise<string> {
+  if (isTransportError(error)) return 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+  if (isResponseFormatError(error)) return 'Jawaban server tidak dapat dibaca. Silakan coba lagi.';
+  if (isApiError(error)) {
+    const message = await readErrorMessage(error);
+    if (message) return message;
+    if (error.response.status === 429) return 'Terlalu banyak percobaan. Silakan tunggu sebentar.';
+    return error.response.status >= 500
+      ? 'Terjadi gangguan pada server. Silakan coba lagi.'
+      : 'Permintaan tidak dapat diproses.';
+  }
+  return 'Terjadi kesalahan. Silakan coba lagi.';
+}
