@@ -76,8 +76,12 @@ export function ProductStrip({
       contentContainerStyle={styles.strip}
       testID="best-sellers"
     >
-      {products.map((product) => (
-        <View key={product.slug} style={styles.stripCard}>
+      {products.map((product, index) => (
+        // A faulty answer may repeat a slug: a repeat gets a key of its own.
+        <View
+          key={products.findIndex((p) => p.slug === product.slug) === index ? product.slug : `${product.slug}#${index}`}
+          style={styles.stripCard}
+        >
           <ProductCard item={product} onAddToCart={(quantity) => onAddToCart(product, quantity)} />
         </View>
       ))}
