@@ -133,7 +133,10 @@ describe('paging', () => {
     const release = api.hold('GET orders?page=1', page(1, 1, [order({ uuid: 'new', total: 'Rp 1' })]));
     const control = () => screen.UNSAFE_root.findAll((node) => typeof node.props.onRefresh === 'function')[0]!;
     expect(control().props.refreshing).toBe(false);
-    act(() => control().props.onRefresh());
+    // The refresh stays in flight (held above): a plain act, not one that waits for it.
+    act(() => {
+      control().props.onRefresh();
+    });
     await waitFor(() => expect(control().props.refreshing).toBe(true));
     await act(async () => release());
     expect(await screen.findByRole('button', { name: /Rp 1$/ })).toBeOnTheScreen();

@@ -1,15 +1,22 @@
 import * as SplashScreen from 'expo-splash-screen';
 
+import { NotConfiguredScreen } from '@/components/not-configured';
 import { RootView } from '@/components/root-view';
+import { missingSettings } from '@/lib/settings';
 import { createQueryClient, wirePlatformManagers } from '@/state/query-client';
 import { startAppLoads } from '@/state/start';
 
-// Before anything is drawn: hold the splash screen, create the one cache and start the loads.
+// Before anything is drawn: hold the splash screen, create the one cache and start the loads;
+// a bundle built without its settings sends nothing.
 void SplashScreen.preventAutoHideAsync().catch(() => {});
+const configured = missingSettings.length === 0;
 const queryClient = createQueryClient();
-wirePlatformManagers();
-startAppLoads(queryClient);
+if (configured) {
+  wirePlatformManagers();
+  startAppLoads(queryClient);
+}
 
 export default function RootLayout() {
+  if (!configured) return <NotConfiguredScreen missing={missingSettings} />;
   return <RootView client={queryClient} />;
 }

@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { findChromium } from '../e2e/chromium';
+import { DEMO_SUPPORT_NUMBER, WEB_BUILD_ENV } from '../scripts/web-build.mjs';
 
 const root = path.resolve(__dirname, '..');
 const webDir = path.join(root, 'e2e', 'output', 'web');
@@ -23,7 +24,13 @@ if (!reuse) {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     // Same build as the browser tests: the API on the page's own origin.
-    env: { ...process.env, EXPO_PUBLIC_API_URL: '/api', CI: '1' },
+    env: {
+      ...process.env,
+      ...WEB_BUILD_ENV,
+      EXPO_PUBLIC_API_URL: '/api',
+      EXPO_PUBLIC_SUPPORT_WHATSAPP: DEMO_SUPPORT_NUMBER,
+      CI: '1',
+    },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }

@@ -26,6 +26,12 @@ export function SectionTitle({ title, href }: { title: string; href: Href }) {
   );
 }
 
+// A faulty answer may repeat a slug: a repeat gets a key of its own.
+function keyOf(items: readonly { slug: string }[], index: number): string {
+  const slug = items[index]!.slug;
+  return items.findIndex((item) => item.slug === slug) === index ? slug : `${slug}#${index}`;
+}
+
 /** The category pictures, each a link to the products of its category. */
 export function CategoryStrip({ categories }: { categories: readonly ProductCategory[] }) {
   return (
@@ -35,11 +41,11 @@ export function CategoryStrip({ categories }: { categories: readonly ProductCate
       contentContainerStyle={styles.strip}
       accessibilityLabel="Kategori"
     >
-      {categories.map((category) => {
+      {categories.map((category, index) => {
         const media = Array.isArray(category.media) ? category.media[0] : undefined;
         return (
           <AppLink
-            key={category.slug}
+            key={keyOf(categories, index)}
             href={{ pathname: '/(tabs)/(home)/products', params: { category: category.slug } }}
             accessibilityLabel={`Kategori ${category.slug}`}
             style={styles.category}
@@ -76,8 +82,8 @@ export function ProductStrip({
       contentContainerStyle={styles.strip}
       testID="best-sellers"
     >
-      {products.map((product) => (
-        <View key={product.slug} style={styles.stripCard}>
+      {products.map((product, index) => (
+        <View key={keyOf(products, index)} style={styles.stripCard}>
           <ProductCard item={product} onAddToCart={(quantity) => onAddToCart(product, quantity)} />
         </View>
       ))}

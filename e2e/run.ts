@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { DEMO_SUPPORT_NUMBER, WEB_BUILD_ENV } from '../scripts/web-build.mjs';
 import { findChromium } from './chromium';
 
 const root = path.resolve(__dirname, '..');
@@ -25,8 +26,15 @@ const build = spawnSync(
   {
     cwd: root,
     stdio: 'inherit',
-    // The app reaches its API on its own origin: the test web server passes /api through.
-    env: { ...process.env, EXPO_PUBLIC_API_URL: '/api', CI: '1' },
+    // The app reaches its API on its own origin: the test web server passes /api through. A
+    // release bundle has no fallback for either setting, so both are given.
+    env: {
+      ...process.env,
+      ...WEB_BUILD_ENV,
+      EXPO_PUBLIC_API_URL: '/api',
+      EXPO_PUBLIC_SUPPORT_WHATSAPP: DEMO_SUPPORT_NUMBER,
+      CI: '1',
+    },
   },
 );
 if (build.status !== 0) process.exit(build.status ?? 1);

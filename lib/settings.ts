@@ -2,12 +2,12 @@ import Constants from 'expo-constants';
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
-// The dev API server's port when no base URL is configured.
-const DEV_API_PORT = '8787';
-
-// In development the API runs beside the bundler: on the web on the page's host, on a phone
-// running a development build on the host Expo serves the bundle from.
-function devApiUrl(): string {
+// Stand-ins for a development bundle only. Behind `__DEV__` the minifier drops them from a
+// release bundle, which therefore has no address or number it was not given.
+function devApiUrl(): string | undefined {
+  if (!__DEV__) return undefined;
+  // In development the API runs beside the bundler: on the web on the page's host, on a phone
+  // running a development build on the host Expo serves the bundle from.
   let host = '127.0.0.1';
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.hostname) {
     host = window.location.hostname;
@@ -16,18 +16,35 @@ function devApiUrl(): string {
     const served = hostUri?.split(':')[0];
     if (served) host = served;
   }
-  return `http://${host}:${DEV_API_PORT}/api`;
+  return `http://${host}:8787/api`;
+}
+
+function devSupportNumber(): string | undefined {
+  if (!__DEV__) return undefined;
+  return '6281234567890';
 }
 
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+const apiUrl = process.env.EXPO_PUBLIC_API_URL || devApiUrl();
+const supportWhatsApp = process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP || devSupportNumber();
+
+/**
+ * The settings a release bundle was built without. While any is missing the app shows only that
+ * it is not configured, and sends no request.
+ */
+export const missingSettings: readonly string[] = [
+  ...(apiUrl ? [] : ['EXPO_PUBLIC_API_URL']),
+  ...(supportWhatsApp ? [] : ['EXPO_PUBLIC_SUPPORT_WHATSAPP']),
+];
+
 export const settings = {
-  /** Base URL of the cooperative's API; its path is "/api". */
-  apiUrl: trimSlash(process.env.EXPO_PUBLIC_API_URL || devApiUrl()),
-  /** Customer-support WhatsApp number, digits with country code. */
-  supportWhatsApp: process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP || '6281234567890',
+  /** Base URL of the cooperative's API; its path is "/api". Empty when not configured. */
+  apiUrl: trimSlash(apiUrl ?? ''),
+  /** Customer-support WhatsApp number, digits with country code. Empty when not configured. */
+  supportWhatsApp: supportWhatsApp ?? '',
   /** Click-to-chat service that opens a WhatsApp conversation. */
   chatServiceUrl: trimSlash(process.env.EXPO_PUBLIC_CHAT_SERVICE_URL || 'https://api.whatsapp.com'),
   /**

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 
 import { checkReleaseBuild, httpBaseUrls } from './release-bundle.mjs';
+import { WEB_BUILD_ENV } from './web-build.mjs';
 
 const root = path.resolve(__dirname, '..');
 const work = mkdtempSync(path.join(tmpdir(), 'ruvek-builds-'));
@@ -17,7 +18,7 @@ function exportWeb(name: string, apiUrl: string): string {
   const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: root,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, CI: '1' },
+    env: { ...process.env, ...WEB_BUILD_ENV, EXPO_PUBLIC_API_URL: apiUrl, CI: '1' },
   });
   assert.equal(run.status, 0, run.stderr);
   return out;

@@ -375,40 +375,102 @@ function word(text: string, cx: number, top: number, gap: number): Sdf {
   return union(...[...text].map((ch, i) => glyph(ch, x0 + i * (GLYPH_W + gap), top)));
 }
 
-// Teal disc with a market basket carrying a sprout, and the name underneath; the white
-// tile keeps it visible on the teal splash screen and on light headers alike.
-function drawLogo(): Canvas {
-  const S = 300;
-  const c = new Canvas(S, S);
-  c.fill(roundRect(0, 0, S, S, 66), WHITE);
-  const cx = 150;
-  const cy = 150;
-  c.fill(circle(cx, cy, 132), BRAND);
-  c.fill(stroke(arcPoints(cx, cy, 120, 0, 360, 120), 3), ACCENT, { alpha: 0.9 });
-
-  // Basket: handle, body, weave.
+// The mark, in the logo's 300-unit box centred on (150, 150): a market basket carrying a sprout,
+// and the name underneath. The logo, the app icons and the splash all draw it from here.
+const BOX = 150;
+function markParts() {
+  const cx = BOX;
   const bodyTop = 104;
   const bodyBot = 142;
-  c.fill(stroke(arcPoints(cx, bodyTop, 40, 180, 360, 40), 9), WHITE);
   const body = polygon([
     [cx - 60, bodyTop],
     [cx + 60, bodyTop],
     [cx + 44, bodyBot],
     [cx - 44, bodyBot],
   ]);
-  const rim = roundRect(cx - 66, bodyTop - 6, cx + 66, bodyTop + 8, 7);
+  return {
+    handle: stroke(arcPoints(cx, bodyTop, 40, 180, 360, 40), 9),
+    stem: stroke([[cx, bodyTop + 4], [cx, 74]], 6),
+    leaves: [leaf(cx - 20, 69, 46, 22, 30, 0.2), leaf(cx + 22, 60, 50, 24, -30, -0.2)],
+    body,
+    // Weave: two bands across the body.
+    bands: [117, 129].map((y) => intersect(body, roundRect(0, y, 2 * BOX, y + 4, 0))),
+    rim: roundRect(cx - 66, bodyTop - 6, cx + 66, bodyTop + 8, 7),
+    word: word('RUVEK', cx, 160, 7),
+  };
+}
 
-  // Sprout rising out of the basket, drawn before the body so the body hides its base.
-  c.fill(stroke([[cx, bodyTop + 4], [cx, 74]], 6), ACCENT);
-  c.fill(leaf(cx - 20, 69, 46, 22, 30, 0.2), ACCENT);
-  c.fill(leaf(cx + 22, 60, 50, 24, -30, -0.2), ACCENT);
+// A shape of the logo's box, scaled by `scale` with the box's centre put at (cx, cy).
+const placed =
+  (f: Sdf, cx: number, cy: number, scale: number): Sdf =>
+  (x, y) =>
+    f((x - cx) / scale + BOX, (y - cy) / scale + BOX) * scale;
 
-  c.fill(body, ACCENT);
-  // Weave: two darker bands across the body.
-  for (const y of [117, 129]) c.fill(intersect(body, roundRect(0, y, S, y + 4, 0)), BRAND, { alpha: 0.35 });
-  c.fill(rim, WHITE);
+// In colour for a teal ground; `mono` gives one white silhouette (the weave cut out) for
+// Android's themed icons, which tint it themselves.
+function drawMark(c: Canvas, cx: number, cy: number, scale: number, mono = false) {
+  const m = markParts();
+  const at = (f: Sdf) => placed(f, cx, cy, scale);
+  if (mono) {
+    const body = subtract(m.body, union(...m.bands));
+    // In one colour the handle would melt into the leaves: keep a thin gap around them.
+    const sprout = union(m.stem, ...m.leaves);
+    const handle = subtract(m.handle, (x, y) => sprout(x, y) - 3);
+    c.fill(at(union(handle, sprout, body, m.rim, m.word)), WHITE);
+    return;
+  }
+  c.fill(at(m.handle), WHITE);
+  // The sprout before the body, so the body hides its base.
+  c.fill(at(m.stem), ACCENT);
+  for (const l of m.leaves) c.fill(at(l), ACCENT);
+  c.fill(at(m.body), ACCENT);
+  for (const b of m.bands) c.fill(at(b), BRAND, { alpha: 0.35 });
+  c.fill(at(m.rim), WHITE);
+  c.fill(at(m.word), WHITE);
+}
 
-  c.fill(word('RUVEK', cx, 160, 7), WHITE);
+// The mark on a teal disc; the white tile keeps it visible on teal and on light headers alike.
+function drawLogo(): Canvas {
+  const S = 300;
+  const c = new Canvas(S, S);
+  c.fill(roundRect(0, 0, S, S, 66), WHITE);
+  c.fill(circle(BOX, BOX, 132), BRAND);
+  c.fill(stroke(arcPoints(BOX, BOX, 120, 0, 360, 120), 3), ACCENT, { alpha: 0.9 });
+  drawMark(c, BOX, BOX, 1);
+  return c;
+}
+
+// ---- app icons and splash ----
+
+const ICON = 1024;
+
+// The store icon: opaque (iOS refuses transparency and rounds the corners itself), the brand
+// colour edge to edge, a little lighter behind the mark.
+function drawIcon(): Canvas {
+  const glow = mix(BRAND, WHITE, 0.1);
+  const c = new Canvas(ICON, ICON, (x, y) =>
+    mix(glow, BRAND, smoothstep(0, ICON * 0.7, Math.hypot(x - ICON / 2, y - ICON * 0.45))),
+  );
+  const scale = 3;
+  c.fill(stroke(arcPoints(ICON / 2, ICON / 2, 120 * scale, 0, 360, 180), 3 * scale), ACCENT, { alpha: 0.9 });
+  drawMark(c, ICON / 2, ICON / 2, scale);
+  return c;
+}
+
+// Android's adaptive icon shows the middle 72 of its 108 units, and a launcher's mask may cut
+// into that: the mark keeps within a circle of 61% of the side. The ground is the brand colour.
+function drawAdaptiveForeground(mono: boolean): Canvas {
+  const c = new Canvas(ICON, ICON);
+  // Centred on the mark's own middle (its box centre sits low in it).
+  drawMark(c, ICON / 2, ICON / 2 + 60, 2.4, mono);
+  return c;
+}
+
+// The splash image, drawn on the brand colour by the splash screen.
+function drawSplash(): Canvas {
+  const S = 800;
+  const c = new Canvas(S, S);
+  drawMark(c, S / 2, S / 2 + 70, 3.4);
   return c;
 }
 
@@ -518,6 +580,10 @@ fs.mkdirSync(OUT, { recursive: true });
 const report = [
   ['header.jpg', writeJpeg('header.jpg', drawHeader(), 86, 1.2)],
   ['logo.png', writePng('logo.png', drawLogo(), false)],
+  ['icon.png', writePng('icon.png', drawIcon(), true)],
+  ['adaptive-icon.png', writePng('adaptive-icon.png', drawAdaptiveForeground(false), false)],
+  ['adaptive-icon-monochrome.png', writePng('adaptive-icon-monochrome.png', drawAdaptiveForeground(true), false)],
+  ['splash-icon.png', writePng('splash-icon.png', drawSplash(), false)],
   ['img-placeholder.jpg', writeJpeg('img-placeholder.jpg', drawPlaceholder(), 88, 0)],
   ['mapthumb.png', writePng('mapthumb.png', drawMap(), true)],
 ] as const;

@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { checkReleaseBuild } from './release-bundle.mjs';
+import { WEB_BUILD_ENV, webOnly } from './web-build.mjs';
 
 const args = process.argv.slice(2);
 const outAt = args.indexOf('--output-dir');
@@ -12,7 +13,7 @@ if (outAt < 0) args.push('--output-dir', outputDir);
 
 const build = spawnSync('npx', ['expo', 'export', ...args], {
   stdio: 'inherit',
-  env: { ...process.env, APP_ENV: 'production' },
+  env: { ...process.env, ...(webOnly(args) ? WEB_BUILD_ENV : {}), APP_ENV: 'production' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 

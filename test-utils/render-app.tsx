@@ -21,10 +21,13 @@ import OrderDetail from '@/app/vieworder';
 import { PlaceholderScreen } from '@/components/placeholder-screen';
 import { RootView } from '@/components/root-view';
 
-/** A cache like the app's, but a failed load is final so a test sees it at once. */
+/**
+ * A cache like the app's, but a failed load is final so a test sees it at once. Nothing is
+ * collected on a timer (gcTime Infinity schedules none), so no timer outlives its test.
+ */
 export function testQueryClient(): QueryClient {
   return new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
   });
 }
 

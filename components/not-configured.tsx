@@ -1,0 +1,43 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, sizes } from '@/lib/theme';
+
+export const NOT_CONFIGURED_TITLE = 'Aplikasi belum dikonfigurasi.';
+
+/**
+ * What a release bundle built without its settings shows instead of the app: better than a
+ * member's token sent to an address that was never meant for them. It names the missing
+ * settings for whoever made the build.
+ */
+export function NotConfiguredScreen({ missing }: { missing: readonly string[] }) {
+  useEffect(() => {
+    SplashScreen.hide();
+  }, []);
+  return (
+    <View style={styles.root}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {NOT_CONFIGURED_TITLE}
+      </Text>
+      <Text style={styles.body}>
+        Versi ini dibuat tanpa pengaturan yang diperlukan. Silakan pasang versi resmi dari toko aplikasi.
+      </Text>
+      <Text style={styles.detail}>{missing.join(', ')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: sizes.gap,
+    gap: sizes.gap,
+    backgroundColor: colors.screen,
+  },
+  title: { fontSize: sizes.title, fontWeight: 'bold', color: colors.brand, textAlign: 'center' },
+  body: { fontSize: 16, color: colors.muted, textAlign: 'center' },
+  detail: { fontSize: 12, color: colors.placeholderText, textAlign: 'center' },
+});
