@@ -83,10 +83,9 @@ describe.each(controls)('a committing %s', (_name, draw) => {
     const onPress = jest.fn(() => Promise.reject(new Error('refused')));
     render(draw(onPress));
     await wait(800);
-    tap();
-    await act(async () => {});
+    await act(async () => tap());
     await wait(800);
-    tap();
+    await act(async () => tap());
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 
