@@ -14,6 +14,7 @@ import {
 } from '@/components/region-cascade';
 import { showBanner } from '@/lib/banner';
 import { colors, radii, sizes } from '@/lib/theme';
+import { accountFailureText } from '@/state/account-failures';
 import { useAuth } from '@/state/auth';
 import { queryKeys } from '@/state/queries';
 
@@ -70,13 +71,14 @@ function AddressForm({ address }: { address: Address }) {
   const edit = (field: keyof AddressTexts) => (text: string) =>
     setTexts((current) => ({ ...current, [field]: text }));
 
-  // A failed save shows nothing: the form stays as it is, ready for another tap.
+  // A failed save says why; the form stays as it is, ready for another tap.
   const save = useMutation({
     mutationFn: (body: AddressBody) => updateAddress(address.id, body),
     onSuccess: () => {
       showBanner('Berhasil', 'Alamat berhasil diubah');
       void client.invalidateQueries({ queryKey: queryKeys.auth });
     },
+    onError: async (error) => showBanner('Gagal', await accountFailureText(error)),
   });
 
   const onSave = () => {

@@ -1,13 +1,13 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { errorMessage } from '@/api/client';
 import { updateUser } from '@/api/operations';
 import type { ProfileBody, User } from '@/api/records';
 import { Button } from '@/components/button';
 import { FormTextInput } from '@/components/form-text-input';
 import { ProfileEditFrame } from '@/components/profile-edit-frame';
 import { showBanner } from '@/lib/banner';
+import { accountFailureText } from '@/state/account-failures';
 import { useAuth } from '@/state/auth';
 import { queryKeys } from '@/state/queries';
 
@@ -38,7 +38,8 @@ export default function EditProfile() {
       showBanner('Berhasil', 'Profil berhasil diubah');
       void client.invalidateQueries({ queryKey: queryKeys.auth });
     },
-    onError: (error) => showBanner('Gagal', errorMessage(error)),
+    // The server's own words ("Email tidak valid."), else a plain reason in Indonesian.
+    onError: async (error) => showBanner('Gagal', await accountFailureText(error)),
   });
 
   return (
