@@ -96,12 +96,14 @@ function AddressForm({ address }: { address: Address }) {
       <RegionCascade value={regions} onChange={setRegions} />
       <FormTextInput
         placeholder="Nama"
+        label="Nama"
         value={texts.name}
         onChangeText={edit('name')}
         autoComplete="name"
       />
       <FormTextInput
         placeholder="Nomor Telepon"
+        label="Nomor Telepon"
         value={texts.phone}
         onChangeText={edit('phone')}
         keyboardType="phone-pad"
@@ -109,12 +111,14 @@ function AddressForm({ address }: { address: Address }) {
       />
       <FormTextInput
         placeholder="Alamat lengkap"
+        label="Alamat lengkap"
         value={texts.street}
         onChangeText={edit('street')}
         autoComplete="street-address"
       />
       <FormTextInput
         placeholder="Kode Pos"
+        label="Kode Pos"
         value={texts.postal_code}
         onChangeText={edit('postal_code')}
         keyboardType="number-pad"

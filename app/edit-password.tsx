@@ -27,6 +27,7 @@ export default function EditPassword() {
     <ProfileEditFrame title="Ubah Password">
       <PasswordInput
         placeholder="Password Lama"
+        label="Password Lama"
         value={passwords.current_password}
         onChangeText={edit('current_password')}
         autoComplete="current-password"
@@ -34,6 +35,7 @@ export default function EditPassword() {
       />
       <PasswordInput
         placeholder="Password"
+        label="Password"
         value={passwords.password}
         onChangeText={edit('password')}
         autoComplete="new-password"
@@ -41,6 +43,7 @@ export default function EditPassword() {
       />
       <PasswordInput
         placeholder="Konfirmasi Password"
+        label="Konfirmasi Password"
         value={passwords.password_confirmation}
         onChangeText={edit('password_confirmation')}
         autoComplete="new-password"

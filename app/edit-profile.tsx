@@ -46,12 +46,14 @@ export default function EditProfile() {
     <ProfileEditFrame title="Ubah Profil">
       <FormTextInput
         placeholder="Nama"
+        label="Nama"
         value={profile.name ?? ''}
         onChangeText={edit('name')}
         autoComplete="name"
       />
       <FormTextInput
         placeholder="Nomor Telepon"
+        label="Nomor Telepon"
         value={profile.phone ?? ''}
         onChangeText={edit('phone')}
         keyboardType="phone-pad"
@@ -59,6 +61,7 @@ export default function EditProfile() {
       />
       <FormTextInput
         placeholder="Email"
+        label="Email"
         value={profile.email ?? ''}
         onChangeText={edit('email')}
         keyboardType="email-address"
@@ -68,11 +71,13 @@ export default function EditProfile() {
       {/* Free text: the server's own form of the date, sent back as typed. */}
       <FormTextInput
         placeholder="Tanggal Lahir"
+        label="Tanggal Lahir"
         value={profile.born_at ?? ''}
         onChangeText={edit('born_at')}
       />
       <FormTextInput
         placeholder="Nomor KTP"
+        label="Nomor KTP"
         value={profile.citizen_id ?? ''}
         onChangeText={edit('citizen_id')}
         keyboardType="number-pad"
