@@ -178,8 +178,9 @@ export default function LoginScreen() {
       note,
     }).catch(() => {});
 
-  // The device's back (the browser's, Android's key) walks the wizard back one step at a time
-  // and leaves only from the phone step, so nothing typed is lost on the way.
+  // The device's back (Android's key, a router back) walks the wizard back one step at a time
+  // and leaves only from the phone step, so nothing typed is lost on the way. The browser's back
+  // button is not held by this: the router answers it by resetting its state.
   const navigation = useNavigation();
   const stepNow = useRef(step);
   useEffect(() => {
