@@ -60,10 +60,15 @@ test('address editing: any member and region lists; the form or the notice, neve
         'GET user': answer,
         'GET indonesia-regions*': regionAnswer,
       });
-      await screen.findByRole('header', { name: 'Ubah Alamat' });
       await settled(client, [AUTH]);
       const member = single(isUser)(answer) ? (answer as { data: { address?: unknown } }).data : null;
-      if (member?.address == null) {
+      // No usable member is a visitor, who is sent to the sign-in.
+      await screen.findByRole('header', { name: member ? 'Ubah Alamat' : 'Login' });
+      if (!member) {
+        expectNoRenderError();
+        return;
+      }
+      if (member.address == null) {
         expect(screen.getByText('Belum ada alamat tersimpan')).toBeOnTheScreen();
       } else {
         expect(screen.getByRole('button', { name: 'Simpan Alamat' })).toBeOnTheScreen();

@@ -72,8 +72,13 @@ test('checkout: outlets, member and cart of any shape; "Bayar" with any answer t
           'POST tenants/sleman/orders': placed,
           [`GET orders/${UUID}`]: placed,
         });
-        await screen.findByRole('header', { name: 'Checkout' });
         await settled(client, [AUTH, ['tenants']]);
+        // No usable member is a visitor, who is sent to the sign-in.
+        await screen.findByRole('header', { name: single(isUser)(member) ? 'Checkout' : 'Login' });
+        if (!single(isUser)(member)) {
+          expectNoRenderError();
+          return;
+        }
         const outlets = list(isTenant)(tenants) ? (tenants as { data: { slug: string }[] }).data : [];
         // Unusable outlets leave the stored choice unread, as after a failed load.
         if (list(isTenant)(tenants)) await settled(client, [['tenant_storage']]);

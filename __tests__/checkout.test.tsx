@@ -387,3 +387,24 @@ test('the back control leads to the cart', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
   await waitFor(() => expect(app.getPathname()).toBe('/cart'));
 });
+
+test('back and forth three times leaves one tab navigator and no old checkout on the stack', async () => {
+  const app = await openCheckout();
+  const rootStack = () => app.getRouterState()?.routes[0]?.state?.routes.map((r) => r.name);
+  for (let visit = 1; visit <= 3; visit += 1) {
+    fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/cart'));
+    expect(rootStack()).toEqual(['(tabs)']);
+    fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
+    await screen.findByRole('header', { name: 'Checkout' });
+  }
+  expect(rootStack()).toEqual(['(tabs)', 'createorder']);
+});
+
+test('opened from outside, the back control puts the cart in its place', async () => {
+  const app = renderApp({ initialUrl: '/createorder' });
+  await screen.findByRole('header', { name: 'Checkout' });
+  fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+  await waitFor(() => expect(app.getPathname()).toBe('/cart'));
+  expect(screen.queryByRole('header', { name: 'Checkout' })).toBeNull();
+});

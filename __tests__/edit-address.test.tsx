@@ -205,9 +205,9 @@ test('a save reports success, reloads the member, and the form keeps its values'
 });
 
 test.each([
-  ['refused with 422', { status: 422, body: { message: 'Kode pos tidak valid.' } }],
-  ['without an answer', 'network-error' as const],
-])('a save %s shows nothing and leaves the form as it was', async (_name, answer) => {
+  ['refused with 422', { status: 422, body: { message: 'Kode pos tidak valid.' } }, 'Kode pos tidak valid.'],
+  ['without an answer', 'network-error' as const, 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
+])('a save %s says why and leaves the form as it was', async (_name, answer, reason) => {
   await openForm();
   api.on('PUT addresses/7', answer);
   fireEvent.changeText(field('Kode Pos'), '5528');
@@ -215,9 +215,9 @@ test.each([
 
   save();
 
-  await waitFor(() => expect(saves()).toHaveLength(1));
+  expect(await screen.findByRole('alert', { name: `Gagal. ${reason}` })).toBeOnTheScreen();
+  expect(saves()).toHaveLength(1);
   await settle();
-  expect(screen.queryByRole('alert')).toBeNull();
   expect(field('Kode Pos').props.value).toBe('5528');
   expect(shownRegions()).toEqual(['DI YOGYAKARTA', 'KAB. SLEMAN', 'DEPOK', 'CATURTUNGGAL']);
   expect(api.paths().filter((p) => p === 'GET user').length).toBe(loads);

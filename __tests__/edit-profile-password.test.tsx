@@ -125,9 +125,11 @@ describe('EditProfile', () => {
   });
 
   test.each([
-    ['refused', { status: 422, body: { message: 'Email tidak valid.' } }, 'Request failed with status 422'],
-    ['without an answer', 'network-error' as const, 'Network request failed'],
-  ])('a save %s shows "Gagal" with the message and keeps the form', async (_name, answer, message) => {
+    ['refused', { status: 422, body: { message: 'Email tidak valid.' } }, 'Email tidak valid.'],
+    ['refused without a message', { status: 422, body: {} }, 'Permintaan tidak dapat diproses.'],
+    ['failed on the server', { status: 500 }, 'Terjadi gangguan pada server. Silakan coba lagi.'],
+    ['without an answer', 'network-error' as const, 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
+  ])('a save %s shows "Gagal" with the reason in Indonesian and keeps the form', async (_name, answer, message) => {
     await openForm();
     api.on('PUT user', answer);
     fireEvent.changeText(field('Email'), 'bukan-email');
@@ -209,7 +211,7 @@ describe('EditPassword', () => {
     change();
 
     expect(
-      await screen.findByRole('alert', { name: 'Gagal. Request failed with status 422' }),
+      await screen.findByRole('alert', { name: 'Gagal. Password lama salah.' }),
     ).toBeOnTheScreen();
     expect(PLACEHOLDERS.map((p) => field(p).props.value)).toEqual(['salah', 'baru12345', 'baru12345']);
   });

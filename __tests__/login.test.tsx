@@ -160,7 +160,8 @@ function recordFinish(client: ReturnType<typeof renderApp>['client']) {
   const events: string[] = [];
   const set = jest.spyOn(tokenStore, 'set');
   const invalidate = jest.spyOn(client, 'invalidateQueries');
-  const replace = jest.spyOn(router, 'dismissTo');
+  const replace = jest.spyOn(router, 'replace');
+  const back = jest.spyOn(router, 'back');
   set.mockImplementation(async (token) => {
     events.push(`store ${token}`);
     memory.set('auth_token', token);
@@ -169,12 +170,15 @@ function recordFinish(client: ReturnType<typeof renderApp>['client']) {
     events.push(`invalidate ${JSON.stringify(filters?.queryKey)}`);
   });
   replace.mockImplementation((href) => {
-    events.push(`dismissTo ${String(href)}`);
+    events.push(`replace ${String(href)}`);
+  });
+  back.mockImplementation(() => {
+    events.push('back');
   });
   banner.mockImplementation((title: string, description?: string) => {
     events.push(description === undefined ? `banner ${title}` : `banner ${title}: ${description}`);
   });
-  return { events, set, restore: () => [set, invalidate, replace].forEach((s) => s.mockRestore()) };
+  return { events, set, restore: () => [set, invalidate, replace, back].forEach((s) => s.mockRestore()) };
 }
 
 describe('sign-in', () => {
@@ -192,7 +196,7 @@ describe('sign-in', () => {
       'store tok-123',
       'invalidate ["auth"]',
       'invalidate ["cart"]',
-      'dismissTo /',
+      'replace /',
       'banner Login berhasil',
     ]);
     finish.restore();
@@ -256,9 +260,9 @@ describe('sign-in', () => {
 
   test.each([
     [{ status: 422, body: { message: 'The given data was invalid.' } }, [['Gagal', 'Nomor handphone atau password salah']]],
-    [{ status: 500, body: { message: 'Server Error' } }, []],
+    [{ status: 500, body: { message: 'Server Error' } }, [['Gagal', 'Terjadi gangguan pada server. Silakan coba lagi.']]],
     [{ status: 429, body: { message: 'Terlalu banyak percobaan masuk.' } }, [['Gagal', 'Terlalu banyak percobaan masuk.']]],
-    ['network-error' as const, []],
+    ['network-error' as const, [['Gagal', 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.']]],
   ])('a refusal %j shows %j', async (answerToSignIn, banners) => {
     api.on('POST personal-access-tokens', answerToSignIn);
     const app = await openLogin();
@@ -422,8 +426,8 @@ describe('registration wizard', () => {
     [{ status: 204 }, [['Berhasil verifikasi']], true],
     [{ status: 422, body: { message: 'invalid' } }, [['Error', 'Token invalid or expired!']], false],
     [{ status: 404, body: { message: 'none' } }, [['Error', 'Token invalid or expired!']], false],
-    [{ status: 500, body: { message: 'Server Error' } }, [], false],
-    ['network-error' as const, [], false],
+    [{ status: 500, body: { message: 'Server Error' } }, [['Gagal', 'Terjadi gangguan pada server. Silakan coba lagi.']], false],
+    ['network-error' as const, [['Gagal', 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.']], false],
   ])('verifying the code, answered %j, shows %j', async (answerToCheck, banners, onward) => {
     api.on('POST verify-verification-token', answerToCheck);
     await toCodeStep();
@@ -542,7 +546,7 @@ describe('registration wizard', () => {
       'store tok-new',
       'invalidate ["auth"]',
       'invalidate ["cart"]',
-      'dismissTo /',
+      'replace /',
       'banner Berhasil: Akun berhasil dibuat',
     ]);
     finish.restore();
@@ -550,12 +554,11 @@ describe('registration wizard', () => {
 
   test.each([
     [{ status: 422, body: { message: 'The password field confirmation does not match.' } }, [['Gagal', 'The password field confirmation does not match.']]],
-    [{ status: 422, raw: '<html>' }, [['Gagal', undefined]]],
-    [{ status: 500, body: { message: 'Server Error' } }, [['Gagal', 'Request failed with status 500']]],
-    [{ status: 503, raw: '' }, [['Gagal', 'Request failed with status 503']]],
-    [{ status: 404, body: { message: 'Not found' } }, []],
-    [{ status: 409, body: { message: 'Conflict' } }, []],
-    ['network-error' as const, []],
+    [{ status: 422, raw: '<html>' }, [['Gagal', 'Permintaan tidak dapat diproses.']]],
+    [{ status: 500, body: { message: 'Server Error' } }, [['Gagal', 'Terjadi gangguan pada server. Silakan coba lagi.']]],
+    [{ status: 503, raw: '' }, [['Gagal', 'Terjadi gangguan pada server. Silakan coba lagi.']]],
+    [{ status: 409, body: { message: 'Nomor sudah terdaftar.' } }, [['Gagal', 'Nomor sudah terdaftar.']]],
+    ['network-error' as const, [['Gagal', 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.']]],
   ])('a registration answered %j shows %j and keeps the form', async (answerToRegistration, banners) => {
     api.on('POST users', answerToRegistration);
     const app = await startWizard();
@@ -571,5 +574,102 @@ describe('registration wizard', () => {
     expect(app.getPathname()).toBe('/login');
     expect(screen.getByPlaceholderText('Alamat')).toHaveDisplayValue('Jl. Mawar 1');
     expect(memory.has('auth_token')).toBe(false);
+  });
+});
+
+describe('keeping the member\'s place', () => {
+  const signedInAs = (token: string) =>
+    api.on('GET user', (request) =>
+      request.headers.authorization === `Bearer ${token}`
+        ? { body: { data: user } }
+        : { status: 401, body: { message: 'Unauthenticated.' } },
+    );
+
+  test('signing in from a product list returns to that list, with the home stack as it was', async () => {
+    api.on('POST personal-access-tokens', { body: { data: { token: 'tok-123' } } });
+    api.on('GET products*', { body: { data: [], meta: { current_page: 1, last_page: 1 } } });
+    signedInAs('tok-123');
+    const app = renderApp({ initialUrl: '/' });
+    await screen.findByTestId('home-screen');
+    act(() => router.push({ pathname: '/products', params: { search: 'susu' } }));
+    await waitFor(() => expect(app.getPathname()).toBe('/products'));
+    act(() => router.push('/login'));
+    await typePhone(MEMBER_PHONE);
+
+    fireEvent.press(button('Login'));
+
+    await waitFor(() => expect(app.getPathnameWithParams()).toBe('/products?search=susu'));
+    await waitFor(() => expect(memory.get('auth_token')).toBe('tok-123'));
+    const root = app.getRouterState()?.routes[0]?.state;
+    expect(root?.routes.map((r) => r.name)).toEqual(['(tabs)']);
+    const tabs = root?.routes[0]?.state;
+    const home = tabs?.routes.find((r) => r.name === '(home)')?.state;
+    expect(home?.routes.map((r) => r.name)).toEqual(['index', 'products']);
+  });
+
+  test('Enter in the password field signs in, once however often it is pressed', async () => {
+    api.on('POST personal-access-tokens', { body: { data: { token: 'tok-123' } } });
+    signedInAs('tok-123');
+    const app = await openLogin();
+    await typePhone(MEMBER_PHONE);
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'rahasia123');
+
+    fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+    expect(requestsTo('POST personal-access-tokens')).toHaveLength(1);
+    expect(bodyOf(requestsTo('POST personal-access-tokens')[0]!)).toEqual({ phone: MEMBER_PHONE, password: 'rahasia123' });
+  });
+
+  test('the device\'s back walks the wizard back step by step, keeping what was typed, and leaves from the phone', async () => {
+    const app = renderApp({ initialUrl: '/' });
+    await screen.findByTestId('home-screen');
+    act(() => router.push('/login'));
+    await screen.findByPlaceholderText('No. Handphone');
+    await typePhone(NEW_PHONE);
+    fireEvent.press(button('Buat Akun'));
+    fireEvent.changeText(await screen.findByPlaceholderText('Kode OTP'), '123456');
+    fireEvent.press(button('Lanjut'));
+    fireEvent.changeText(await screen.findByPlaceholderText('Password confirmation'), 'rahasia123');
+    fireEvent.press(button('Lanjut'));
+    fireEvent.changeText(screen.getByPlaceholderText('Nama Lengkap'), 'Budi');
+    fireEvent.press(button('Lanjut'));
+    fireEvent.changeText(screen.getByPlaceholderText('Alamat'), 'Jl. Mawar 1');
+
+    const steps: [string, string][] = [
+      ['Nama Lengkap', 'Budi'],
+      ['Password confirmation', 'rahasia123'],
+      ['Kode OTP', '123456'],
+      ['No. Handphone', NEW_PHONE],
+    ];
+    for (const [field, typed] of steps) {
+      act(() => router.back());
+      expect(await screen.findByPlaceholderText(field)).toHaveDisplayValue(typed);
+      expect(app.getPathname()).toBe('/login');
+    }
+    // Back on the phone step, the wizard can start again where it was.
+    fireEvent.press(button('Buat Akun'));
+    expect(await screen.findByPlaceholderText('Kode OTP')).toBeOnTheScreen();
+    act(() => router.back());
+    await screen.findByPlaceholderText('No. Handphone');
+
+    act(() => router.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+    expect(screen.queryByPlaceholderText('No. Handphone')).toBeNull();
+  });
+
+  test('the back control leaves the sign-in from any step', async () => {
+    const app = renderApp({ initialUrl: '/' });
+    await screen.findByTestId('home-screen');
+    act(() => router.push('/login'));
+    await screen.findByPlaceholderText('No. Handphone');
+    await typePhone(NEW_PHONE);
+    fireEvent.press(button('Buat Akun'));
+    await screen.findByPlaceholderText('Kode OTP');
+
+    fireEvent.press(button('Kembali'));
+
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
   });
 });

@@ -142,7 +142,7 @@ describe('order detail', () => {
   });
 
   test('a failed load shows the blank layout; support still works', async () => {
-    api.on(`GET orders/${UUID}`, { status: 404, body: { message: 'Pesanan tidak ditemukan.' } });
+    api.on(`GET orders/${UUID}`, { status: 500, body: { message: 'Server Error' } });
     await detail(null);
     expect(await header('Pesanan #')).toBeOnTheScreen();
     expect(valueOf('Waktu Transaksi')).toBe('Menunggu Pembayaran');
@@ -250,5 +250,22 @@ describe('order received', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/orders'));
     // Back to the tabs, not a tab bar shown again over the screens left behind.
     expect(app.getRouterState()?.routes[0]?.state?.routes.map((r) => r.name)).toEqual(['(tabs)']);
+  });
+});
+
+describe('an order the server does not know (404)', () => {
+  test.each([
+    ['the detail', () => detail(null), 'Pesanan'],
+    ['the order-received screen', () => received(null), undefined],
+  ])('%s says "Pesanan tidak ditemukan" and claims nothing about it', async (_name, show, title) => {
+    api.on(`GET orders/${UUID}`, { status: 404, body: { message: 'No query results.' } });
+    await show();
+    expect(await header('Pesanan tidak ditemukan')).toBeOnTheScreen();
+    if (title) expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    for (const claim of ['Menunggu Pembayaran', 'Pesanan diterima', 'Cek Status Pesanan', 'Rincian Pesanan']) {
+      expect(screen.queryByText(claim)).toBeNull();
+    }
+    // The way back to the orders stays.
+    expect(screen.getByRole('button', { name: 'Kembali' })).toBeOnTheScreen();
   });
 });

@@ -195,8 +195,6 @@ describe('signing out', () => {
   test.each([
     ['the server is unreachable', 'network-error' as const, 'tok'],
     ['the server fails', { status: 500, body: { message: 'down' } }, 'tok'],
-    // A 401 drops the stored token like every 401; the screen still shows the member.
-    ['the server refuses the token', unauthenticated, undefined],
   ])('when %s nothing is shown and the member stays signed in', async (_name, answer, token) => {
     const app = await openProfile();
     api.on('DELETE personal-access-token', answer);
@@ -211,6 +209,19 @@ describe('signing out', () => {
     expect(screen.getByText('Sari Wulandari')).toBeOnTheScreen();
     expect(rows()).toEqual(MEMBER_ROWS);
     expect(app.client.getQueryData(queryKeys.cart)).toEqual(cart);
+  });
+
+  test('when the server refuses the token (ended elsewhere) the visitor\'s profile follows at once', async () => {
+    const app = await openProfile();
+    api.on('DELETE personal-access-token', unauthenticated);
+
+    confirmSignOut();
+
+    // A 401 drops the stored token like every 401, and the app state follows it.
+    expect(await screen.findByRole('header', { name: 'Halo!' })).toBeOnTheScreen();
+    expect(memory.get('auth_token')).toBeUndefined();
+    expect(rows()).toEqual(['Login']);
+    expect(app.client.getQueryData(queryKeys.cart)).toBeUndefined();
   });
 
   test('when the token cannot be deleted nothing is shown and the member stays', async () => {

@@ -1,5 +1,5 @@
 // A token the server ends while the app runs (a password changed elsewhere, a session ended):
-// the first answer that says 401 removes it, and the app turns signed out at its next "auth" load.
+// the first answer that says 401 removes it, and the app turns signed out at once.
 import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
@@ -77,16 +77,13 @@ test.each([
   await c.ready();
   endSession();
 
-  c.act();
-  await waitFor(() => expect(memory.has('auth_token')).toBe(false));
-  expect(api.paths()).toContain(c.refused);
-  // Until "auth" loads again the member is still shown: nothing broke, nothing was claimed.
-  expect(screen.queryByText(c.signedOut)).toBeNull();
-  expect(screen.queryByText('Item berhasil diubah')).toBeNull();
-
   const asked = api.paths().length;
-  comeBack();
+  c.act();
+  // The app follows the refusal at once, without waiting for a focus or a reload.
   expect(await screen.findByText(c.signedOut)).toBeOnTheScreen();
+  expect(memory.has('auth_token')).toBe(false);
+  expect(api.paths()).toContain(c.refused);
+  expect(screen.queryByText('Item berhasil diubah')).toBeNull();
   // Without a token "auth" is settled on the device: the server is not asked for the member.
   expect(api.paths().slice(asked)).not.toContain('GET user');
 });

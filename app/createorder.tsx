@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { NewOrder } from '@/api/operations';
 import { PAYMENT_METHOD, type Order, type PaymentMethod } from '@/api/records';
 import { HeaderBand } from '@/components/header-band';
+import { MembersOnly } from '@/components/members-only';
 import { InfoCard, InfoRow, subtotalLabel } from '@/components/order-parts';
 import { cartPrint, usePlaceOrder } from '@/components/place-order';
 import { RadioMark } from '@/components/radio-mark';
@@ -28,6 +29,14 @@ const PAYMENT_CHOICES: { label: string; value: PaymentMethod }[] = [
 ];
 
 export default function CreateOrder() {
+  return (
+    <MembersOnly>
+      <Checkout />
+    </MembersOnly>
+  );
+}
+
+function Checkout() {
   const client = useQueryClient();
   const { user } = useAuth();
   const { tenant, tenants, isPending: tenantsPending, isTenantStoragePending } = useTenant();
@@ -82,7 +91,9 @@ export default function CreateOrder() {
   if (cartFresh && lineCount > 0) payAction = { label: 'Bayar', onPress: onPay, commit: true, armKey: cartEntry.dataUpdatedAt };
   else if (cartFailed) payAction = { label: 'Coba lagi', onPress: () => void cartEntry.refetch() };
 
-  const header = <HeaderBand title="Checkout" onBack={() => router.navigate('/cart')} />;
+  // Back to the tabs under this screen, on the cart: a navigate would put a second tab navigator
+  // on the stack, with the old checkouts under it. Opened from outside, the cart takes its place.
+  const header = <HeaderBand title="Checkout" onBack={() => router.dismissTo('/cart')} />;
 
   if (!orderSlug) {
     // Opened by a link at start the outlets may still be on their way: say nothing until known.

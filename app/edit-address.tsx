@@ -14,6 +14,7 @@ import {
 } from '@/components/region-cascade';
 import { showBanner } from '@/lib/banner';
 import { colors, radii, sizes } from '@/lib/theme';
+import { accountFailureText } from '@/state/account-failures';
 import { useAuth } from '@/state/auth';
 import { queryKeys } from '@/state/queries';
 
@@ -70,13 +71,14 @@ function AddressForm({ address }: { address: Address }) {
   const edit = (field: keyof AddressTexts) => (text: string) =>
     setTexts((current) => ({ ...current, [field]: text }));
 
-  // A failed save shows nothing: the form stays as it is, ready for another tap.
+  // A failed save says why; the form stays as it is, ready for another tap.
   const save = useMutation({
     mutationFn: (body: AddressBody) => updateAddress(address.id, body),
     onSuccess: () => {
       showBanner('Berhasil', 'Alamat berhasil diubah');
       void client.invalidateQueries({ queryKey: queryKeys.auth });
     },
+    onError: async (error) => showBanner('Gagal', await accountFailureText(error)),
   });
 
   const onSave = () => {
@@ -94,12 +96,14 @@ function AddressForm({ address }: { address: Address }) {
       <RegionCascade value={regions} onChange={setRegions} />
       <FormTextInput
         placeholder="Nama"
+        label="Nama"
         value={texts.name}
         onChangeText={edit('name')}
         autoComplete="name"
       />
       <FormTextInput
         placeholder="Nomor Telepon"
+        label="Nomor Telepon"
         value={texts.phone}
         onChangeText={edit('phone')}
         keyboardType="phone-pad"
@@ -107,12 +111,14 @@ function AddressForm({ address }: { address: Address }) {
       />
       <FormTextInput
         placeholder="Alamat lengkap"
+        label="Alamat lengkap"
         value={texts.street}
         onChangeText={edit('street')}
         autoComplete="street-address"
       />
       <FormTextInput
         placeholder="Kode Pos"
+        label="Kode Pos"
         value={texts.postal_code}
         onChangeText={edit('postal_code')}
         keyboardType="number-pad"

@@ -1,13 +1,13 @@
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { errorMessage } from '@/api/client';
 import { updatePassword } from '@/api/operations';
 import type { PasswordChangeBody } from '@/api/records';
 import { Button } from '@/components/button';
 import { PasswordInput } from '@/components/password-input';
 import { ProfileEditFrame } from '@/components/profile-edit-frame';
 import { showBanner } from '@/lib/banner';
+import { accountFailureText } from '@/state/account-failures';
 
 const EMPTY: PasswordChangeBody = { current_password: '', password: '', password_confirmation: '' };
 
@@ -20,13 +20,14 @@ export default function EditPassword() {
   const change = useMutation({
     mutationFn: updatePassword,
     onSuccess: () => showBanner('Berhasil', 'Password berhasil diubah'),
-    onError: (error) => showBanner('Gagal', errorMessage(error)),
+    onError: async (error) => showBanner('Gagal', await accountFailureText(error)),
   });
 
   return (
     <ProfileEditFrame title="Ubah Password">
       <PasswordInput
         placeholder="Password Lama"
+        label="Password Lama"
         value={passwords.current_password}
         onChangeText={edit('current_password')}
         autoComplete="current-password"
@@ -34,6 +35,7 @@ export default function EditPassword() {
       />
       <PasswordInput
         placeholder="Password"
+        label="Password"
         value={passwords.password}
         onChangeText={edit('password')}
         autoComplete="new-password"
@@ -41,6 +43,7 @@ export default function EditPassword() {
       />
       <PasswordInput
         placeholder="Konfirmasi Password"
+        label="Konfirmasi Password"
         value={passwords.password_confirmation}
         onChangeText={edit('password_confirmation')}
         autoComplete="new-password"

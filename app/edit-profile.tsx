@@ -1,13 +1,13 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { errorMessage } from '@/api/client';
 import { updateUser } from '@/api/operations';
 import type { ProfileBody, User } from '@/api/records';
 import { Button } from '@/components/button';
 import { FormTextInput } from '@/components/form-text-input';
 import { ProfileEditFrame } from '@/components/profile-edit-frame';
 import { showBanner } from '@/lib/banner';
+import { accountFailureText } from '@/state/account-failures';
 import { useAuth } from '@/state/auth';
 import { queryKeys } from '@/state/queries';
 
@@ -38,19 +38,22 @@ export default function EditProfile() {
       showBanner('Berhasil', 'Profil berhasil diubah');
       void client.invalidateQueries({ queryKey: queryKeys.auth });
     },
-    onError: (error) => showBanner('Gagal', errorMessage(error)),
+    // The server's own words ("Email tidak valid."), else a plain reason in Indonesian.
+    onError: async (error) => showBanner('Gagal', await accountFailureText(error)),
   });
 
   return (
     <ProfileEditFrame title="Ubah Profil">
       <FormTextInput
         placeholder="Nama"
+        label="Nama"
         value={profile.name ?? ''}
         onChangeText={edit('name')}
         autoComplete="name"
       />
       <FormTextInput
         placeholder="Nomor Telepon"
+        label="Nomor Telepon"
         value={profile.phone ?? ''}
         onChangeText={edit('phone')}
         keyboardType="phone-pad"
@@ -58,6 +61,7 @@ export default function EditProfile() {
       />
       <FormTextInput
         placeholder="Email"
+        label="Email"
         value={profile.email ?? ''}
         onChangeText={edit('email')}
         keyboardType="email-address"
@@ -67,11 +71,13 @@ export default function EditProfile() {
       {/* Free text: the server's own form of the date, sent back as typed. */}
       <FormTextInput
         placeholder="Tanggal Lahir"
+        label="Tanggal Lahir"
         value={profile.born_at ?? ''}
         onChangeText={edit('born_at')}
       />
       <FormTextInput
         placeholder="Nomor KTP"
+        label="Nomor KTP"
         value={profile.citizen_id ?? ''}
         onChangeText={edit('citizen_id')}
         keyboardType="number-pad"

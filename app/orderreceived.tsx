@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Order } from '@/api/records';
 import { Button } from '@/components/button';
 import { HeaderBand } from '@/components/header-band';
+import { isOrderMissing, OrderMissing } from '@/components/order-missing';
 import { InfoCard, InfoRow, resumablePaymentUrl, subtotalLabel } from '@/components/order-parts';
 import { openExternalUrl } from '@/lib/links';
 import { useRouteParams } from '@/lib/navigation';
@@ -21,13 +22,24 @@ export function isBalanceOrder(order: Order | undefined): boolean {
 export default function OrderReceived() {
   const { id = '' } = useRouteParams<'id'>();
   // Without an id there is no order to ask for; the layout stays blank.
-  const { data } = useQuery({ ...orderQuery(id), enabled: id !== '' });
+  const { data, error } = useQuery({ ...orderQuery(id), enabled: id !== '' });
   const order = data?.data;
   const paymentUrl = resumablePaymentUrl(order);
+  const header = <HeaderBand onBack={() => router.dismissTo('/orders')} />;
+
+  // No such order for this member: nothing was received that could be summed up.
+  if (!data && isOrderMissing(error)) {
+    return (
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+        {header}
+        <OrderMissing />
+      </ScrollView>
+    );
+  }
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <HeaderBand onBack={() => router.dismissTo('/orders')} />
+      {header}
       <Text accessibilityRole="header" style={styles.title}>
         Pesanan diterima
       </Text>

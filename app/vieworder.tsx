@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/button';
 import { HeaderBand } from '@/components/header-band';
+import { isOrderMissing, OrderMissing } from '@/components/order-missing';
 import { InfoCard, InfoRow, resumablePaymentUrl } from '@/components/order-parts';
 import { OrderProductRow } from '@/components/order-product-row';
 import { openExternalUrl, safeExternalUrl, supportChatUrl } from '@/lib/links';
@@ -16,13 +17,24 @@ import { orderQuery } from '@/state/queries';
 export default function OrderDetail() {
   const { id = '' } = useRouteParams<'id'>();
   // Without an id there is no order to ask for: the blank layout, as after a failed load.
-  const { data, isPending } = useQuery({ ...orderQuery(id), enabled: id !== '' });
+  const { data, isPending, error } = useQuery({ ...orderQuery(id), enabled: id !== '' });
+  const back = () => router.dismissTo('/(tabs)/orders');
 
   if (isPending && id !== '') {
     return (
       <View style={styles.loading}>
         <Text>Loading...</Text>
       </View>
+    );
+  }
+
+  // Another member's order or a wrong id: said so, rather than a blank "Menunggu Pembayaran".
+  if (!data && isOrderMissing(error)) {
+    return (
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+        <HeaderBand title="Pesanan" onBack={back} />
+        <OrderMissing />
+      </ScrollView>
     );
   }
 
@@ -33,7 +45,7 @@ export default function OrderDetail() {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <HeaderBand title={`Pesanan #${order?.id ?? ''}`} onBack={() => router.dismissTo('/(tabs)/orders')} />
+      <HeaderBand title={`Pesanan #${order?.id ?? ''}`} onBack={back} />
 
       <InfoCard title="Detail Pembayaran">
         <InfoRow label="Subtotal" value={order?.subtotal} />

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import dayjs from 'dayjs';
 import { type ReactNode, useState } from 'react';
 import {
   Platform,
@@ -41,11 +40,23 @@ export function monthCells(year: number, month: number): (number | null)[] {
   return [...Array<null>(lead).fill(null), ...Array.from({ length: count }, (_, i) => i + 1)];
 }
 
-// 2 January 2000 was a Sunday; the names come from the same formatter as the field's text.
-const weekdays = Array.from({ length: WEEK }, (_, i) =>
-  dayjs(new Date(2000, 0, 2 + i)).format('dd'),
-);
-const monthShort = Array.from({ length: 12 }, (_, m) => dayjs(new Date(2000, m, 1)).format('MMM'));
+// The app speaks Indonesian: the names are its own, not the date library's English ones.
+/** The months' full names, January first. */
+export const MONTH_NAMES = [
+  'Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni',
+  'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember',
+] as const;
+/** The months' short names, as "DD MMM YYYY" writes them. */
+export const MONTH_SHORT = [
+  'Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des',
+] as const;
+/** Weekdays from Sunday (Minggu), the first column of the grid. */
+const weekdays = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'] as const;
+
+/** A calendar day as "DD MMM YYYY" ("05 Agu 1990"), on the device's clock. */
+export function formatDay(day: Date): string {
+  return `${String(day.getDate()).padStart(2, '0')} ${MONTH_SHORT[day.getMonth()]} ${day.getFullYear()}`;
+}
 
 /**
  * The tapped day at noon on the device's clock. Noon is far from the night-time clock changes and
@@ -138,7 +149,7 @@ export function DayCalendar({ value, onPick }: DayCalendarProps) {
           {yearCaption}
         </Header>
         <View style={styles.grid}>
-          {monthShort.map((name, m) => (
+          {MONTH_SHORT.map((name, m) => (
             <Cell
               key={name}
               label={name}
@@ -166,7 +177,7 @@ export function DayCalendar({ value, onPick }: DayCalendarProps) {
     disabled: shown >= latest,
     onPress: () => setShown(shown + 1),
   };
-  const monthName = dayjs(new Date(2000, month, 1)).format('MMMM');
+  const monthName = MONTH_NAMES[month]!;
   return (
     <View>
       <Header back={back} forward={forward}>

@@ -1,19 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import dayjs from 'dayjs';
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DayCalendar } from '@/components/day-calendar';
+import { DayCalendar, formatDay } from '@/components/day-calendar';
 import { fieldLook, fieldStyles } from '@/components/form-text-input';
 import { colors, radii, sizes } from '@/lib/theme';
 
 const emptyText = 'Tanggal Lahir';
 const closeSlop = (sizes.touchTarget - sizes.closeIcon) / 2;
 
-/** A calendar day as the field shows it: "05 Aug 1990", in the device's local time. */
-export function formatDay(day: Date): string {
-  return dayjs(day).format('DD MMM YYYY');
-}
+// "05 Agu 1990", in the device's local time.
+export { formatDay };
 
 export type FormDateTimePickerProps = {
   /** The chosen day (its time of day means nothing), or nothing. */

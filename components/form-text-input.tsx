@@ -36,8 +36,13 @@ export type FormTextInputProps = InputHints & {
   onChangeText?: (text: string) => void;
   /** When non-empty, shown in red on a line under the field. */
   errorText?: string;
-  /** Overrides the name for screen readers, which is the placeholder otherwise. */
+  /** Overrides the name for screen readers, which is the label or the placeholder otherwise. */
   accessibilityLabel?: string;
+  /**
+   * Shown above the box, so that a filled field still says what it holds (the placeholder
+   * leaves with the first letter).
+   */
+  label?: string;
 };
 
 /** A one-line text field in a white rounded box. */
@@ -47,10 +52,12 @@ export function FormTextInput({
   onChangeText,
   errorText,
   accessibilityLabel,
+  label,
   ...hints
 }: FormTextInputProps) {
   return (
     <View style={fieldStyles.wrap}>
+      <FieldLabel text={label} />
       <View style={fieldStyles.box}>
         <TextInput
           {...hints}
@@ -59,12 +66,22 @@ export function FormTextInput({
           onChangeText={onChangeText}
           placeholder={placeholder}
           placeholderTextColor={colors.placeholderText}
-          accessibilityLabel={accessibilityLabel ?? placeholder}
+          accessibilityLabel={accessibilityLabel ?? label ?? placeholder}
           style={fieldStyles.input}
         />
       </View>
       <ErrorLine text={errorText} />
     </View>
+  );
+}
+
+/** The visible name over a field; the field itself carries the same name for screen readers. */
+export function FieldLabel({ text }: { text?: string }) {
+  if (!text) return null;
+  return (
+    <Text aria-hidden style={fieldStyles.label}>
+      {text}
+    </Text>
   );
 }
 
@@ -92,4 +109,5 @@ export const fieldStyles = StyleSheet.create({
     paddingVertical: sizes.gap / 2,
   },
   error: { marginTop: 4, color: fieldLook.error, fontSize: fieldLook.errorSize },
+  label: { marginBottom: 4, marginLeft: 4, color: colors.muted, fontSize: 13, fontWeight: 'bold' },
 });

@@ -1,11 +1,11 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import dayjs from 'dayjs';
-import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { router, useNavigation } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDebounce } from 'use-debounce';
 
-import { errorMessage, isApiError, readErrorMessage } from '@/api/client';
+import { isApiError, readErrorMessage } from '@/api/client';
 import {
   createPersonalAccessToken,
   createUser,
@@ -25,8 +25,8 @@ import { showBanner } from '@/lib/banner';
 import { goBackOr } from '@/lib/navigation';
 import { looksLikeMobileNumber } from '@/lib/phone';
 import { colors, sizes } from '@/lib/theme';
+import { accountFailureText } from '@/state/account-failures';
 import { phoneLookupQuery, queryKeys } from '@/state/queries';
-import { failureText } from '@/state/failures';
 import { tokenStore } from '@/state/storage';
 
 /** The phone is looked up once it has stayed unchanged this long. */
@@ -77,12 +77,21 @@ export default function LoginScreen() {
     } catch {
       return;
     }
+    leaving.current = true;
     void client.invalidateQueries({ queryKey: queryKeys.auth });
     void client.invalidateQueries({ queryKey: queryKeys.cart });
-    // The sign-in screen gives way to the home screen. Opened from the tabs, it is closed down to
-    // them; a plain replace would put a second tab bar, with a second home screen, on the stack.
-    router.dismissTo('/');
+    // Back to where the member was (a product list, the cart, the profile); opened from outside,
+    // with nothing under it, the home screen takes its place.
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
     banner();
+  };
+
+  // Set once the screen leaves on purpose (signed in, the back control): no step to go back to.
+  const leaving = useRef(false);
+  const leave = () => {
+    leaving.current = true;
+    goBackOr('/');
   };
 
   const signIn = useMutation({
@@ -90,10 +99,9 @@ export default function LoginScreen() {
     onSuccess: (answer) =>
       signedIn(answer?.data?.token, () => showBanner('Login berhasil')),
     onError: async (error) => {
-      const status = statusOf(error);
-      if (status === 422) showBanner('Gagal', 'Nomor handphone atau password salah');
-      // Too many attempts: the server says how long to wait.
-      else if (status === 429) showBanner('Gagal', await failureText(error));
+      if (statusOf(error) === 422) showBanner('Gagal', 'Nomor handphone atau password salah');
+      // Anything else is said too (too many attempts, no connection, a server failure).
+      else showBanner('Gagal', await accountFailureText(error));
     },
   });
 
@@ -106,9 +114,10 @@ export default function LoginScreen() {
       showBanner('Berhasil verifikasi');
       setStep(2);
     },
-    onError: (error) => {
+    onError: async (error) => {
       const status = statusOf(error);
       if (status === 422 || status === 404) showBanner('Error', 'Token invalid or expired!');
+      else showBanner('Gagal', await accountFailureText(error));
     },
   });
 
@@ -116,11 +125,9 @@ export default function LoginScreen() {
     mutationFn: (body: RegistrationBody) => createUser(body),
     onSuccess: (answer) =>
       signedIn(answer?.token, () => showBanner('Berhasil', 'Akun berhasil dibuat')),
-    onError: async (error) => {
-      const status = statusOf(error);
-      if (status === 422) showBanner('Gagal', await readErrorMessage(error));
-      else if (status !== undefined && status >= 500) showBanner('Gagal', errorMessage(error));
-    },
+    // The server's message for a refusal ("The phone has already been taken."), plain words
+    // for everything else; the wizard stays where it is.
+    onError: async (error) => showBanner('Gagal', await accountFailureText(error)),
   });
 
   // The code: sent on the first arrival at its step for a phone, and again on "Resend" once the
@@ -171,6 +178,38 @@ export default function LoginScreen() {
       note,
     }).catch(() => {});
 
+  // The device's back (Android's key, a router back) walks the wizard back one step at a time
+  // and leaves only from the phone step, so nothing typed is lost on the way. The browser's back
+  // button is not held by this: the router answers it by resetting its state.
+  const navigation = useNavigation();
+  const stepNow = useRef(step);
+  useEffect(() => {
+    stepNow.current = step;
+    // iOS pops by a swipe before any listener could hold it.
+    navigation.setOptions({ gestureEnabled: step === 0 });
+  }, [navigation, step]);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (leaving.current || stepNow.current === 0) return;
+        event.preventDefault();
+        setStep((current) => Math.max(0, current - 1));
+      }),
+    [navigation],
+  );
+  // Enter in the password field and "Login" send one request at a time.
+  const signingIn = useRef(false);
+  const signInNow = () => {
+    if (signingIn.current) return;
+    signingIn.current = true;
+    return signIn
+      .mutateAsync({ phone, password })
+      .catch(() => {})
+      .finally(() => {
+        signingIn.current = false;
+      });
+  };
+
   const showsStepper = step > 0 && !lookupRunning && answer !== true;
   const showsBelow = phone !== '' && !lookupRunning;
   const resendEnabled = codeSentTo !== null && countdown === 0;
@@ -181,7 +220,7 @@ export default function LoginScreen() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <LoginHeader onBack={() => goBackOr('/')} />
+      <LoginHeader onBack={leave} />
       <Sheet style={styles.sheet}>
         {showsStepper ? <Stepper currentStep={step} onClick={goToStep} /> : null}
         {step === 0 ? (
@@ -214,8 +253,10 @@ export default function LoginScreen() {
               onChangeText={setPassword}
               autoComplete="current-password"
               textContentType="password"
+              returnKeyType="go"
+              onSubmitEditing={() => void signInNow()}
             />
-            <Button key="login" commit onPress={() => signIn.mutateAsync({ phone, password }).catch(() => {})}>
+            <Button key="login" commit onPress={signInNow}>
               Login
             </Button>
           </>
@@ -352,6 +393,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: sizes.gap / 2,
   },
   resendText: { fontSize: 14, fontWeight: 'bold', color: colors.brand },
-  resendWaiting: { color: colors.grey },
+  // Still readable while it waits ("#888" on the sheet is 3.3:1, this is 8.8:1); plain, not bold.
+  resendWaiting: { color: colors.muted, fontWeight: 'normal' },
   end: { height: sizes.listFooter },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { ErrorLine, fieldStyles, type InputHints } from '@/components/form-text-input';
+import { ErrorLine, FieldLabel, fieldStyles, type InputHints } from '@/components/form-text-input';
 import { colors, sizes } from '@/lib/theme';
 
 export type PasswordInputProps = Omit<InputHints, 'keyboardType' | 'inputMode'> & {
@@ -14,6 +14,8 @@ export type PasswordInputProps = Omit<InputHints, 'keyboardType' | 'inputMode'> 
   onChangeText?: (text: string) => void;
   /** When non-empty, shown in red on a line under the field. */
   errorText?: string;
+  /** Shown above the box; also the field's name for screen readers then. */
+  label?: string;
 };
 
 const toggleSlop = (sizes.touchTarget - sizes.icon) / 2;
@@ -24,11 +26,13 @@ export function PasswordInput({
   value,
   onChangeText,
   errorText,
+  label,
   ...hints
 }: PasswordInputProps) {
   const [revealed, setRevealed] = useState(false);
   return (
     <View style={fieldStyles.wrap}>
+      <FieldLabel text={label} />
       <View style={fieldStyles.box}>
         <TextInput
           autoCapitalize="none"
@@ -39,7 +43,7 @@ export function PasswordInput({
           secureTextEntry={!revealed}
           placeholder={placeholder}
           placeholderTextColor={colors.placeholderText}
-          accessibilityLabel={placeholder}
+          accessibilityLabel={label ?? placeholder}
           style={[fieldStyles.input, styles.text]}
         />
         <Pressable

@@ -3,31 +3,35 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 
 import { HeaderBand, Sheet } from '@/components/header-band';
 import { ListFooter } from '@/components/list-footer';
+import { MembersOnly } from '@/components/members-only';
 import { goBackOr } from '@/lib/navigation';
 import { colors, sizes } from '@/lib/theme';
 
 /**
  * The frame of the account editing screens: the header band with the back control, which leads
- * to the profile when there is nothing to go back to, and the form in the sheet below it.
+ * to the profile when there is nothing to go back to, and the form in the sheet below it. Only
+ * for a signed-in member.
  */
 export function ProfileEditFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView
+    <MembersOnly>
+      <KeyboardAvoidingView
         style={styles.screen}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <HeaderBand title={title} onBack={() => goBackOr('/profile')} />
-        <Sheet style={styles.sheet}>
-          <View style={styles.form}>{children}</View>
-          <ListFooter />
-        </Sheet>
-      </ScrollView>
-    </KeyboardAvoidingView>
+        <ScrollView
+          style={styles.screen}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <HeaderBand title={title} onBack={() => goBackOr('/profile')} />
+          <Sheet style={styles.sheet}>
+            <View style={styles.form}>{children}</View>
+            <ListFooter />
+          </Sheet>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </MembersOnly>
   );
 }
 

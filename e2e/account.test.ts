@@ -183,7 +183,8 @@ test('a member edits profile, password and address, then signs out and sees the 
     await field(page, 'Konfirmasi Password').fill('baru-rahasia-9');
     await button(page, 'Ubah Password').click();
     assert.equal((await nthAnswer(app, 'PUT', 'password', 1)).status, 422);
-    await banner(page, 'Gagal. Request failed with status 422').waitFor();
+    // The server's own words, not the status.
+    await banner(page, 'Gagal. Password lama salah.').waitFor();
     assert.equal(await field(page, 'Password').inputValue(), 'baru-rahasia-9');
     await field(page, 'Password Lama').fill(DEMO_PASSWORD);
     await button(page, 'Ubah Password').click();

@@ -156,9 +156,9 @@ test('every path of the route table reaches its screen', async () => {
     ['/orders', 'Pesanan'],
     ['/profile', 'Budi Santoso'],
     ['/createorder', 'Checkout'],
-    ['/orderreceived?id=4f1c', 'Pesanan diterima'],
-    // No such order: the detail's blank layout.
-    ['/vieworder?id=4f1c', 'Pesanan #'],
+    // No such order: both order screens say so.
+    ['/orderreceived?id=4f1c', 'Pesanan tidak ditemukan'],
+    ['/vieworder?id=4f1c', 'Pesanan tidak ditemukan'],
     ['/edit-profile', 'Ubah Profil'],
     ['/edit-password', 'Ubah Password'],
     ['/edit-address', 'Ubah Alamat'],

@@ -82,7 +82,8 @@ test('a new number registers through the wizard and ends signed in at home', asy
     await day.waitFor({ state: 'detached' });
     const now = new Date();
     const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 15);
-    const month = lastMonth.toLocaleString('en-US', { month: 'short', timeZone: 'Asia/Jakarta' });
+    // The field names the month in Indonesian.
+    const month = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'][lastMonth.getMonth()];
     await page.getByText(`15 ${month} ${lastMonth.getFullYear()}`).waitFor();
     await shot(page, '3-personal');
     await page.getByRole('button', { name: 'Lanjut' }).click();

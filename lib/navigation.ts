@@ -1,5 +1,5 @@
-import { type Href, router, useLocalSearchParams } from 'expo-router';
-import { useMemo, useSyncExternalStore } from 'react';
+import { type Href, router, useLocalSearchParams, usePathname } from 'expo-router';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
 /**
  * Back when there is a screen to return to; otherwise `path` takes the place of this one, so a
@@ -30,9 +30,10 @@ export function useRouteParams<K extends string = string>(): Partial<Record<K, s
 
 // --- the orders tab's "screen" parameter -------------------------------------------------
 // The router keeps the parameter name "screen" for itself and drops it from every in-app
-// navigation (push, navigate, replace, a link); only a URL opened from outside keeps it. The
-// value asked for by the app's own navigations is therefore kept here, and the tab bar reads
-// both. The app navigates through `push`, `navigate`, `replace` below and `AppLink`.
+// navigation; only a URL opened from outside keeps it. A link (`AppLink`), the one in-app way
+// that can ask for it, notes the value here, and the tab bar reads both. The note holds only
+// until the member is somewhere other than the orders tab, so a later navigation back to it
+// (the order screens' back control, a tab press) never finds an old value.
 
 let ordersScreen: string | undefined;
 const listeners = new Set<() => void>();
@@ -60,19 +61,30 @@ function safeDecode(text: string): string {
   }
 }
 
-/** Notes what an in-app navigation to `href` asks of the orders tab before the router drops it. */
-export function noteNavigation(href: Href): void {
-  const { path, screen } = pathAndQuery(href);
-  // Groups take no part in the path: "/(tabs)/orders" is "/orders".
+/** Groups take no part in the path: "/(tabs)/orders" is "/orders". */
+const isOrdersPath = (path: string) => {
   const bare = path.replace(/\/\([^/]*\)/g, '').replace(/\/+$/, '');
-  if (bare !== '/orders' && bare !== 'orders') return;
+  return bare === '/orders' || bare === 'orders';
+};
+
+function setOrdersScreen(screen: string | undefined): void {
   if (screen === ordersScreen) return;
   ordersScreen = screen;
   for (const listener of listeners) listener();
 }
 
-/** The "screen" value of the app's last in-app navigation to the orders tab. */
+/** Notes what an in-app navigation to `href` asks of the orders tab before the router drops it. */
+export function noteNavigation(href: Href): void {
+  const { path, screen } = pathAndQuery(href);
+  if (isOrdersPath(path)) setOrdersScreen(screen);
+}
+
+/** The "screen" value of the app's last in-app navigation to the orders tab, while it shows. */
 export function useOrdersScreen(): string | undefined {
+  const onOrders = isOrdersPath(usePathname());
+  useEffect(() => {
+    if (!onOrders) setOrdersScreen(undefined);
+  }, [onOrders]);
   return useSyncExternalStore(
     (listener) => {
       listeners.add(listener);
@@ -80,19 +92,4 @@ export function useOrdersScreen(): string | undefined {
     },
     () => ordersScreen,
   );
-}
-
-export function push(href: Href): void {
-  noteNavigation(href);
-  router.push(href);
-}
-
-export function navigate(href: Href): void {
-  noteNavigation(href);
-  router.navigate(href);
-}
-
-export function replace(href: Href): void {
-  noteNavigation(href);
-  router.replace(href);
 }

@@ -1,8 +1,12 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { createContext, use, useMemo } from 'react';
+import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
+import { createContext, use, useEffect, useMemo } from 'react';
 
+import { isApiError } from '@/api/client';
 import type { User } from '@/api/records';
-import { type AuthData, authQuery } from '@/state/queries';
+import { watchTokenElsewhere } from '@/lib/token-watch';
+import { type AuthData, authQuery, ordersPrefix, queryKeys } from '@/state/queries';
+import { forgetMember } from '@/state/sign-out';
+import { tokenStore } from '@/state/storage';
 
 export type AuthValue = {
   /** The signed-in member; absent while nobody is signed in. */
@@ -28,9 +32,58 @@ export function authValueOf(data: AuthData | undefined, isPending: boolean): Aut
   return { isPending };
 }
 
+/**
+ * Brings the app state in line with the token now stored, when it is no longer the one the app
+ * shows a member for: gone, the app turns signed out as after a sign-out; another one (a sign-in
+ * elsewhere), the member is loaded afresh with it.
+ */
+export function followStoredToken(client: QueryClient, stored: string | null): void {
+  const held = client.getQueryData(queryKeys.auth)?.token ?? null;
+  if (stored === held) return;
+  if (stored === null) {
+    forgetMember(client);
+    return;
+  }
+  // Possibly someone else: nothing of the previous member's orders may stay.
+  for (const query of client.getQueryCache().findAll({ queryKey: ordersPrefix })) query.reset();
+  void client.invalidateQueries({ queryKey: queryKeys.auth });
+  void client.invalidateQueries({ queryKey: queryKeys.cart });
+}
+
+const refusedToken = (error: unknown) => isApiError(error) && error.response.status === 401;
+
+/**
+ * A 401 makes the API client forget the stored token if it was the one sent; the app state then
+ * follows at once, instead of at the next load of "auth" (a focus, a reload), so that "Beli" or
+ * "Logout" refused for a token ended elsewhere show the visitor's screens straight away.
+ */
+export function followRefusedTokens(client: QueryClient): () => void {
+  const check = (error: unknown) => {
+    if (!refusedToken(error)) return;
+    void tokenStore
+      .get()
+      .catch(() => null)
+      // A 401 for an older token leaves the stored one, and with it the member, alone.
+      .then((stored) => followStoredToken(client, stored));
+  };
+  const offQueries = client.getQueryCache().subscribe((event) => {
+    if (event.type === 'updated' && event.action.type === 'error') check(event.action.error);
+  });
+  const offMutations = client.getMutationCache().subscribe((event) => {
+    if (event.type === 'updated' && event.action.type === 'error') check(event.action.error);
+  });
+  return () => {
+    offQueries();
+    offMutations();
+  };
+}
+
 /** Declares the "auth" entry and derives the sign-in state from it. */
 export function useAuthState() {
-  const query = useQuery(authQuery(useQueryClient()));
+  const client = useQueryClient();
+  const query = useQuery(authQuery(client));
   const value = useMemo(() => authValueOf(query.data, query.isPending), [query.data, query.isPending]);
+  useEffect(() => followRefusedTokens(client), [client]);
+  useEffect(() => watchTokenElsewhere((stored) => followStoredToken(client, stored)), [client]);
   return { query, value };
 }

@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import { useState } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 
-import { monthCells } from '@/components/day-calendar';
+import { MONTH_NAMES, monthCells } from '@/components/day-calendar';
 import { FormDateTimePicker, formatDay } from '@/components/form-date-time-picker';
 import { colors } from '@/lib/theme';
 
@@ -39,10 +39,12 @@ function Held({ start, onChange }: { start?: Date; onChange: (day: Date) => void
 
 describe('formatDay', () => {
   test.each([
-    [new Date(1990, 7, 5), '05 Aug 1990'],
-    [new Date(2001, 11, 31, 23, 59), '31 Dec 2001'],
+    [new Date(1990, 7, 5), '05 Agu 1990'],
+    [new Date(2001, 11, 31, 23, 59), '31 Des 2001'],
     [new Date(2024, 0, 1, 0, 0), '01 Jan 2024'],
-  ])('%p reads %p', (day, text) => {
+    [new Date(2019, 4, 9), '09 Mei 2019'],
+    [new Date(2020, 9, 10), '10 Okt 2020'],
+  ])('%p reads %p, month names in Indonesian', (day, text) => {
     expect(formatDay(day)).toBe(text);
   });
 });
@@ -129,7 +131,7 @@ describe(`the tapped day is the day sent (${zone})`, () => {
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(sent(onChange)).toBe(expected);
     // Back in the field, and marked when the calendar opens again.
-    expect(screen.getByText(dayjs(expected).format('DD MMM YYYY'))).toBeOnTheScreen();
+    expect(screen.getByText(formatDay(dayjs(expected).toDate()))).toBeOnTheScreen();
     await open();
     const day = String(Number(expected.slice(-2)));
     expect(screen.getByRole('button', { name: day })).toBeSelected();
@@ -146,7 +148,7 @@ describe(`the tapped day is the day sent (${zone})`, () => {
     press('Tahun-tahun sebelumnya'); // 1991 – 2002
     press('Tahun-tahun sebelumnya'); // 1979 – 1990
     press('1990');
-    press('Aug');
+    press('Agu');
     press('5');
     expect(sent(onChange)).toBe('1990-08-05');
   });
@@ -169,7 +171,7 @@ describe('no day after today can be chosen', () => {
     }
     expect(screen.getByRole('button', { name: 'Bulan berikutnya' })).toBeDisabled();
     press('Bulan berikutnya');
-    expect(screen.getByRole('button', { name: dayjs(now).format('MMMM') })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: MONTH_NAMES[now.getMonth()] })).toBeOnTheScreen();
     press(today);
     expect(sent(onChange)).toBe(dayjs(now).format('YYYY-MM-DD'));
   });
@@ -210,4 +212,17 @@ test("the field leaves the engine's own Date.prototype.toLocaleString in place",
     second: '2-digit',
   });
   expect(instant.toLocaleString('en-US', options)).toBe(engine.format(instant));
+});
+
+test('the calendar names months and weekdays in Indonesian', async () => {
+  jest.useFakeTimers({ now: new Date(2026, 11, 25, 9) });
+  render(<FormDateTimePicker value={new Date(1990, 7, 5)} onChange={() => {}} />);
+  expect(screen.getByText('05 Agu 1990')).toBeOnTheScreen();
+  await open();
+  expect(screen.getByRole('button', { name: 'Agustus' })).toBeOnTheScreen();
+  for (const day of ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab']) expect(screen.getByText(day)).toBeOnTheScreen();
+  press('Agustus');
+  for (const month of ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des']) {
+    expect(screen.getByRole('button', { name: month })).toBeOnTheScreen();
+  }
 });

@@ -61,3 +61,16 @@ describe('FormTextInput', () => {
     expect(StyleSheet.flatten(line?.props.style)).toMatchObject({ color: 'red', fontSize: 12 });
   });
 });
+
+describe('the name of a field', () => {
+  test.each([
+    ['a placeholder alone', {}, 'Email', null],
+    ['a visible label', { label: 'Alamat email' }, 'Alamat email', 'Alamat email'],
+  ])('with %s, screen readers hear it and a filled field still shows it', (_name, extra, name, shown) => {
+    render(<FormTextInput placeholder="Email" value="sari@example.id" {...extra} />);
+    expect(screen.getByLabelText(name)).toHaveDisplayValue('sari@example.id');
+    // Drawn for the eye; screen readers get it once, from the field.
+    if (shown) expect(screen.getByText(shown, { includeHiddenElements: true })).toBeOnTheScreen();
+    else expect(screen.queryByText('Email')).toBeNull();
+  });
+});

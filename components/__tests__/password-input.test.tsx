@@ -60,3 +60,9 @@ describe('PasswordInput', () => {
     expect(StyleSheet.flatten(line?.props.style)).toMatchObject({ color: 'red', fontSize: 12 });
   });
 });
+
+test('a visible label also names the masked field', () => {
+  render(<PasswordInput placeholder="Password" label="Password baru" value="rahasia" />);
+  expect(screen.getByLabelText('Password baru')).toHaveDisplayValue('rahasia');
+  expect(screen.getByText('Password baru', { includeHiddenElements: true })).toBeOnTheScreen();
+});

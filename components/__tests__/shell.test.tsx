@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Platform, Text } from 'react-native';
 
 import { AppLink } from '@/components/app-link';
-import { navigate, push, replace } from '@/lib/navigation';
+import { noteNavigation } from '@/lib/navigation';
 
 import { settings } from '@/lib/settings';
 import { queryKeys } from '@/state/queries';
@@ -214,32 +214,35 @@ describe('the tab bar', () => {
 });
 
 describe('an in-app navigation to the orders tab with "screen"', () => {
-  test.each([
-    ['push', (href: string) => push(href)],
-    ['navigate', (href: string) => navigate(href)],
-    ['replace', (href: string) => replace(href)],
-  ])('through %s hides the bar, and a later one without it shows it again', async (_name, go) => {
-    await open('/');
-    await heading('Index');
-    act(() => go('/orders?screen=create'));
-    expect(await heading('Orders')).toBeOnTheScreen();
-    expect(queryTab('Orders')).toBeNull();
-
-    act(() => go('/(tabs)/orders'));
-    await waitFor(() => expect(queryTab('Orders')).toBeOnTheScreen());
-  });
-
-  test('through a link hides the bar', async () => {
-    const LinkScreen = () => (
-      <AppLink href="/orders?screen=create">
-        <Text>Pesanan baru</Text>
-      </AppLink>
-    );
+  const LinkScreen = () => (
+    <AppLink href="/orders?screen=create">
+      <Text>Pesanan baru</Text>
+    </AppLink>
+  );
+  const openLink = async () => {
     renderApp({ initialUrl: '/favorites', routes: { ...shellStandIns, '(tabs)/favorites': LinkScreen } });
     fireEvent.press(await screen.findByRole('link', { name: 'Pesanan baru' }));
     expect(await heading('Orders')).toBeOnTheScreen();
     expect(queryTab('Orders')).toBeNull();
-    act(() => navigate({ pathname: '/orders', params: { screen: 'list' } }));
+  };
+
+  test('through a link hides the bar, and a later link without it shows it again', async () => {
+    await openLink();
+    act(() => noteNavigation({ pathname: '/orders', params: { screen: 'list' } }));
+    await waitFor(() => expect(queryTab('Orders')).toBeOnTheScreen());
+  });
+
+  test.each([
+    ['another tab', '/profile', 'Profile', (href: string) => router.navigate(href)],
+    ['an order screen', '/vieworder?id=1', 'OrderDetail', (href: string) => router.dismissTo(href)],
+  ])('left for %s and come back to through the router, the orders tab shows the bar', async (_name, away, title, back) => {
+    await openLink();
+    act(() => router.push(away));
+    expect(await heading(title)).toBeOnTheScreen();
+
+    act(() => back('/(tabs)/orders'));
+
+    expect(await heading('Orders')).toBeOnTheScreen();
     await waitFor(() => expect(queryTab('Orders')).toBeOnTheScreen());
   });
 });

@@ -1,0 +1,27 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { isApiError } from '@/api/client';
+import { colors, sizes } from '@/lib/theme';
+
+/** The server knows no such order for this member (another member's, or a wrong id). */
+export function isOrderMissing(error: unknown): boolean {
+  return isApiError(error) && error.response.status === 404;
+}
+
+/** What the order screens show in place of an order the server does not know. */
+export function OrderMissing() {
+  return (
+    <View style={styles.box}>
+      <Text accessibilityRole="header" style={styles.title}>
+        Pesanan tidak ditemukan
+      </Text>
+      <Text style={styles.text}>Periksa kembali pesanan Anda di halaman Orders.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { padding: sizes.gap * 2, alignItems: 'center', gap: sizes.gap / 2 },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.brand, textAlign: 'center' },
+  text: { color: colors.text, textAlign: 'center' },
+});
