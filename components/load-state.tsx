@@ -12,6 +12,18 @@ import {
 
 import { colors, radii, sizes } from '@/lib/theme';
 
+/** Where an entry's first answer stands: still to come, failed for good, or here. */
+export type LoadStatus = 'loading' | 'failed' | 'ready';
+
+/**
+ * From a cache entry's flags: ready once it holds data; failed once its last load failed and
+ * none runs (a "Coba lagi" in progress shows as loading again); loading otherwise.
+ */
+export function loadStatusOf(entry: { data: unknown; isError: boolean; isFetching: boolean }): LoadStatus {
+  if (entry.data !== undefined) return 'ready';
+  return entry.isError && !entry.isFetching ? 'failed' : 'loading';
+}
+
 /** Said when a load has failed for good, after the cache's own repeats. */
 export const LOAD_FAILED_TEXT = 'Gagal memuat data. Periksa koneksi Anda.';
 export const RETRY_LABEL = 'Coba lagi';
