@@ -10,6 +10,15 @@ export type AuthValue = {
   /** The sign-in token; present exactly when `user` is. */
   token?: string;
   isPending: boolean;
+  /**
+   * Nobody is signed in only because the sign-in check failed while a token is stored (no
+   * answer, a server failure): the account is unknown, not signed out.
+   */
+  checkFailed?: boolean;
+  /** The sign-in check is running again after such a failure. */
+  rechecking?: boolean;
+  /** Runs the sign-in check again. */
+  recheck?: () => void;
 };
 
 export const AuthContext = createContext<AuthValue>({
@@ -31,6 +40,12 @@ export function authValueOf(data: AuthData | undefined, isPending: boolean): Aut
 /** Declares the "auth" entry and derives the sign-in state from it. */
 export function useAuthState() {
   const query = useQuery(authQuery(useQueryClient()));
-  const value = useMemo(() => authValueOf(query.data, query.isPending), [query.data, query.isPending]);
+  const { data, isPending, isError, isFetching, refetch } = query;
+  const value = useMemo(() => {
+    const base = authValueOf(data, isPending);
+    // A refused token ends as null, not as a failure: a failed check always had a token to send.
+    if (base.user || !isError) return base;
+    return { ...base, checkFailed: true, rechecking: isFetching, recheck: () => void refetch() };
+  }, [data, isPending, isError, isFetching, refetch]);
   return { query, value };
 }
