@@ -64,8 +64,14 @@ export function LoadFailure({
 /** A spinner in the brand colour for a list or screen whose first answer has not come yet. */
 export function LoadingIndicator({ style, label = 'Memuat' }: { style?: StyleProp<ViewStyle>; label?: string }) {
   return (
-    <View style={[styles.loading, style]} accessible accessibilityRole="progressbar" accessibilityLabel={label}>
-      <ActivityIndicator color={colors.brand} size="large" />
+    <View style={[styles.loading, style]}>
+      <ActivityIndicator
+        color={colors.brand}
+        size="large"
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={label}
+      />
     </View>
   );
 }
