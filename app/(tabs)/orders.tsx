@@ -47,6 +47,9 @@ export default function Orders() {
   return (
     <View style={styles.screen}>
       <FlashList
+        // A new order comes in at the top; recycled cells would keep the older rows first in the
+        // page's reading order, so a new first row draws the list afresh.
+        key={rows[0]?.uuid ?? 'none'}
         data={rows}
         keyExtractor={(order: Order) => order.uuid}
         renderItem={({ item }: { item: Order }) => (
