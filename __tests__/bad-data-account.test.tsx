@@ -34,7 +34,7 @@ jest.mock('expo-splash-screen', () => ({
 
 installBadDataHarness();
 
-test('profile: a usable member is shown by name, any other answer draws the visitor', async () => {
+test('profile: a usable member is shown by name, any other answer is an account not loaded', async () => {
   await fc.assert(
     fc.asyncProperty(envelope(userRecord), async (answer) => {
       const { client } = await openWith('/profile', { 'GET user': answer });
@@ -42,8 +42,10 @@ test('profile: a usable member is shown by name, any other answer draws the visi
       if (single(isUser)(answer)) {
         expect(await screen.findByText('Edit Profil')).toBeOnTheScreen();
       } else {
-        expect(await screen.findByRole('header', { name: 'Halo!' })).toBeOnTheScreen();
-        // The token stays: only a 401 forgets it.
+        // Not a visitor: the token stays (only a 401 forgets it), the account is just unknown.
+        expect(await screen.findByText('Akun tidak dapat dimuat. Periksa koneksi Anda.')).toBeOnTheScreen();
+        expect(screen.getByRole('button', { name: 'Coba lagi' })).toBeOnTheScreen();
+        expect(screen.queryByText('Halo!')).toBeNull();
         expect(memory.get('auth_token')).toBe('tok');
       }
       expectNoRenderError();

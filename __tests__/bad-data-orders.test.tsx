@@ -34,7 +34,7 @@ jest.mock('expo-splash-screen', () => ({
 
 installBadDataHarness();
 
-test('orders: every row of a usable page is listed, anything else leaves "Belum ada pesanan"', async () => {
+test('orders: every row of a usable page is listed, anything else is said to have failed', async () => {
   const page = fc.oneof(
     { weight: 6, arbitrary: fc.record({ data: someList(orderRecord(fc.uuid()), 4), meta }) },
     { weight: 1, arbitrary: wrong },
@@ -50,7 +50,9 @@ test('orders: every row of a usable page is listed, anything else leaves "Belum 
         if (rows.length === 0) expect(screen.getByText('Belum ada pesanan')).toBeOnTheScreen();
         else expect(screen.queryByText('Belum ada pesanan')).toBeNull();
       } else {
-        expect(screen.getByText('Belum ada pesanan')).toBeOnTheScreen();
+        expect(screen.getByText('Gagal memuat data. Periksa koneksi Anda.')).toBeOnTheScreen();
+        expect(screen.getByRole('button', { name: 'Coba lagi' })).toBeOnTheScreen();
+        expect(screen.queryByText('Belum ada pesanan')).toBeNull();
       }
       expectNoRenderError();
     }),

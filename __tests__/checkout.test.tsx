@@ -192,6 +192,8 @@ describe('after the order is placed', () => {
     expect(steps).toEqual([
       `invalidate ${JSON.stringify(queryKeys.cart)}`,
       'invalidate ["orders","new-uuid"]',
+      // The orders tab, if it was opened, lists the new order too.
+      'invalidate ["orders"]',
       'dismissAll',
       'navigate {"pathname":"/orderreceived","params":{"id":"new-uuid"}}',
       'banner Pesanan berhasil dibuat',

@@ -169,6 +169,45 @@ describe('the home screen', () => {
   });
 });
 
+describe('loading and failure of the sections', () => {
+  const sections = [
+    ['categories', 'GET product-categories', { data: [{ slug: 'sembako', media: [] }] }, 'Kategori sembako'],
+    ['best-sellers', 'GET products?filter%5Bfeatured%5D=1', { data: [product('best1')], meta: { current_page: 1, last_page: 1 } }, 'Produk best1'],
+    ['showcase', 'GET products?page=1&per_page=16', showcasePage(1, 1), 'Produk s1a'],
+  ] as const;
+  /** A category is drawn as its link, a product as its name. */
+  const drawn = (shown: string) =>
+    shown.startsWith('Kategori') ? screen.findAllByRole('link', { name: shown }) : screen.findAllByText(shown);
+
+  test('while the answers are on their way each section holds its place, with no message', async () => {
+    const releases = sections.map(([, route, body]) => api.hold(route, { body }));
+    await openHome();
+    expect(await screen.findByTestId('categories-loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('best-sellers-loading')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Memuat etalase' })).toBeOnTheScreen();
+    expect(screen.queryByText('Gagal memuat data. Periksa koneksi Anda.')).toBeNull();
+    await act(async () => releases.forEach((release) => release()));
+    for (const [, , , shown] of sections) expect(await drawn(shown)).not.toHaveLength(0);
+    expect(screen.queryByTestId('categories-loading')).toBeNull();
+    expect(screen.queryByTestId('best-sellers-loading')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test.each(sections)('a failed load of the %s says so, and its "Coba lagi" loads it again', async (name, route, body, shown) => {
+    api.on(route, { status: 503, body: { message: 'x' } });
+    await openHome();
+    expect(await screen.findByTestId(`${name}-failed`)).toBeOnTheScreen();
+    // Only that section failed; the others are drawn.
+    expect(screen.getAllByText('Gagal memuat data. Periksa koneksi Anda.')).toHaveLength(1);
+
+    api.on(route, { body });
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    await waitFor(() => expect(screen.queryByTestId(`${name}-failed`)).toBeNull());
+    expect(await drawn(shown)).not.toHaveLength(0);
+    expect(api.paths().filter((p) => p === route)).toHaveLength(2);
+  });
+});
+
 describe('the showcase', () => {
   test('asks for the next page at the end, and for nothing once current_page equals last_page', async () => {
     api.on('GET products', (request) => {

@@ -1,4 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Platform } from 'react-native';
+
+import { placeOrder } from '@/components/place-order';
 
 import { settings } from '@/lib/settings';
 import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';
@@ -76,14 +79,78 @@ describe('rows', () => {
     await waitFor(() => expect(app.getPathnameWithParams()).toBe('/vieworder?id=abc-1'));
   });
 
+  test('"Belum ada pesanan" once the answer says there are none, and a spinner until then', async () => {
+    const release = api.hold('GET orders', { body: { data: [], meta: { current_page: 1, last_page: 1 } } });
+    await openOrders();
+    expect(await screen.findByRole('progressbar', { name: 'Memuat pesanan' })).toBeOnTheScreen();
+    expect(screen.queryByText('Belum ada pesanan')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('Belum ada pesanan')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Pesanan' })).toBeOnTheScreen();
+  });
+
   test.each([
-    ['no orders', { body: { data: [], meta: { current_page: 1, last_page: 1 } } }],
-    ['a failed first load', { status: 500, body: { message: 'x' } }],
-  ])('"Belum ada pesanan" after %s', async (_name, answer) => {
+    ['a server failure', { status: 500, body: { message: 'x' } }],
+    ['no answer', 'network-error' as const],
+  ])('a failed first load (%s) says so, and "Coba lagi" loads the list', async (_name, answer) => {
     api.on('GET orders', answer);
     await openOrders();
-    expect(await screen.findByText('Belum ada pesanan')).toBeOnTheScreen();
-    expect(screen.getByRole('header', { name: 'Pesanan' })).toBeOnTheScreen();
+    expect(await screen.findByText('Gagal memuat data. Periksa koneksi Anda.')).toBeOnTheScreen();
+    expect(screen.queryByText('Belum ada pesanan')).toBeNull();
+
+    api.on('GET orders', page(1, 1, [order({ uuid: 'back', created_at_formatted: '4 Des 2026' })]));
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    expect(await screen.findByRole('button', { name: /4 Des 2026/ })).toBeOnTheScreen();
+    expect(screen.queryByText('Gagal memuat data. Periksa koneksi Anda.')).toBeNull();
+    expect(orderRequests()).toEqual(['GET orders?page=1', 'GET orders?page=1']);
+  });
+});
+
+describe('following the member\'s orders', () => {
+  beforeEach(() => memory.set('auth_token', 'tok'));
+  afterEach(() => jest.restoreAllMocks());
+
+  test('an order placed while the tab is open appears in its list', async () => {
+    api.on('GET orders', page(1, 1, [order({ uuid: 'old', created_at_formatted: '1 Des 2026' })]));
+    const { client } = await openOrders();
+    await screen.findByRole('button', { name: /1 Des 2026/ });
+    api.on('POST tenants/sleman/orders', { status: 201, body: { data: order({ uuid: 'fresh', id: 9 }) } });
+    api.on('GET orders/fresh', { body: { data: order({ uuid: 'fresh', id: 9 }) } });
+    api.on(
+      'GET orders',
+      page(1, 1, [
+        order({ uuid: 'fresh', created_at_formatted: '5 Des 2026' }),
+        order({ uuid: 'old', created_at_formatted: '1 Des 2026' }),
+      ]),
+    );
+    await act(() =>
+      placeOrder(client, 'sleman', { payment_method: 0, tenant_slug: 'sleman' }, '[]', {
+        onPlaced: () => {},
+        onFailed: () => {},
+        shown: () => true,
+      }),
+    );
+    expect(await screen.findByRole('button', { name: /5 Des 2026/ })).toBeOnTheScreen();
+    expect(orderRequests().filter((p) => p === 'GET orders?page=1')).toHaveLength(2);
+  });
+
+  test.each([
+    ['web', true],
+    ['ios', false],
+  ] as const)('on %s a reload control in the list header: %s', async (os, offered) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    api.on('GET orders', page(1, 1, [order({ uuid: 'a', created_at_formatted: '1 Des 2026' })]));
+    await openOrders();
+    await screen.findByRole('button', { name: /1 Des 2026/ });
+    if (!offered) {
+      expect(screen.queryByRole('button', { name: 'Muat ulang' })).toBeNull();
+      return;
+    }
+    api.on('GET orders', page(1, 1, [order({ uuid: 'b', created_at_formatted: '6 Des 2026' })]));
+    fireEvent.press(screen.getByRole('button', { name: 'Muat ulang' }));
+    expect(await screen.findByRole('button', { name: /6 Des 2026/ })).toBeOnTheScreen();
+    expect(orderRequests()).toEqual(['GET orders?page=1', 'GET orders?page=1']);
   });
 });
 

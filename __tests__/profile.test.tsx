@@ -149,6 +149,36 @@ describe('the header and the menu', () => {
   });
 });
 
+describe('a stored token whose check failed', () => {
+  test.each([
+    ['a server failure', { status: 503, body: { message: 'x' } }],
+    ['no answer', 'network-error' as const],
+  ])('after %s the account is said not to be loaded, and "Coba lagi" checks again', async (_name, answer) => {
+    memory.set('auth_token', 'tok');
+    api.on('GET user', answer);
+    renderApp({ initialUrl: '/profile' });
+    expect(await screen.findByText('Akun tidak dapat dimuat. Periksa koneksi Anda.')).toBeOnTheScreen();
+    expect(screen.queryByText('Halo!')).toBeNull();
+    expect(rows()).toEqual([]);
+    expect(memory.get('auth_token')).toBe('tok');
+
+    api.on('GET user', (r) => (signedIn(r) ? { body: { data: member } } : unauthenticated));
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    expect(await screen.findByText('Sari Wulandari')).toBeOnTheScreen();
+    expect(rows()).toEqual(MEMBER_ROWS);
+    expect(api.paths().filter((p) => p === 'GET user')).toHaveLength(2);
+  });
+
+  test('a token the server refuses is a visitor again, with "Halo!" and "Login"', async () => {
+    memory.set('auth_token', 'tok');
+    api.on('GET user', unauthenticated);
+    renderApp({ initialUrl: '/profile' });
+    expect(await screen.findByRole('header', { name: 'Halo!' })).toBeOnTheScreen();
+    expect(rows()).toEqual(['Login']);
+    expect(screen.queryByText(/Akun tidak dapat dimuat/)).toBeNull();
+  });
+});
+
 describe('the footer', () => {
   const version = settings.version;
   afterEach(() => {

@@ -17,51 +17,71 @@ const TAP_SLOP = 4;
 // Native code runs the slides where it can; the web has no native driver.
 const useNativeDriver = Platform.OS !== 'web';
 
+/** A banner on its way: its request and the value that moves its own card. */
+type ShownBanner = { request: BannerRequest; offset: Animated.Value };
+
+/** Far enough up for any card to wait unseen until it has been measured. */
+const UNMEASURED_OFFSET = -1000;
+
 /**
  * The banner's life: shown one at a time, sliding in, leaving after its time, on a tap or a
  * swipe, and making way for a newer one. Only the newest request waits.
+ *
+ * Each banner moves on its own value, and slides in only once its card is laid out: a value
+ * that a card leaving the screen lets go of stops whatever runs on it, and a slide begun before
+ * the next card was mounted would stop with it and leave that card above the screen.
  */
 class BannerController {
-  readonly offset = new Animated.Value(-1000);
-  private phase: 'idle' | 'showing' | 'leaving' = 'idle';
+  private current: ShownBanner | null = null;
+  /** 'placing': the card is mounted off screen and waits for its size. */
+  private phase: 'idle' | 'placing' | 'showing' | 'leaving' = 'idle';
   private waiting: BannerRequest | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private drag: { startY: number; moved: boolean } | null = null;
   /** Card height plus what lies above it; far enough up to be off the screen. */
   private hidden = 300;
 
-  constructor(private readonly show: (request: BannerRequest | null) => void) {}
+  constructor(private readonly show: (banner: ShownBanner | null) => void) {}
 
-  measure(cardHeight: number, top: number) {
+  /** The card of banner `id` has been laid out: now it can slide in from just above the screen. */
+  laidOut(id: number, cardHeight: number, top: number) {
+    const current = this.current;
+    if (!current || current.request.id !== id) return;
     this.hidden = cardHeight + top + sizes.bannerInset * 3;
+    if (this.phase !== 'placing') return;
+    this.phase = 'showing';
+    current.offset.setValue(-this.hidden);
+    // The 3000 ms count from the moment it begins to show.
+    this.startTimer();
+    this.slide(0, BANNER_SLIDE_MS);
   }
 
   request(request: BannerRequest) {
     this.waiting = request;
-    if (this.phase === 'idle') this.present(request);
+    if (this.phase === 'idle' || this.phase === 'placing') this.present(request);
     else if (this.phase === 'showing') this.leave(BANNER_SLIDE_MS);
   }
 
   stop() {
     this.stopTimer();
-    this.offset.stopAnimation();
+    this.current?.offset.stopAnimation();
   }
 
   grant(pageY: number) {
-    if (this.phase !== 'showing') return;
+    if (this.phase !== 'showing' || !this.current) return;
     // While the finger is down the banner stays.
     this.stopTimer();
-    this.offset.stopAnimation();
-    this.offset.setValue(0);
+    this.current.offset.stopAnimation();
+    this.current.offset.setValue(0);
     this.drag = { startY: pageY, moved: false };
   }
 
   move(pageY: number) {
-    if (!this.drag) return;
+    if (!this.drag || !this.current) return;
     const dy = pageY - this.drag.startY;
     if (Math.abs(dy) >= TAP_SLOP) this.drag.moved = true;
     // It follows the finger upwards only.
-    this.offset.setValue(Math.min(0, dy));
+    this.current.offset.setValue(Math.min(0, dy));
   }
 
   release(pageY: number) {
@@ -89,13 +109,11 @@ class BannerController {
   }
 
   private present(request: BannerRequest) {
+    this.stop();
     this.waiting = null;
-    this.phase = 'showing';
-    this.offset.setValue(-this.hidden);
-    this.show(request);
-    // The 3000 ms count from the moment it begins to show.
-    this.startTimer();
-    this.slide(0, BANNER_SLIDE_MS);
+    this.phase = 'placing';
+    this.current = { request, offset: new Animated.Value(UNMEASURED_OFFSET) };
+    this.show(this.current);
   }
 
   private leave(duration: number) {
@@ -104,13 +122,16 @@ class BannerController {
     this.phase = 'leaving';
     this.slide(-this.hidden, duration, () => {
       this.phase = 'idle';
+      this.current = null;
       this.show(null);
       if (this.waiting) this.present(this.waiting);
     });
   }
 
   private slide(toValue: number, duration: number, then?: () => void) {
-    Animated.timing(this.offset, { toValue, duration, useNativeDriver }).start(({ finished }) => {
+    const offset = this.current?.offset;
+    if (!offset) return;
+    Animated.timing(offset, { toValue, duration, useNativeDriver }).start(({ finished }) => {
       if (finished) then?.();
     });
   }
@@ -142,8 +163,8 @@ export function BannerHost({ children }: { children?: ReactNode }) {
 
 function BannerLayer() {
   const insets = useSafeAreaInsets();
-  const [shown, setShown] = useState<BannerRequest | null>(null);
-  const [controller] = useState(() => new BannerController(setShown));
+  const [banner, setBanner] = useState<ShownBanner | null>(null);
+  const [controller] = useState(() => new BannerController(setBanner));
 
   useEffect(() => {
     const stopListening = listenForBanners((request) => controller.request(request));
@@ -153,7 +174,8 @@ function BannerLayer() {
     };
   }, [controller]);
 
-  if (!shown) return null;
+  if (!banner) return null;
+  const shown = banner.request;
   const pageY = (event: GestureResponderEvent) => event.nativeEvent.pageY;
   return (
     <View
@@ -162,8 +184,8 @@ function BannerLayer() {
     >
       <Animated.View
         key={shown.id}
-        style={[styles.slot, { transform: [{ translateY: controller.offset }] }]}
-        onLayout={(event) => controller.measure(event.nativeEvent.layout.height, insets.top)}
+        style={[styles.slot, { transform: [{ translateY: banner.offset }] }]}
+        onLayout={(event) => controller.laidOut(shown.id, event.nativeEvent.layout.height, insets.top)}
         accessible
         accessibilityRole="alert"
         accessibilityLabel={shown.description ? `${shown.title}. ${shown.description}` : shown.title}

@@ -7,9 +7,12 @@ import type { Product, ProductCategory } from '@/api/records';
 import { AppLink } from '@/components/app-link';
 import { ProductCard } from '@/components/product-card';
 import { blurhashPlaceholder } from '@/components/blurhash';
+import { LoadFailure, type LoadStatus, SkeletonTile } from '@/components/load-state';
 import { colors, sizes } from '@/lib/theme';
 
 const GAP = 8;
+/** Placeholders while a strip loads: enough to fill a phone's width. */
+const SKELETONS = [0, 1, 2];
 
 /** A section's title with its "Semua" link on the right. */
 export function SectionTitle({ title, href }: { title: string; href: Href }) {
@@ -32,8 +35,31 @@ function keyOf(items: readonly { slug: string }[], index: number): string {
   return items.findIndex((item) => item.slug === slug) === index ? slug : `${slug}#${index}`;
 }
 
-/** The category pictures, each a link to the products of its category. */
-export function CategoryStrip({ categories }: { categories: readonly ProductCategory[] }) {
+/**
+ * The category pictures, each a link to the products of its category. While they load, grey
+ * tiles of their size hold the place; a failed load says so in the same space.
+ */
+export function CategoryStrip({
+  categories,
+  status = 'ready',
+  onRetry,
+}: {
+  categories: readonly ProductCategory[];
+  status?: LoadStatus;
+  onRetry?: () => void;
+}) {
+  if (status === 'failed') {
+    return <LoadFailure onRetry={() => onRetry?.()} style={styles.categoryFailure} testID="categories-failed" />;
+  }
+  if (status === 'loading') {
+    return (
+      <View style={[styles.strip, styles.skeletons]} testID="categories-loading">
+        {SKELETONS.map((i) => (
+          <SkeletonTile key={i} style={styles.category} />
+        ))}
+      </View>
+    );
+  }
   return (
     <ScrollView
       horizontal
@@ -67,14 +93,36 @@ export function CategoryStrip({ categories }: { categories: readonly ProductCate
   );
 }
 
-/** The best sellers, one card each, 140 points wide. */
+/**
+ * The best sellers, one card each, 140 points wide. While they load, grey cards of a card's
+ * size hold the place; a failed load says so in the same space.
+ */
 export function ProductStrip({
   products,
   onAddToCart,
+  status = 'ready',
+  onRetry,
 }: {
   products: readonly Product[];
   onAddToCart: (product: Product, quantity: number) => unknown;
+  status?: LoadStatus;
+  onRetry?: () => void;
 }) {
+  if (status !== 'ready') {
+    return (
+      <View style={[styles.strip, styles.skeletons]} testID={status === 'failed' ? 'best-sellers-failed' : 'best-sellers-loading'}>
+        {status === 'failed' ? (
+          <>
+            {/* An invisible card keeps the strip at its loaded height. */}
+            <SkeletonCard hidden />
+            <LoadFailure onRetry={() => onRetry?.()} style={StyleSheet.absoluteFill} />
+          </>
+        ) : (
+          SKELETONS.map((i) => <SkeletonCard key={i} />)
+        )}
+      </View>
+    );
+  }
   return (
     <ScrollView
       horizontal
@@ -88,6 +136,22 @@ export function ProductStrip({
         </View>
       ))}
     </ScrollView>
+  );
+}
+
+/**
+ * A product card's shape in grey: the square picture, then two lines of name and one of price
+ * in the card's own text styles, so it is as tall as a card on every platform.
+ */
+function SkeletonCard({ hidden = false }: { hidden?: boolean }) {
+  return (
+    <View style={[styles.stripCard, styles.skeletonCard, hidden && styles.invisible]} aria-hidden>
+      <SkeletonTile style={styles.skeletonPicture} />
+      <View style={styles.skeletonCaption}>
+        <Text style={[styles.skeletonName, styles.skeletonLine]}>{'\u00a0\n\u00a0'}</Text>
+        <Text style={[styles.skeletonPrice, styles.skeletonLine]}>{'\u00a0'}</Text>
+      </View>
+    </View>
   );
 }
 
@@ -106,4 +170,14 @@ const styles = StyleSheet.create({
   strip: { gap: GAP, paddingHorizontal: sizes.gap },
   category: { width: 140, height: 200, borderRadius: 8, overflow: 'hidden' },
   stripCard: { width: 140 },
+  skeletons: { flexDirection: 'row', overflow: 'hidden' },
+  categoryFailure: { height: 200 },
+  skeletonCard: { backgroundColor: colors.card, borderRadius: 8, overflow: 'hidden' },
+  invisible: { opacity: 0 },
+  skeletonPicture: { width: '100%', aspectRatio: 1, borderRadius: 0 },
+  // The card's caption: the same padding, gap and text as the product card's.
+  skeletonCaption: { padding: sizes.gap / 2, gap: 2 },
+  skeletonLine: { color: colors.transparent, backgroundColor: colors.placeholder, borderRadius: 4 },
+  skeletonName: { fontWeight: 'bold' },
+  skeletonPrice: { fontWeight: 'bold', width: '60%' },
 });

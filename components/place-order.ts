@@ -59,7 +59,7 @@ export function forgetOrderAttempts(): void {
 }
 
 /**
- * Places the order once for one intent. On success the cart and the new order load again
+ * Places the order once for one intent. On success the cart, the new order and the orders list load again
  * whether or not a screen still waits; the waiting screen, if any, then shows the result, and
  * with none left only the banner says it.
  */
@@ -99,6 +99,9 @@ export function placeOrder(
       attempts.delete(id);
       void client.invalidateQueries({ queryKey: queryKeys.cart });
       void client.invalidateQueries({ queryKey: ordersKeys.order(placed.uuid) });
+      // The orders tab stays mounted once opened: its list must show the new order too. Only the
+      // list itself; the other orders' own entries have not changed.
+      void client.invalidateQueries({ queryKey: ordersKeys.list, exact: true });
       const waiting = current.handlers;
       if (waiting?.shown()) waiting.onPlaced(placed);
       else showBanner('Pesanan berhasil dibuat');

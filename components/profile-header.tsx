@@ -16,9 +16,10 @@ export function hasMembership(user: Pick<User, 'joined_at'>): boolean {
 
 /**
  * The band at the top of the profile: the member's name and phone on the header picture, or the
- * logo and a greeting for a visitor.
+ * logo and a greeting for a visitor. While the account could not be loaded there is no one to
+ * greet: the logo alone.
  */
-export function ProfileHeader({ user }: { user?: User }) {
+export function ProfileHeader({ user, accountUnknown = false }: { user?: User; accountUnknown?: boolean }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.band, { paddingTop: insets.top + sizes.gap }]}>
@@ -44,9 +45,11 @@ export function ProfileHeader({ user }: { user?: User }) {
             contentFit="contain"
             accessibilityLabel="Koperasi RUVEK"
           />
-          <Text accessibilityRole="header" style={styles.greeting}>
-            Halo!
-          </Text>
+          {accountUnknown ? null : (
+            <Text accessibilityRole="header" style={styles.greeting}>
+              Halo!
+            </Text>
+          )}
         </View>
       )}
     </View>

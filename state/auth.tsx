@@ -14,6 +14,15 @@ export type AuthValue = {
   /** The sign-in token; present exactly when `user` is. */
   token?: string;
   isPending: boolean;
+  /**
+   * Nobody is signed in only because the sign-in check failed while a token is stored (no
+   * answer, a server failure): the account is unknown, not signed out.
+   */
+  checkFailed?: boolean;
+  /** The sign-in check is running again after such a failure. */
+  rechecking?: boolean;
+  /** Runs the sign-in check again. */
+  recheck?: () => void;
 };
 
 export const AuthContext = createContext<AuthValue>({
@@ -82,7 +91,13 @@ export function followRefusedTokens(client: QueryClient): () => void {
 export function useAuthState() {
   const client = useQueryClient();
   const query = useQuery(authQuery(client));
-  const value = useMemo(() => authValueOf(query.data, query.isPending), [query.data, query.isPending]);
+  const { data, isPending, isError, isFetching, refetch } = query;
+  const value = useMemo(() => {
+    const base = authValueOf(data, isPending);
+    // A refused token ends as null, not as a failure: a failed check always had a token to send.
+    if (base.user || !isError) return base;
+    return { ...base, checkFailed: true, rechecking: isFetching, recheck: () => void refetch() };
+  }, [data, isPending, isError, isFetching, refetch]);
   useEffect(() => followRefusedTokens(client), [client]);
   useEffect(() => watchTokenElsewhere((stored) => followStoredToken(client, stored)), [client]);
   return { query, value };

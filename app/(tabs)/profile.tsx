@@ -4,17 +4,20 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Sheet } from '@/components/header-band';
 import { ListFooter } from '@/components/list-footer';
+import { LoadFailure, LoadingIndicator } from '@/components/load-state';
 import { ProfileHeader } from '@/components/profile-header';
 import { ProfileMenuRow } from '@/components/profile-menu';
 import { SignOutDialog } from '@/components/profile-sign-out-dialog';
 import { openExternalUrl, supportChatUrl } from '@/lib/links';
 import { settings } from '@/lib/settings';
-import { colors, sizes } from '@/lib/theme';
+import { colors, radii, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { useSignOut } from '@/state/sign-out';
 
 export default function Profile() {
-  const { user } = useAuth();
+  const { user, checkFailed, rechecking, recheck } = useAuth();
+  // A stored token whose check failed is an account not loaded, not a visitor.
+  const unknown = !user && checkFailed;
   const [confirming, setConfirming] = useState(false);
   const signOut = useSignOut();
 
@@ -26,7 +29,7 @@ export default function Profile() {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <ProfileHeader user={user} />
+      <ProfileHeader user={user} accountUnknown={unknown} />
       <Sheet style={styles.sheet}>
         <View style={styles.menu}>
           {user ? (
@@ -43,6 +46,16 @@ export default function Profile() {
               />
               <ProfileMenuRow label="Logout" onPress={() => setConfirming(true)} />
             </>
+          ) : unknown ? (
+            rechecking ? (
+              <LoadingIndicator label="Memuat akun" />
+            ) : (
+              <LoadFailure
+                message="Akun tidak dapat dimuat. Periksa koneksi Anda."
+                onRetry={() => recheck?.()}
+                style={styles.failure}
+              />
+            )
           ) : (
             <ProfileMenuRow label="Login" onPress={() => router.navigate('/login')} />
           )}
@@ -67,6 +80,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   sheet: { paddingTop: sizes.gap + sizes.gap / 2, paddingHorizontal: sizes.gap },
   menu: { gap: sizes.menuGap },
+  failure: { backgroundColor: colors.card, borderRadius: radii.card },
   footer: { marginTop: sizes.gap * 2, alignItems: 'center', gap: 4 },
   footerLine: { textAlign: 'center', color: colors.muted, fontSize: 12 },
 });

@@ -18,6 +18,21 @@ function mount() {
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+/**
+ * The card shown now is laid out, as a phone or browser does once it is mounted. Called on the
+ * card itself: fireEvent holds back every event from a card that takes no touch yet.
+ */
+function layOut() {
+  const card = screen.getByRole('alert');
+  act(() => card.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 370, height: 60 } } }));
+}
+
+/** Asks for a banner and lets its card be laid out. */
+function show(title: string, description?: string) {
+  act(() => showBanner(title, description));
+  layOut();
+}
 const shown = (title: string) => screen.queryByText(title) !== null;
 
 /** A finger on the banner, moved up by `points`, held for `holdMs`, then lifted. */
@@ -48,14 +63,14 @@ const accessibleElements = () => screen.UNSAFE_root.findAll((node) => node.props
 
 test('before the first banner and after the last one, nothing can be reached', () => {
   expect(accessibleElements()).toEqual([]);
-  act(() => showBanner('Pesanan berhasil dibuat'));
+  show('Pesanan berhasil dibuat');
   expect(accessibleElements()).not.toEqual([]);
   advance(3000 + 300);
   expect(accessibleElements()).toEqual([]);
 });
 
 test('shows title and description, and leaves 3000 ms after it began to show', () => {
-  act(() => showBanner('Produk berhasil ditambahkan', 'Susu UHT 1 L'));
+  show('Produk berhasil ditambahkan', 'Susu UHT 1 L');
   const alert = screen.getByRole('alert', { name: 'Produk berhasil ditambahkan. Susu UHT 1 L' });
   expect(within(alert).getByText('Produk berhasil ditambahkan')).toBeOnTheScreen();
   expect(within(alert).getByText('Susu UHT 1 L')).toBeOnTheScreen();
@@ -68,7 +83,7 @@ test('shows title and description, and leaves 3000 ms after it began to show', (
 });
 
 test('a banner without description shows only its title', () => {
-  act(() => showBanner('Pesanan berhasil dibuat'));
+  show('Pesanan berhasil dibuat');
   expect(screen.getByRole('alert', { name: 'Pesanan berhasil dibuat' })).toHaveTextContent(
     'Pesanan berhasil dibuat',
     { exact: true },
@@ -76,7 +91,7 @@ test('a banner without description shows only its title', () => {
 });
 
 test('a tap hides it before its time', () => {
-  act(() => showBanner('Produk berhasil ditambahkan'));
+  show('Produk berhasil ditambahkan');
   advance(500);
   const card = screen.getByRole('alert');
   act(() => {
@@ -89,7 +104,7 @@ test('a tap hides it before its time', () => {
 
 describe('dragging it upwards', () => {
   test('by more than 20 points sends it away', () => {
-    act(() => showBanner('Geser saya'));
+    show('Geser saya');
     advance(400);
     dragUp(30);
     advance(200);
@@ -97,7 +112,7 @@ describe('dragging it upwards', () => {
   });
 
   test('by 20 points or less brings it back and starts the 3000 ms again', () => {
-    act(() => showBanner('Geser saya'));
+    show('Geser saya');
     advance(2000);
     dragUp(20);
     // Without the drag it would have left 1000 ms after this.
@@ -108,7 +123,7 @@ describe('dragging it upwards', () => {
   });
 
   test('while the finger is down it stays, however long', () => {
-    act(() => showBanner('Geser saya'));
+    show('Geser saya');
     advance(2500);
     dragUp(10, 5000);
     expect(shown('Geser saya')).toBe(true);
@@ -121,7 +136,7 @@ describe('dragging it upwards', () => {
 });
 
 test('a new banner replaces the one shown, and requests still waiting are dropped', () => {
-  act(() => showBanner('Pertama'));
+  show('Pertama');
   advance(500);
   act(() => {
     showBanner('Kedua');
@@ -132,6 +147,7 @@ test('a new banner replaces the one shown, and requests still waiting are droppe
   expect(shown('Pertama')).toBe(false);
   expect(shown('Kedua')).toBe(false);
   expect(shown('Ketiga')).toBe(true);
+  layOut();
   advance(3000 + 300);
   expect(shown('Ketiga')).toBe(false);
   expect(shown('Kedua')).toBe(false);

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Product } from '@/api/records';
 import { CategoryStrip, ProductStrip, SectionTitle } from '@/components/home-sections';
 import { HomeHeader } from '@/components/home-header';
+import { LoadFailure, LoadingIndicator, loadStatusOf } from '@/components/load-state';
 import { OutletPicker } from '@/components/outlet-picker';
 import { ProductGrid } from '@/components/product-grid';
 import { colors, radii, sizes } from '@/lib/theme';
@@ -33,6 +34,7 @@ export default function Index() {
   const showcase = useInfiniteQuery(showcaseQuery());
   // The same list while the pages stay the same: the grid asks for more only after it changes.
   const products = useMemo(() => joinPages(showcase.data), [showcase.data]);
+  const showcaseStatus = loadStatusOf(showcase);
 
   const buy = (product: Product, quantity: number) => {
     if (user) return createCartItem(product.slug, quantity);
@@ -53,9 +55,18 @@ export default function Index() {
         onOpenCart={() => router.navigate('/(tabs)/cart')}
       />
       <View style={styles.sheet}>
-        <CategoryStrip categories={listOf(categories.data)} />
+        <CategoryStrip
+          categories={listOf(categories.data)}
+          status={loadStatusOf(categories)}
+          onRetry={() => void categories.refetch()}
+        />
         <SectionTitle title="Produk Terlaris" href={{ pathname: '/(tabs)/(home)/products', params: { featured: '1' } }} />
-        <ProductStrip products={listOf(featured.data)} onAddToCart={buy} />
+        <ProductStrip
+          products={listOf(featured.data)}
+          onAddToCart={buy}
+          status={loadStatusOf(featured)}
+          onRetry={() => void featured.refetch()}
+        />
         <SectionTitle title="Etalase" href="/(tabs)/(home)/products" />
       </View>
     </View>
@@ -72,6 +83,13 @@ export default function Index() {
           if (showcase.hasNextPage && !showcase.isFetching) void showcase.fetchNextPage({ cancelRefetch: false });
         }}
         header={header}
+        empty={
+          showcaseStatus === 'failed' ? (
+            <LoadFailure onRetry={() => void showcase.refetch()} testID="showcase-failed" />
+          ) : showcaseStatus === 'loading' ? (
+            <LoadingIndicator label="Memuat etalase" />
+          ) : undefined
+        }
       />
       <OutletPicker
         visible={pickerOpen}
