@@ -91,7 +91,7 @@ test('home: outlets, categories, best sellers, showcase and cart of any shape; a
 test.each([
   ['product list', '/products?search=kopi', 'products-screen', 'Request Produk'],
   ['favourites', '/favorites', 'favorites-screen', 'Anda belum memiliki produk favorit.'],
-])('%s: every product of a usable page is a tile, anything else is the empty list', async (_name, url, id, empty) => {
+])('%s: every product of a usable page is a tile, an empty one is the empty list, anything else a failure', async (_name, url, id, empty) => {
   await fc.assert(
     fc.asyncProperty(productPage, async (answer) => {
       const { client } = await openWith(url, { 'GET products*': answer });
@@ -99,7 +99,9 @@ test.each([
       await settled(client, [AUTH]);
       const tiles = shownProducts(answer).length;
       expect(screen.queryAllByTestId('product-card')).toHaveLength(tiles);
-      if (tiles === 0) expect(screen.getByText(empty)).toBeOnTheScreen();
+      // A refused answer is a failed load: said as such, with "Coba lagi", never as an empty list.
+      if (!paged(isProduct)(answer)) expect(screen.getByRole('button', { name: 'Coba lagi' })).toBeOnTheScreen();
+      else if (tiles === 0) expect(screen.getByText(empty)).toBeOnTheScreen();
       expectNoRenderError();
     }),
     runs,

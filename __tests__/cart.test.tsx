@@ -107,25 +107,59 @@ test('the delete dialog draws its close control in black', async () => {
   expect(within(close).UNSAFE_getByType(Ionicons).props).toMatchObject({ name: 'close', color: '#000' });
 });
 
-test('while an update runs every plus and minus of every line sends nothing, but minus at 1 still asks', async () => {
+test('taps while an update runs are kept: one update at a time, each from the quantity last asked', async () => {
   await openCart([2, 1]);
-  const release = api.hold('PUT cart-items/100', { body: {} });
+  const first = api.hold('PUT cart-items/100', { body: {} });
+  plus(0);
   plus(0);
   plus(0);
   minus(0);
   plus(1);
   await act(async () => {});
-  await waitFor(() => expect(writes()).toEqual(['PUT cart-items/100 {"quantity":3}']));
+  expect(writes()).toEqual(['PUT cart-items/100 {"quantity":3}']);
+  // The lines show what the member will get, ahead of the cart.
+  expect(within(line(0)).getByText('4')).toBeOnTheScreen();
+  expect(within(line(1)).getByText('2')).toBeOnTheScreen();
+
+  const second = api.hold('PUT cart-items/100', { body: {} });
+  api.on('PUT cart-items/101', { body: {} });
+  await act(async () => first());
+  await waitFor(() => expect(writes()).toHaveLength(2));
+  await act(async () => {});
+  expect(writes()).toEqual(['PUT cart-items/100 {"quantity":3}', 'PUT cart-items/100 {"quantity":4}']);
+  await act(async () => second());
+  await waitFor(() => expect(writes()).toHaveLength(3));
+  expect(writes()[2]).toBe('PUT cart-items/101 {"quantity":2}');
+});
+
+test('minus at 1 asks first also while an update runs', async () => {
+  await openCart([2, 1]);
+  const release = api.hold('PUT cart-items/100', { body: {} });
+  plus(0);
   minus(1);
   expect(await screen.findByText('Yakin ingin hapus item?')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
-
   await act(async () => release());
-  await waitFor(() => expect(api.requests.some((r) => r.method === 'PUT' && r.path === 'cart-items/100')).toBe(true));
-  api.on('PUT cart-items/101', { body: {} });
+  expect(writes()).toEqual(['PUT cart-items/100 {"quantity":3}']);
+});
+
+test('five quick plus on a line at 3 end at 8, and no quantity is sent twice', async () => {
+  await openCart([3]);
+  let onServer = 3;
+  api.on('PUT cart-items/100', (request) => {
+    onServer = (JSON.parse(request.body ?? '{}') as { quantity: number }).quantity;
+    return { body: {} };
+  });
+  api.on('GET tenants/sleman/cart', () => ({ body: cart([onServer]) }));
+  for (let i = 0; i < 5; i++) plus(0);
+  expect(within(line(0)).getByText('8')).toBeOnTheScreen();
+  await waitFor(() => expect(onServer).toBe(8));
+  const sent = writes();
+  expect(new Set(sent).size).toBe(sent.length);
+  expect(sent.at(-1)).toBe('PUT cart-items/100 {"quantity":8}');
+  await waitFor(() => expect(api.paths().at(-1)).toBe('GET tenants/sleman/cart'));
   await act(async () => {});
-  plus(1);
-  await waitFor(() => expect(writes()).toEqual(['PUT cart-items/100 {"quantity":3}', 'PUT cart-items/101 {"quantity":2}']));
+  expect(within(line(0)).getByText('8')).toBeOnTheScreen();
 });
 
 test('a failed update shows nothing, keeps the cart and lets the next press through', async () => {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { RefreshControl } from 'react-native';
+import { Platform, RefreshControl } from 'react-native';
 
 import type { Product } from '@/api/records';
 import { settings } from '@/lib/settings';
@@ -195,11 +195,107 @@ describe('an empty list', () => {
     expect(await screen.findByText('Anda belum memiliki produk favorit.')).toBeOnTheScreen();
   });
 
-  test('a failed first load shows the empty state, with no message', async () => {
+});
+
+describe('before the list has answered', () => {
+  const EMPTY_TEXTS = [
+    'Produk yang Anda cari belum tersedia di Koperasi RUVEK. Anda bisa request produk tersebut melalui tombol di bawah ini.',
+    'Produk yang Anda cari belum tersedia di Koperasi RUVEK.',
+    'Anda belum memiliki produk favorit.',
+  ];
+  const noEmptyState = () => {
+    for (const text of EMPTY_TEXTS) expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Request Produk' })).toBeNull();
+  };
+
+  test.each([
+    ['a search', '/products?search=durian', 'products-screen'],
+    ['the favourites tab', '/favorites', 'favorites-screen'],
+  ])('%s shows the loading indicator while its first page loads, not the empty state', async (_name, url, mark) => {
+    const release = api.hold('GET products*', pageOf([]));
+    await open(url, mark);
+    expect(await screen.findByLabelText('Memuat produk')).toBeOnTheScreen();
+    noEmptyState();
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByLabelText('Memuat produk')).toBeNull());
+  });
+
+  test('a failed first load says so, not that nothing was found, and "Coba lagi" loads again', async () => {
     api.on('GET products', (request) => (LIST.test(request.path) ? { status: 500, body: { message: 'down' } } : pageOf([])));
-    await open('/products?featured=1');
-    expect(await screen.findByText('Produk yang Anda cari belum tersedia di Koperasi RUVEK.')).toBeOnTheScreen();
-    expect(screen.queryByText('down')).toBeNull();
+    await open('/products?search=durian');
+    expect(await screen.findByText(/^Daftar produk tidak dapat dimuat/)).toBeOnTheScreen();
+    noEmptyState();
+    await act(async () => {});
+    const failed = listRequests().length;
+    api.on('GET products', (request) => (LIST.test(request.path) ? pageOf(['durian']) : pageOf([])));
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    expect(await screen.findByText('Produk durian')).toBeOnTheScreen();
+    expect(listRequests().slice(failed)).toEqual([listQuery({ search: 'durian', favorited: '0' })]);
+  });
+});
+
+describe('"Request Produk" says how it went', () => {
+  test.each([
+    ['accepted', { status: 201 }, 'Berhasil', 'Permintaan produk telah dikirim.'],
+    ['refused', { status: 422, body: { message: 'Nama produk wajib diisi.' } }, 'Gagal', 'Nama produk wajib diisi.'],
+    ['lost', 'network-error' as const, 'Gagal', 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
+  ])('%s', async (_name, answer, title, description) => {
+    api.on('POST product-requests', answer);
+    await open('/products?search=durian');
+    fireEvent.press(await screen.findByRole('button', { name: 'Request Produk' }));
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(description)).toBeOnTheScreen();
+  });
+});
+
+describe('the favourites list follows the marks', () => {
+  test('a product marked elsewhere is listed when the member comes back to the tab, one unmarked is gone', async () => {
+    signIn();
+    let favourites = ['lama'];
+    api.on('GET products', (request) => {
+      if (request.path === listQuery({ favorited: '1' })) return pageOf(favourites);
+      if (LIST.test(request.path)) return pageOf(['baru', 'lama']);
+      return pageOf([]);
+    });
+    api.on('POST products/*', { status: 204 });
+    await open('/favorites', 'favorites-screen');
+    expect(await screen.findByText('Produk lama')).toBeOnTheScreen();
+
+    act(() => router.navigate('/products'));
+    await screen.findByTestId('products-screen');
+    for (const slug of ['baru', 'lama']) {
+      fireEvent.press(await screen.findByRole('button', { name: `Produk ${slug}, Rp 5.000` }));
+      fireEvent.press(screen.getByRole('button', { name: 'Favorit' }));
+      await waitFor(() => expect(api.paths()).toContain(`POST products/${slug}/favorites`));
+      fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
+    }
+    favourites = ['baru'];
+    const before = listRequests().length;
+    act(() => router.navigate('/favorites'));
+    expect(await screen.findByText('Produk baru')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Produk lama')).toBeNull());
+    expect(listRequests().slice(before)).toEqual([listQuery({ favorited: '1' })]);
+  });
+});
+
+describe('"Muat ulang", on the web only', () => {
+  test('reloads the list from page 1', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    let answer = ['a'];
+    api.on('GET products', (request) => (LIST.test(request.path) ? pageOf(answer) : pageOf([])));
+    await open('/products');
+    await screen.findByText('Produk a');
+    answer = ['a', 'b'];
+    fireEvent.press(screen.getByRole('button', { name: 'Muat ulang' }));
+    expect(await screen.findByText('Produk b')).toBeOnTheScreen();
+    expect(listRequests()).toEqual([listQuery({ favorited: '0' }), listQuery({ favorited: '0' })]);
+  });
+
+  test('is not offered on a phone, where the list is pulled down', async () => {
+    api.on('GET products', (request) => (LIST.test(request.path) ? pageOf(['a']) : pageOf([])));
+    await open('/products');
+    await screen.findByText('Produk a');
+    expect(screen.queryByRole('button', { name: 'Muat ulang' })).toBeNull();
   });
 });
 

@@ -7,14 +7,18 @@ import { colors, radii, sizes } from '@/lib/theme';
 
 export type CartLineProps = {
   line: CartItem;
+  /** The quantity the member will get, which may run ahead of the cart's. */
+  quantity: number;
+  /** An update of the line is on its way. */
+  busy?: boolean;
   onAdd: () => void;
   onSubtract: () => void;
 };
 
 /** One line of the cart: picture, name, price and the quantity counter. */
-export function CartLine({ line, onAdd, onSubtract }: CartLineProps) {
+export function CartLine({ line, quantity, busy = false, onAdd, onSubtract }: CartLineProps) {
   return (
-    <View style={styles.card} accessibilityLabel={`Baris ${line.product?.name ?? ''}`}>
+    <View style={styles.card} accessibilityLabel={`Baris ${line.product?.name ?? ''}`} aria-busy={busy}>
       <ProductPicture
         media={line.product?.media}
         blurhash
@@ -25,7 +29,7 @@ export function CartLine({ line, onAdd, onSubtract }: CartLineProps) {
         <Text style={styles.name}>{line.product?.name ?? ''}</Text>
         <Text style={styles.price}>{line.product?.price ?? ''}</Text>
         <View style={styles.counter}>
-          <Counter value={line.quantity} onAdd={onAdd} onSubtract={onSubtract} />
+          <Counter value={quantity} onAdd={onAdd} onSubtract={onSubtract} />
         </View>
       </View>
     </View>

@@ -1,8 +1,15 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, sizes } from '@/lib/theme';
 
 export type EmptyProductsProps = {
+  /**
+   * What is known of the list: still loading (also while a failed load is tried again), failed
+   * for good, or answered empty. Only an answer says that there is nothing.
+   */
+  status: 'loading' | 'failed' | 'empty';
+  /** Loads the list again after a failure. */
+  onRetry: () => void;
   /** The list was a search: offer to request what it did not find. */
   searched: boolean;
   favoritesView: boolean;
@@ -11,8 +18,33 @@ export type EmptyProductsProps = {
   onLogin: () => void;
 };
 
-/** Why a product list is empty, first matching reason first. */
-export function EmptyProducts({ searched, favoritesView, signedIn, onRequestProduct, onLogin }: EmptyProductsProps) {
+/** What stands in place of a product list without products: loading, a failure, or why it is empty. */
+export function EmptyProducts({
+  status,
+  onRetry,
+  searched,
+  favoritesView,
+  signedIn,
+  onRequestProduct,
+  onLogin,
+}: EmptyProductsProps) {
+  if (status === 'loading') {
+    return (
+      <View style={styles.box} testID="products-loading">
+        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Memuat produk" />
+      </View>
+    );
+  }
+  if (status === 'failed') {
+    return (
+      <View style={styles.box}>
+        <Text style={styles.text} accessibilityRole="alert">
+          Daftar produk tidak dapat dimuat. Periksa koneksi Anda, lalu coba lagi.
+        </Text>
+        <Action label="Coba lagi" onPress={onRetry} />
+      </View>
+    );
+  }
   if (searched) {
     return (
       <View style={styles.box}>

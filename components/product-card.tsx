@@ -9,6 +9,7 @@ import type { Product } from '@/api/records';
 import { useCommitGuard } from '@/components/commit-guard';
 import { Counter } from '@/components/counter';
 import { Dialog } from '@/components/dialog';
+import { useDialogHistory } from '@/components/dialog-history';
 import { blurhashPlaceholder } from '@/components/blurhash';
 import { colors, radii, sizes } from '@/lib/theme';
 import { writeFavorite } from '@/state/queries';
@@ -32,7 +33,11 @@ type CardState = {
   generation: number;
   open: boolean;
   quantity: number;
-  favorite: boolean;
+  /**
+   * The mark a toggle's answer gave, for the product record it was shown with: it stands only
+   * until the cache hands the card the record with the new mark (or any newer record).
+   */
+  answered?: { favorite: boolean; of: Product };
 };
 
 const freshState = (item: Product, generation: number): CardState => ({
@@ -40,7 +45,6 @@ const freshState = (item: Product, generation: number): CardState => ({
   generation,
   open: false,
   quantity: 1,
-  favorite: item.has_favorited === true,
 });
 
 /** The product's picture: its first media with the BlurHash while it loads, else the stand-in. */
@@ -75,34 +79,54 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
     setState(state);
   }
   const { generation } = state;
-  // The flag as the answers left it, per product shown; quick taps each invert the last answer.
+  // The mark as the cache holds it; the card's own answer only until the cache has caught up.
+  const favorite = state.answered?.of === item ? state.answered.favorite : item.has_favorited === true;
+  // Per product shown: the mark the toggles in flight started from, inverted by each success,
+  // and how many are in flight. Quick taps each invert the last answer; a tap with none in
+  // flight starts from the mark on screen.
   const answers = useRef(new Map<number, boolean>());
+  const inFlight = useRef(new Map<number, number>());
 
   const patch = (change: (s: CardState) => Partial<CardState>) =>
     setState((s) => (s.generation === generation ? { ...s, ...change(s) } : s));
 
   const toggle = useMutation({
     mutationFn: ({ product }: { product: Product; generation: number }) => favoriteProduct(product.slug),
-    onSuccess: (_answer, { product, generation: shown }) => {
-      const value = !answers.current.get(shown);
-      answers.current.set(shown, value);
-      setState((s) => (s.generation === shown ? { ...s, favorite: value } : s));
-      writeFavorite(client, product, value);
+    onSuccess: (_answer, { product, generation: forCard }) => {
+      const value = !answers.current.get(forCard);
+      answers.current.set(forCard, value);
+      // Every cached copy first; a card still showing this product keeps the answer until the
+      // new record reaches it. A mark the cache refused (signed out meanwhile) is not shown.
+      if (!writeFavorite(client, product, value)) return;
+      setState((s) => (s.generation === forCard ? { ...s, answered: { favorite: value, of: product } } : s));
     },
     // A refusal or a lost request changes nothing and shows nothing.
     onError: () => {},
+    onSettled: (_answer, _error, { generation: forCard }) => {
+      inFlight.current.set(forCard, (inFlight.current.get(forCard) ?? 1) - 1);
+    },
   });
   const favour = () => {
-    if (!answers.current.has(generation)) answers.current.set(generation, state.favorite);
+    const running = inFlight.current.get(generation) ?? 0;
+    if (running === 0) answers.current.set(generation, favorite);
+    inFlight.current.set(generation, running + 1);
     toggle.mutate({ product: item, generation });
   };
+
+  const backKey = () => patch(() => ({ open: false }));
+  const backEntry = useDialogHistory(state.open, backKey);
 
   const close = () => patch(() => ({ open: false, quantity: 1 }));
   const buy = () => {
     const done = () => patch(() => ({ open: false, quantity: 1 }));
-    const result = onAddToCart(state.quantity);
-    if (!(result instanceof Promise)) return done();
-    return result.then(done, () => {});
+    const { quantity } = state;
+    // The dialog's history entry goes first: the owner may navigate (to the sign-in screen).
+    return backEntry.leave(() => {
+      const result = onAddToCart(quantity);
+      if (!(result instanceof Promise)) return done();
+      // Still open after a failure: the browser's back closes it again.
+      return result.then(done, () => backEntry.hold());
+    });
   };
 
   return (
@@ -130,7 +154,7 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
       </Pressable>
       {/* Made only while open: a grid of cards draws no dialogs at start. */}
       {state.open ? (
-        <Dialog visible onClose={close} onBack={() => patch(() => ({ open: false }))} label={item.name}>
+        <Dialog visible onClose={close} onBack={backKey} label={item.name}>
           <View style={styles.product}>
             <ProductPicture item={item} style={styles.dialogPicture} />
             <View style={styles.details}>
@@ -139,16 +163,16 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Favorit"
-                accessibilityState={{ selected: state.favorite }}
+                accessibilityState={{ selected: favorite }}
                 // A toggle on the web: "selected" is not a state that buttons have.
-                aria-pressed={state.favorite}
+                aria-pressed={favorite}
                 onPress={favour}
                 style={styles.heart}
               >
                 <Ionicons
                   name="heart"
                   size={sizes.heart}
-                  color={state.favorite ? colors.favorite : colors.placeholder}
+                  color={favorite ? colors.favorite : colors.placeholder}
                   testID="heart"
                 />
               </Pressable>

@@ -239,15 +239,18 @@ function markFavorite<T extends { data: Product[] }>(page: T, item: Product, fav
 }
 
 /**
- * After a favourite toggle: the home screen's showcase and best sellers show the new mark. Only
- * these two exact keys are written; the product lists, whose keys begin with "products" too,
- * keep what they loaded. An entry without data stays as it is, and nothing is loaded again.
+ * After a favourite toggle: every cached copy of the product shows the new mark, on the home
+ * screen and in the product lists alike, so that two cards of one product never disagree. The
+ * favourites lists are marked out of date as well (a product joins or leaves them), but not
+ * loaded again here: the one on screen would lose the card the member is tapping. Each loads
+ * again when its screen comes back into view. Gives whether the mark was taken.
  */
-export function writeFavorite(client: QueryClient, item: Product, favorited: boolean): void {
+export function writeFavorite(client: QueryClient, item: Product, favorited: boolean): boolean {
   // A toggle answered after the sign-out was the member's: a visitor's catalogue gets no marks.
   const auth = client.getQueryData(queryKeys.auth);
-  if (auth !== undefined && !auth?.token) return;
-  client.setQueryData<ShowcaseData>(queryKeys.products, (old) =>
+  if (auth !== undefined && !auth?.token) return false;
+  // The showcase and every product list: all paged entries under "products".
+  client.setQueriesData<ShowcaseData>({ queryKey: queryKeys.products }, (old) =>
     old && Array.isArray(old.pages)
       ? { ...old, pages: old.pages.map((page) => markFavorite(page, item, favorited)) }
       : undefined,
@@ -255,6 +258,8 @@ export function writeFavorite(client: QueryClient, item: Product, favorited: boo
   client.setQueryData<PagedList<Product>>(queryKeys.featuredProducts, (old) =>
     old ? markFavorite(old, item, favorited) : undefined,
   );
+  void client.invalidateQueries({ predicate: (query) => isFavoritesList(query.queryKey), refetchType: 'none' });
+  return true;
 }
 
 /** The route parameters of a product list: the filters it was opened with, as texts. */
@@ -263,6 +268,14 @@ export type ProductListParams = Partial<Record<string, string>>;
 /** One entry per product list: "products", its route parameters, and whether it is the favourites tab. */
 export const productListKey = (params: ProductListParams, isFavorited: 0 | 1) =>
   [...queryKeys.products, params, isFavorited] as const;
+
+/** Whether a product list entry is a favourites view: a route "favorited" that is not empty, or the tab. */
+export function isFavoritesList(key: readonly unknown[]): boolean {
+  if (!isProductList(key)) return false;
+  const params = key[1] as ProductListParams | undefined;
+  const favorited = params?.favorited;
+  return favorited !== undefined ? favorited !== '' : key[2] === 1;
+}
 
 export const productListQuery = (params: ProductListParams, isFavorited: 0 | 1) =>
   infiniteQueryOptions({

@@ -1,10 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { router, useIsFocused } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { deleteCartItem, updateCartItem } from '@/api/operations';
+import { deleteCartItem } from '@/api/operations';
 import type { CartItem } from '@/api/records';
 import { CartLine } from '@/components/cart-line';
 import { Dialog } from '@/components/dialog';
@@ -16,6 +16,7 @@ import { showBanner } from '@/lib/banner';
 import { colors, radii, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { useCart } from '@/state/cart';
+import { useCartQuantities } from '@/state/cart-quantities';
 import { queryKeys } from '@/state/queries';
 
 export default function Cart() {
@@ -34,20 +35,7 @@ export default function Cart() {
     }
   }, [focused, client]);
   const [candidate, setCandidate] = useState<number | null>(null);
-  // Set from the start of an update until its answer has been handled. A ref, so a second tap
-  // before the screen draws again already finds it set.
-  const updating = useRef(false);
-
-  const update = useMutation({
-    mutationFn: ({ id, quantity }: { id: number; quantity: number }) => updateCartItem(id, quantity),
-    onSuccess: () => {
-      client.invalidateQueries({ queryKey: queryKeys.cart });
-      showBanner('Item berhasil diubah');
-    },
-    onSettled: () => {
-      updating.current = false;
-    },
-  });
+  const quantities = useCartQuantities(cart);
   const remove = useMutation({
     mutationFn: (id: number) => deleteCartItem(id),
     onSuccess: () => {
@@ -60,16 +48,10 @@ export default function Cart() {
 
   const lines = cart?.cart_items ?? [];
 
-  // The new quantity comes from the one on screen; the screen shows it once the cart reloads.
-  const changeBy = (line: CartItem, step: 1 | -1) => {
-    if (updating.current) return;
-    updating.current = true;
-    update.mutate({ id: line.id, quantity: line.quantity + step });
-  };
   const onSubtract = (line: CartItem) => {
     // Removing asks first, also while an update runs.
-    if (line.quantity <= 1) setCandidate(line.id);
-    else changeBy(line, -1);
+    if (quantities.quantityOf(line) <= 1) setCandidate(line.id);
+    else quantities.change(line, -1);
   };
   const onConfirmDelete = () => {
     if (candidate !== null) remove.mutate(candidate);
@@ -90,7 +72,13 @@ export default function Cart() {
         data={lines}
         keyExtractor={(line: CartItem) => String(line.id)}
         renderItem={({ item }: { item: CartItem }) => (
-          <CartLine line={item} onAdd={() => changeBy(item, 1)} onSubtract={() => onSubtract(item)} />
+          <CartLine
+            line={item}
+            quantity={quantities.quantityOf(item)}
+            busy={quantities.busy(item)}
+            onAdd={() => quantities.change(item, 1)}
+            onSubtract={() => onSubtract(item)}
+          />
         )}
         ListHeaderComponent={
           <>

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { type QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Modal, StyleSheet } from 'react-native';
 
@@ -8,7 +8,8 @@ import type { PagedList, Product } from '@/api/records';
 import { ProductCard } from '@/components/product-card';
 import { settings } from '@/lib/settings';
 import { colors } from '@/lib/theme';
-import { queryKeys } from '@/state/queries';
+import { joinPages, listOf, queryKeys } from '@/state/queries';
+import { forgetMember } from '@/state/sign-out';
 import { type FetchDouble, installFetchDouble } from '@/test-utils/fetch-double';
 import { testQueryClient } from '@/test-utils/render-app';
 
@@ -159,7 +160,7 @@ describe('the favourite toggle', () => {
     expect(api.last().body).toBeNull();
   });
 
-  test('success rewrites every cached copy in the showcase and the best sellers, and nothing else', async () => {
+  test('success rewrites every cached copy, and marks the favourites lists out of date without loading them', async () => {
     const item = product('susu');
     const other = product('roti', { has_favorited: true });
     const showcase = {
@@ -168,11 +169,13 @@ describe('the favourite toggle', () => {
     };
     const featured = page(1, 1, [item, other]);
     const listKey = [...queryKeys.products, { search: 'susu' }, 0];
-    const list = { pages: [page(1, 1, [item])], pageParams: [1] };
+    const list = { pages: [page(1, 1, [item, other])], pageParams: [1] };
+    const favoritesKey = [...queryKeys.products, {}, 1];
+    const favorites = { pages: [page(1, 1, [other])], pageParams: [1] };
     client.setQueryData(queryKeys.products, showcase);
     client.setQueryData(queryKeys.featuredProducts, featured);
     client.setQueryData(listKey, list);
-    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    client.setQueryData(favoritesKey, favorites);
 
     show(item);
     open(item);
@@ -185,9 +188,11 @@ describe('the favourite toggle', () => {
       pageParams: [1, 2],
     });
     expect(client.getQueryData(queryKeys.featuredProducts)).toEqual(page(1, 1, [liked, other]));
-    // The product lists' own entries keep what they loaded.
-    expect(client.getQueryData(listKey)).toBe(list);
-    expect(invalidate).not.toHaveBeenCalled();
+    expect(client.getQueryData(listKey)).toEqual({ pages: [page(1, 1, [liked, other])], pageParams: [1] });
+    // The product joins the favourites: that list loads again when it is next shown, not now.
+    expect(client.getQueryState(favoritesKey)?.isInvalidated).toBe(true);
+    expect(client.getQueryState(listKey)?.isInvalidated).toBe(false);
+    expect(client.getQueryState(queryKeys.products)?.isInvalidated).toBe(false);
     expect(client.isFetching()).toBe(0);
   });
 
@@ -253,5 +258,61 @@ describe('a card given another product, as a recycling list does', () => {
     open(second);
     expect(heartColour()).toBe(colors.favorite);
     expect(screen.UNSAFE_getAllByType(Image)[0]?.props.recyclingKey).toBe('jeruk');
+  });
+});
+
+describe('cards of one product in two lists, as the best sellers and the showcase show it', () => {
+  /** Both lists straight from the cache, as the home screen draws them. */
+  function Lists() {
+    const best = useQuery({ queryKey: queryKeys.featuredProducts, queryFn: never, enabled: false });
+    const showcase = useQuery({ queryKey: queryKeys.products, queryFn: never, enabled: false });
+    const cards = [...listOf(best.data as PagedList<Product> | undefined), ...joinPages(showcase.data as never)];
+    return (
+      <>
+        {cards.map((item, i) => (
+          <ProductCard key={i} item={item} onAddToCart={() => {}} />
+        ))}
+      </>
+    );
+  }
+  const never = () => Promise.reject(new Error('not loaded in this test'));
+
+  function showBoth(item: Product) {
+    client.setQueryData(queryKeys.auth, { token: 'tok', user: {} as never });
+    client.setQueryData(queryKeys.featuredProducts, page(1, 1, [item]));
+    client.setQueryData(queryKeys.products, { pages: [page(1, 1, [product('a'), item])], pageParams: [1] });
+    render(
+      <QueryClientProvider client={client}>
+        <Lists />
+      </QueryClientProvider>,
+    );
+  }
+  const openCard = (i: number, item: Product) =>
+    fireEvent.press(screen.getAllByRole('button', { name: `${item.name}, ${item.price}` })[i]!);
+
+  test('marked in one, the other shows the red heart, and a tap there unmarks it', async () => {
+    const item = product('susu');
+    showBoth(item);
+    openCard(0, item);
+    press('Favorit');
+    await waitFor(() => expect(heartColour()).toBe(colors.favorite));
+    press('Tutup');
+
+    openCard(1, item);
+    expect(heartColour()).toBe(colors.favorite);
+    press('Favorit');
+    await waitFor(() => expect(heartColour()).toBe(colors.placeholder));
+    expect(api.paths()).toEqual(['POST products/susu/favorites', 'POST products/susu/favorites']);
+    expect(listOf(client.getQueryData<PagedList<Product>>(queryKeys.featuredProducts))[0]?.has_favorited).toBe(false);
+  });
+
+  test('after a sign-out a card still on screen no longer shows the red heart', async () => {
+    const item = product('madu');
+    showBoth(item);
+    openCard(1, item);
+    press('Favorit');
+    await waitFor(() => expect(heartColour()).toBe(colors.favorite));
+    act(() => forgetMember(client));
+    await waitFor(() => expect(heartColour()).toBe(colors.placeholder));
   });
 });

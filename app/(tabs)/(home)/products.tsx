@@ -1,18 +1,21 @@
-import { useInfiniteQuery, useMutation } from '@tanstack/react-query';
-import { type Href, router } from 'expo-router';
-import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useInfiniteQuery, useMutation, useQueryClient } from '@tanstack/react-query';
+import { type Href, router, useIsFocused } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { requestProduct } from '@/api/operations';
 import type { Product } from '@/api/records';
 import { EmptyProducts } from '@/components/empty-products';
 import { ProductGrid } from '@/components/product-grid';
+import { ReloadButton } from '@/components/reload-button';
 import { SearchBand, searchPath } from '@/components/search-band';
 import { goBackOr, useRouteParams } from '@/lib/navigation';
+import { showBanner } from '@/lib/banner';
 import { colors, radii, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { useCart } from '@/state/cart';
-import { joinPages, productListQuery } from '@/state/queries';
+import { failureText } from '@/state/failures';
+import { joinPages, productListKey, productListQuery } from '@/state/queries';
 
 /** Products page by page under the filters of the route, or the member's favourites. */
 export default function Products({ isFavorited = 0 }: { isFavorited?: 0 | 1 }) {
@@ -22,11 +25,34 @@ export default function Products({ isFavorited = 0 }: { isFavorited?: 0 | 1 }) {
   const [search, setSearch] = useState(() => params.search ?? '');
 
   const list = useInfiniteQuery(productListQuery(params, isFavorited));
-  const ask = useMutation({ mutationFn: requestProduct, onError: () => {} });
+  const ask = useMutation({
+    mutationFn: requestProduct,
+    onSuccess: () => showBanner('Berhasil', 'Permintaan produk telah dikirim.'),
+    onError: async (error) => showBanner('Gagal', await failureText(error)),
+  });
+
+  // A favourite toggled since this list was shown (here or elsewhere) left it out of date: it
+  // loads again when the member comes back to it, not under the member's fingers.
+  const client = useQueryClient();
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused) return;
+    const queryKey = productListKey(params, isFavorited);
+    const state = client.getQueryState(queryKey);
+    // Only a list that loaded fine and was marked since: a failed one offers "Coba lagi" itself.
+    if (state?.isInvalidated && state.status === 'success' && state.fetchStatus === 'idle') {
+      void client.refetchQueries({ queryKey, exact: true, type: 'active' });
+    }
+  }, [focused, client, params, isFavorited]);
 
   // The same list while the pages stay the same: the grid asks for more only after it changes.
   const products = useMemo(() => joinPages(list.data), [list.data]);
   const favoritesView = params.favorited !== undefined ? params.favorited !== '' : isFavorited === 1;
+
+  // Nothing here is said before an answer said it: loading until the first page came, and a
+  // failure only once the cache has given up trying.
+  const status = list.data ? 'empty' : list.isError && !list.isFetching ? 'failed' : 'loading';
+  const reload = () => void list.refetch({ cancelRefetch: false });
 
   const buy = (product: Product, quantity: number) => {
     if (user) return createCartItem(product.slug, quantity);
@@ -51,9 +77,18 @@ export default function Products({ isFavorited = 0 }: { isFavorited?: 0 | 1 }) {
           }}
           // Only a reload of what is shown, not the loading of a next page.
           refresh={{ refreshing: list.isRefetching && products.length > 0, onRefresh: () => void list.refetch() }}
-          header={<View style={styles.top} />}
+          header={
+            <View style={styles.top}>
+              {/* A browser has no pull-to-refresh: a drag there only scrolls. */}
+              {Platform.OS === 'web' ? (
+                <ReloadButton onPress={reload} busy={list.isFetching && !list.isFetchingNextPage} />
+              ) : null}
+            </View>
+          }
           empty={
             <EmptyProducts
+              status={status}
+              onRetry={reload}
               searched={!!params.search}
               favoritesView={favoritesView}
               signedIn={!!token}
@@ -78,5 +113,5 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radii.sheet,
     overflow: 'hidden',
   },
-  top: { height: sizes.gap },
+  top: { minHeight: sizes.gap, alignItems: 'flex-end', paddingHorizontal: sizes.gap / 2 },
 });

@@ -1,0 +1,98 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useReducer, useRef } from 'react';
+
+import { updateCartItem } from '@/api/operations';
+import type { CartItem, CartRecord } from '@/api/records';
+import { showBanner } from '@/lib/banner';
+import { queryKeys } from '@/state/queries';
+
+/** What the member asked of one line while the server's cart has not caught up yet. */
+type Wish = {
+  /** The quantity the member will get: the last one asked for. */
+  target: number;
+  /** The last quantity the server took, or the line's own before the first change. */
+  confirmed: number;
+  /** The quantity of the update on its way, if one is. */
+  sending?: number;
+};
+
+/**
+ * The quantities of the cart's lines as the member changes them. A tap counts from the quantity
+ * last asked for, not from the cart still on screen, so quick taps add up and no quantity goes
+ * out twice. One update runs at a time for the whole cart; taps made meanwhile are kept and go
+ * out, summed up, as soon as it has been answered. A line shows what it was asked for until
+ * the cart loaded after its last update arrives.
+ */
+export function useCartQuantities(cart: CartRecord | undefined) {
+  const client = useQueryClient();
+  const wishes = useRef(new Map<number, Wish>());
+  const running = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const update = useMutation({
+    mutationFn: ({ id, quantity }: { id: number; quantity: number }) => updateCartItem(id, quantity),
+  });
+
+  const pump = () => {
+    if (running.current) return;
+    for (const [id, wish] of wishes.current) {
+      if (wish.target === wish.confirmed) continue;
+      const quantity = wish.target;
+      running.current = true;
+      wish.sending = quantity;
+      update.mutate(
+        { id, quantity },
+        {
+          onSuccess: () => {
+            wish.confirmed = quantity;
+            void client.invalidateQueries({ queryKey: queryKeys.cart });
+            showBanner('Item berhasil diubah');
+          },
+          // Nothing is said and nothing reloads: the line falls back to what the server took last,
+          // and taps made meanwhile are dropped with the failed one.
+          onError: () => {
+            wish.target = wish.confirmed;
+          },
+          onSettled: () => {
+            wish.sending = undefined;
+            running.current = false;
+            pump();
+            redraw();
+          },
+        },
+      );
+      return;
+    }
+  };
+
+  // The cart as loaded after the last update of a line: from now on it says the quantity.
+  useEffect(() => {
+    const lines = new Set((cart?.cart_items ?? []).map((line) => line.id));
+    for (const [id, wish] of wishes.current) {
+      const done = wish.sending === undefined && wish.target === wish.confirmed;
+      if (done || !lines.has(id)) {
+        if (wish.sending === undefined) wishes.current.delete(id);
+      }
+    }
+  }, [cart]);
+
+  /** The quantity a line shows: the one the member will get. */
+  const quantityOf = (line: CartItem) => wishes.current.get(line.id)?.target ?? line.quantity;
+
+  /** Asks for one more or one less than the quantity last asked for. */
+  const change = (line: CartItem, step: 1 | -1) => {
+    let wish = wishes.current.get(line.id);
+    if (!wish) {
+      wish = { target: line.quantity, confirmed: line.quantity };
+      wishes.current.set(line.id, wish);
+    }
+    wish.target += step;
+    pump();
+    redraw();
+  };
+
+  /** Whether an update of the line is on its way or waiting. */
+  const busy = (line: CartItem) => wishes.current.get(line.id)?.sending !== undefined;
+
+  return { quantityOf, change, busy };
+}
