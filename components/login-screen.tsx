@@ -14,7 +14,6 @@ import {
 } from '@/api/operations';
 import type { RegistrationBody, SignInBody } from '@/api/records';
 import { Button } from '@/components/button';
-import { type DialogHistory, useDialogHistory } from '@/components/dialog-history';
 import { FormDateTimePicker } from '@/components/form-date-time-picker';
 import { FormTextInput } from '@/components/form-text-input';
 import { Sheet } from '@/components/header-band';
@@ -70,18 +69,6 @@ export default function LoginScreen() {
   const found = lookedUpPhone === phone ? lookup.data?.data : undefined;
   const answer = found === true || found === false ? found : undefined;
 
-  // On the web the wizard holds a browser history entry of its own past the phone step (below).
-  const stepNow = useRef(step);
-  const entry = useRef<DialogHistory | null>(null);
-  const wizardEntry = useDialogHistory(step > 0, () => {
-    const previous = Math.max(0, stepNow.current - 1);
-    setStep(previous);
-    if (previous > 0) entry.current?.hold();
-  });
-  useEffect(() => {
-    entry.current = wizardEntry;
-  }, [wizardEntry]);
-
   /** Stores the new token before anything else; without it stored, nothing else happens. */
   const signedIn = async (token: unknown, banner: () => void) => {
     if (typeof token !== 'string' || token === '') return;
@@ -94,12 +81,9 @@ export default function LoginScreen() {
     void client.invalidateQueries({ queryKey: queryKeys.auth });
     void client.invalidateQueries({ queryKey: queryKeys.cart });
     // Back to where the member was (a product list, the cart, the profile); opened from outside,
-    // with nothing under it, the home screen takes its place. Out of the wizard's own browser
-    // entry first, so the router's back starts from the screen's entry.
-    await wizardEntry.leave(() => {
-      if (router.canGoBack()) router.back();
-      else router.replace('/');
-    });
+    // with nothing under it, the home screen takes its place.
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
     banner();
   };
 
@@ -107,7 +91,7 @@ export default function LoginScreen() {
   const leaving = useRef(false);
   const leave = () => {
     leaving.current = true;
-    void wizardEntry.leave(() => goBackOr('/'));
+    goBackOr('/');
   };
 
   const signIn = useMutation({
@@ -195,11 +179,10 @@ export default function LoginScreen() {
     }).catch(() => {});
 
   // The device's back (Android's key, a router back) walks the wizard back one step at a time
-  // and leaves only from the phone step, so nothing typed is lost on the way. The router answers
-  // the browser's back button by resetting its state, past any listener: there the wizard keeps
-  // a history entry of its own while past the phone step, and each back taken from it is one
-  // step back (a new entry is taken while a step remains).
+  // and leaves only from the phone step, so nothing typed is lost on the way. The browser's back
+  // button is not held by this: the router answers it by resetting its state.
   const navigation = useNavigation();
+  const stepNow = useRef(step);
   useEffect(() => {
     stepNow.current = step;
     // iOS pops by a swipe before any listener could hold it.
