@@ -9,7 +9,6 @@ import type { Product } from '@/api/records';
 import { useCommitGuard } from '@/components/commit-guard';
 import { Counter } from '@/components/counter';
 import { Dialog } from '@/components/dialog';
-import { useDialogHistory } from '@/components/dialog-history';
 import { blurhashPlaceholder } from '@/components/blurhash';
 import { colors, radii, sizes } from '@/lib/theme';
 import { writeFavorite } from '@/state/queries';
@@ -114,19 +113,14 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
   };
 
   const backKey = () => patch(() => ({ open: false }));
-  const backEntry = useDialogHistory(state.open, backKey);
 
   const close = () => patch(() => ({ open: false, quantity: 1 }));
   const buy = () => {
     const done = () => patch(() => ({ open: false, quantity: 1 }));
-    const { quantity } = state;
-    // The dialog's history entry goes first: the owner may navigate (to the sign-in screen).
-    return backEntry.leave(() => {
-      const result = onAddToCart(quantity);
-      if (!(result instanceof Promise)) return done();
-      // Still open after a failure: the browser's back closes it again.
-      return result.then(done, () => backEntry.hold());
-    });
+    const result = onAddToCart(state.quantity);
+    // Buying waits for its answer with the dialog open.
+    if (result instanceof Promise) return result.then(done, () => {});
+    return done();
   };
 
   return (
