@@ -53,11 +53,6 @@ type Attempt = {
  */
 const attempts = new Map<string, Attempt>();
 
-/** Forgets every attempt; for tests. */
-export function forgetOrderAttempts(): void {
-  attempts.clear();
-}
-
 /**
  * Places the order once for one intent. On success the cart, the new order and the orders list load again
  * whether or not a screen still waits; the waiting screen, if any, then shows the result, and

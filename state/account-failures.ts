@@ -1,8 +1,5 @@
 import { isApiError } from '@/api/client';
-import { failureText } from '@/state/failures';
-
-/** Said when the server failed. */
-export const SERVER_TROUBLE = 'Terjadi gangguan pada server. Silakan coba lagi.';
+import { failureText, SERVER_TROUBLE } from '@/state/failures';
 
 /** Said when the server no longer knows the member's token. */
 export const SESSION_ENDED = 'Sesi Anda telah berakhir. Silakan login kembali.';

@@ -1,5 +1,8 @@
 import { isApiError, isResponseFormatError, isTransportError, readErrorMessage } from '@/api/client';
 
+/** Said when the server failed. */
+export const SERVER_TROUBLE = 'Terjadi gangguan pada server. Silakan coba lagi.';
+
 /** What a member reads when a write failed: the server's own `message`, else a plain reason. */
 export async function failureText(error: unknown): Promise<string> {
   if (isTransportError(error)) return 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
@@ -9,7 +12,7 @@ export async function failureText(error: unknown): Promise<string> {
     if (message) return message;
     if (error.response.status === 429) return 'Terlalu banyak percobaan. Silakan tunggu sebentar.';
     return error.response.status >= 500
-      ? 'Terjadi gangguan pada server. Silakan coba lagi.'
+      ? SERVER_TROUBLE
       : 'Permintaan tidak dapat diproses.';
   }
   return 'Terjadi kesalahan. Silakan coba lagi.';
