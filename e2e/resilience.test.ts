@@ -138,17 +138,20 @@ function watch(app: AppPage) {
   };
 }
 
-/** The cart as the screen shows it, line by line. */
+/**
+ * The cart as the screen shows it, line by line, read in one go: a line removed while it is
+ * being read must not leave the reader waiting for it.
+ */
 async function shownCart(page: Page): Promise<Line[]> {
-  const lines = page.locator('[aria-label^="Baris "]');
-  const shown: Line[] = [];
-  for (let i = 0; i < (await lines.count()); i++) {
-    const line = lines.nth(i);
-    const name = ((await line.getAttribute('aria-label')) ?? '').slice('Baris '.length);
-    const amount = (await line.locator('[aria-label^="Jumlah "]').getAttribute('aria-label')) ?? '';
-    shown.push({ name, quantity: Number(amount.slice('Jumlah '.length)) });
-  }
-  return shown;
+  return page.locator('[aria-label^="Baris "]').evaluateAll((lines) =>
+    lines.map((line) => {
+      const amount = line.querySelector('[aria-label^="Jumlah "]')?.getAttribute('aria-label') ?? '';
+      return {
+        name: (line.getAttribute('aria-label') ?? '').slice('Baris '.length),
+        quantity: Number(amount.slice('Jumlah '.length)),
+      };
+    }),
+  );
 }
 
 /** Polls `check` until it holds or the member's patience runs out. */
