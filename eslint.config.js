@@ -8,7 +8,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'e2e/output/*', 'bench/output/*'],
   },
   {
-    files: ['app/**', 'api/**', 'state/**', 'components/**', 'lib/**'],
+    files: ['app/**', 'api/**', 'state/**', 'screens/**', 'components/**', 'lib/**'],
     rules: { 'no-console': 'error' },
   },
 ]);

@@ -1,8 +1,8 @@
 import { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LoginScreen } from '@/components/login-screen-lazy';
 import { colors } from '@/lib/theme';
+import { LoginScreen } from '@/screens/login/lazy';
 
 export default function Login() {
   return (

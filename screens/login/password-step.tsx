@@ -1,0 +1,28 @@
+import { Button } from '@/components/button';
+import { PasswordInput } from '@/components/password-input';
+import type { StepProps } from '@/screens/login/form';
+
+/** The new account's password, twice. */
+export function PasswordStep({ form, dispatch }: StepProps) {
+  return (
+    <>
+      <PasswordInput
+        placeholder="Password"
+        value={form.password}
+        onChangeText={(value) => dispatch({ type: 'typed', field: 'password', value })}
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
+      <PasswordInput
+        placeholder="Password confirmation"
+        value={form.passwordConfirmation}
+        onChangeText={(value) => dispatch({ type: 'typed', field: 'passwordConfirmation', value })}
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
+      <Button key="step-2" commit onPress={() => dispatch({ type: 'passwordsDone' })}>
+        Lanjut
+      </Button>
+    </>
+  );
+}

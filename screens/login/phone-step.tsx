@@ -1,0 +1,45 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { Button } from '@/components/button';
+import { FormTextInput } from '@/components/form-text-input';
+import { colors } from '@/lib/theme';
+import type { StepProps } from '@/screens/login/form';
+
+type PhoneStepProps = StepProps & {
+  /** The server said the number has no account: the wizard is offered. */
+  offersAccount: boolean;
+  onCreateAccount: () => unknown;
+};
+
+/** The phone number, and for a number without an account the way into the wizard. */
+export function PhoneStep({ form, dispatch, offersAccount, onCreateAccount }: PhoneStepProps) {
+  return (
+    <>
+      <FormTextInput
+        placeholder="No. Handphone"
+        value={form.phone}
+        onChangeText={(value) => dispatch({ type: 'typed', field: 'phone', value })}
+        keyboardType="phone-pad"
+        inputMode="tel"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+      />
+      {offersAccount ? (
+        <>
+          <Text style={styles.title}>Anda belum memiliki akun RUVEK</Text>
+          <Text style={styles.hint}>
+            Klik tombol di bawah untuk membuat akun baru dengan nomor di atas.
+          </Text>
+          <Button key="create" commit onPress={onCreateAccount}>
+            Buat Akun
+          </Button>
+        </>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 16, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  hint: { fontSize: 14, color: colors.muted, textAlign: 'center' },
+});
