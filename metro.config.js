@@ -5,10 +5,6 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// On the web nothing of ours animates through Reanimated; gesture-handler only probes for it
-// and falls back without it. Leaving it out keeps it (and worklets) off the first download.
-const WEB_EMPTY = new Set(['react-native-reanimated', 'react-native-worklets']);
-
 // On the web, library modules the app never runs in a browser give way to small stand-ins of our
 // own (web-stand-ins/, each says why it is safe), keyed by the file they replace.
 const standIn = (name) => path.join(__dirname, 'web-stand-ins', name);
@@ -28,7 +24,6 @@ const WEB_STAND_INS = [
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && WEB_EMPTY.has(moduleName)) return { type: 'empty' };
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (platform === 'web' && resolved.type === 'sourceFile') {
     const file = resolved.filePath.split(path.sep).join('/');
