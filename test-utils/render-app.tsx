@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
+import { Text } from 'react-native';
 
 import Cart from '@/app/(tabs)/cart';
 import Favorites from '@/app/(tabs)/favorites';
@@ -18,7 +19,6 @@ import EditProfile from '@/app/edit-profile';
 import Login from '@/app/login';
 import OrderReceived from '@/app/orderreceived';
 import OrderDetail from '@/app/vieworder';
-import { PlaceholderScreen } from '@/components/placeholder-screen';
 import { RootView } from '@/components/root-view';
 
 /**
@@ -79,7 +79,7 @@ export function standIns(names: Record<string, string>): Record<string, RouteEnt
     Object.entries(names).map(([route, name]) => [
       route,
       function StandIn() {
-        return <PlaceholderScreen name={name} />;
+        return <Text accessibilityRole="header">{name}</Text>;
       },
     ]),
   );
