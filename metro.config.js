@@ -5,36 +5,29 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// On the web nothing of ours animates through Reanimated; gesture-handler only probes for it
-// and falls back without it. Leaving it out keeps it (and worklets) off the first download.
-const WEB_EMPTY = new Set(['react-native-reanimated', 'react-native-worklets']);
-
 // On the web, library modules the app never runs in a browser give way to small stand-ins of our
-// own (web-stand-ins/, each says why it is safe), keyed by the file they replace.
-const standIn = (name) => path.join(__dirname, 'web-stand-ins', name);
-const WEB_STAND_INS = [
-  [/\/expo-router\/vendor\/react-helmet-async\/lib\/index\.js$/, standIn('head.js')],
-  [/\/expo-router\/build\/views\/Sitemap\.js$/, standIn('sitemap.js')],
-  [/\/expo-router\/build\/link\/LinkWithPreview\.js$/, standIn('link-with-preview.js')],
-  [/\/expo-router\/build\/native-tabs\/NativeTabTrigger\.js$/, standIn('native-tab-trigger.js')],
-  [/\/expo-router\/build\/react-navigation\/elements\/Header\/HeaderSearchBar\.js$/, standIn('header-search-bar.js')],
-  [/\/@shopify\/flash-list\/dist\/benchmark\/\w+\.js$/, standIn('flash-list-benchmark.js'), /\/@shopify\/flash-list\/dist\/index\.js$/],
-  [/\/color\/index\.js$/, standIn('color.js'), /\/expo-router\//],
-  [
-    /\/react-native-web\/dist\/exports\/(FlatList|SectionList|VirtualizedList|Touchable|TouchableOpacity|TouchableWithoutFeedback|Button|CheckBox|Switch|Picker|ProgressBar)\/index\.js$/,
-    standIn('react-native-left-out.js'),
-  ],
-];
+// own (web-stand-ins/, each says why it is safe; web-stand-ins/index.js lists what each replaces,
+// in which version of its library).
+const { WEB_STAND_INS } = require('./web-stand-ins');
+
+const SWAPS = WEB_STAND_INS.flatMap(({ standIn, library, replaces, from }) =>
+  replaces.map((file) => ({
+    file: `/${library}/${file}`,
+    from: from && `/${from}`,
+    filePath: path.join(__dirname, 'web-stand-ins', standIn),
+  })),
+);
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && WEB_EMPTY.has(moduleName)) return { type: 'empty' };
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (platform === 'web' && resolved.type === 'sourceFile') {
     const file = resolved.filePath.split(path.sep).join('/');
     const origin = context.originModulePath.split(path.sep).join('/');
-    for (const [pattern, filePath, from] of WEB_STAND_INS) {
-      if (pattern.test(file) && (!from || from.test(origin))) return { type: 'sourceFile', filePath };
+    for (const swap of SWAPS) {
+      if (file.endsWith(swap.file) && (!swap.from || origin.includes(swap.from))) {
+        return { type: 'sourceFile', filePath: swap.filePath };
+      }
     }
   }
   return resolved;

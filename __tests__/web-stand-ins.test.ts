@@ -2,8 +2,9 @@
  * @jest-environment node
  */
 // The web build swaps some library modules for small stand-ins (metro.config.js): they must apply on
-// the web only, keep every name their original exports, and the colour one must do the original's maths.
-import { readFileSync } from 'node:fs';
+// the web only, match the library versions they were written for, keep every name their original
+// exports, and the colour one must do the original's maths.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.join(__dirname, '..');
@@ -12,11 +13,10 @@ const nm = (file: string) => path.join(root, 'node_modules', file);
 type Resolution = { type: string; filePath?: string };
 type Resolve = (context: object, moduleName: string, platform: string | null) => Resolution;
 
+let resolve: Resolve | undefined;
+
 function resolverWith(resolvedFile: string): (origin: string, platform: string) => Resolution {
-  let resolve: Resolve | undefined;
-  jest.isolateModules(() => {
-    resolve = require('../metro.config').resolver.resolveRequest as Resolve;
-  });
+  resolve ??= require('../metro.config').resolver.resolveRequest as Resolve;
   return (origin, platform) =>
     (resolve as Resolve)(
       { originModulePath: origin, resolveRequest: () => ({ type: 'sourceFile', filePath: resolvedFile }) },
@@ -27,6 +27,46 @@ function resolverWith(resolvedFile: string): (origin: string, platform: string) 
 
 const standIn = (name: string) => path.join(root, 'web-stand-ins', name);
 const router = (file: string) => nm(`expo-router/build/${file}`);
+
+type Entry = { standIn: string; library: string; version: string; replaces: string[]; from?: string };
+const { WEB_STAND_INS } = require('../web-stand-ins') as { WEB_STAND_INS: Entry[] };
+
+/** The folder of `library` as Node finds it from `start`: the copy the importing modules get. */
+function libraryFolder(library: string, start: string): string {
+  for (let dir = start; ; dir = path.dirname(dir)) {
+    const folder = path.join(dir, 'node_modules', library);
+    if (existsSync(path.join(folder, 'package.json'))) return folder;
+    if (path.dirname(dir) === dir) throw new Error(`${library} is not installed`);
+  }
+}
+
+/** A module the swap applies to: one inside `from`, or any when the entry names none. */
+function importer({ from }: Entry): string {
+  if (!from) return path.join(root, 'app/_layout.tsx');
+  return from.endsWith('/') ? nm(`${from}build/index.js`) : nm(from);
+}
+
+describe('each stand-in is written for the installed library', () => {
+  test.each(WEB_STAND_INS.map((entry) => [entry.standIn, entry] as const))('%s', (_name, entry) => {
+    const folder = libraryFolder(entry.library, entry.from ? nm(entry.from) : root);
+    const installed: string = JSON.parse(readFileSync(path.join(folder, 'package.json'), 'utf8')).version;
+    expect({ library: entry.library, version: installed }).toEqual({ library: entry.library, version: entry.version });
+    expect(entry.replaces.filter((file) => !existsSync(path.join(folder, file)))).toEqual([]);
+    expect(existsSync(importer(entry))).toBe(true);
+  });
+
+  test('every stand-in has its entry, and every entry its stand-in', () => {
+    const files = readdirSync(path.join(root, 'web-stand-ins')).filter((file) => file.endsWith('.js') && file !== 'index.js');
+    expect(WEB_STAND_INS.map((entry) => entry.standIn).sort()).toEqual(files.sort());
+  });
+
+  test.each(WEB_STAND_INS.flatMap((entry) => entry.replaces.map((file) => [`${entry.library}/${file}`, entry] as const)))(
+    'the web build swaps %s',
+    (file, entry) => {
+      expect(resolverWith(nm(file))(importer(entry), 'web')).toEqual({ type: 'sourceFile', filePath: standIn(entry.standIn) });
+    },
+  );
+});
 
 describe('the web resolver', () => {
   test.each([
@@ -104,6 +144,9 @@ describe('the stand-ins export what the real modules export', () => {
   test("FlashList's index takes nothing else from its benchmark modules", () => {
     const index = readFileSync(nm('@shopify/flash-list/dist/index.js'), 'utf8');
     const fromBenchmarks = new Set<string>();
+    const modules = [...index.matchAll(/require\("\.\/(benchmark\/\w+)"\)/g)].map((m) => `dist/${m[1]}.js`);
+    const entry = WEB_STAND_INS.find((candidate) => candidate.standIn === 'flash-list-benchmark.js');
+    expect(modules.sort()).toEqual([...(entry?.replaces ?? [])].sort());
     for (const [, variable] of index.matchAll(/var (\w+) = require\("\.\/benchmark\/\w+"\)/g)) {
       for (const m of index.matchAll(new RegExp(`${variable}\\.(\\w+)`, 'g'))) fromBenchmarks.add(m[1] as string);
     }

@@ -6,6 +6,9 @@ import { missingSettings } from '@/lib/settings';
 import { createQueryClient, wirePlatformManagers } from '@/state/query-client';
 import { startAppLoads } from '@/state/start';
 
+// A screen that throws while drawing leaves a message with "Coba lagi" instead of an empty page.
+export { RootError as ErrorBoundary } from '@/components/root-error';
+
 // Before anything is drawn: hold the splash screen, create the one cache and start the loads;
 // a bundle built without its settings sends nothing.
 void SplashScreen.preventAutoHideAsync().catch(() => {});

@@ -1,5 +1,4 @@
-// The list alone: the package's index also brings its benchmark tools into the bundle.
-import { FlashList } from '@shopify/flash-list/dist/FlashList';
+import { FlashList } from '@shopify/flash-list';
 import { useNavigation } from 'expo-router';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';

@@ -11,7 +11,7 @@ export function goBackOr(path: Href): void {
 }
 
 /** A route parameter as a text: a parameter given twice counts with its first value. */
-export function paramText(value: string | string[] | undefined): string | undefined {
+function paramText(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 

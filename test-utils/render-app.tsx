@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
+import { Text } from 'react-native';
 
 import Cart from '@/app/(tabs)/cart';
 import Favorites from '@/app/(tabs)/favorites';
@@ -18,7 +19,7 @@ import EditProfile from '@/app/edit-profile';
 import Login from '@/app/login';
 import OrderReceived from '@/app/orderreceived';
 import OrderDetail from '@/app/vieworder';
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import { RootError } from '@/components/root-error';
 import { RootView } from '@/components/root-view';
 
 /**
@@ -53,7 +54,10 @@ export const appRoutes: Record<string, RouteEntry> = {
   vieworder: OrderDetail,
 };
 
-/** The whole app with its real root, on a fresh cache; `routes` replaces screens for a test. */
+/**
+ * The whole app with its real root and error boundary, on a fresh cache; `routes` replaces
+ * screens for a test.
+ */
 export function renderApp(
   options: {
     client?: QueryClient;
@@ -64,7 +68,7 @@ export function renderApp(
   const client = options.client ?? testQueryClient();
   const Root = () => <RootView client={client} />;
   const result = renderRouter(
-    { _layout: Root, ...appRoutes, ...options.routes },
+    { _layout: { default: Root, ErrorBoundary: RootError }, ...appRoutes, ...options.routes },
     { initialUrl: options.initialUrl ?? '/' },
   );
   return { ...result, client };
@@ -79,7 +83,7 @@ export function standIns(names: Record<string, string>): Record<string, RouteEnt
     Object.entries(names).map(([route, name]) => [
       route,
       function StandIn() {
-        return <PlaceholderScreen name={name} />;
+        return <Text accessibilityRole="header">{name}</Text>;
       },
     ]),
   );

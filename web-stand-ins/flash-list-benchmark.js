@@ -1,7 +1,7 @@
 // In place of FlashList's benchmarking helpers, which its index re-exports: the app measures with
 // bench/, never with these, so on the web they are names only.
 function leftOut() {
-  throw new Error("FlashList's benchmark helpers are left out of the web build (see metro.config.js).");
+  throw new Error("FlashList's benchmark helpers are left out of the web build (see web-stand-ins/index.js).");
 }
 
 module.exports = {

@@ -2,7 +2,7 @@
 // search button is pressed, and that button is there only for screens with `headerSearchBarOptions`,
 // which no screen of the app sets.
 function HeaderSearchBar() {
-  throw new Error('The header search bar is left out of the web build (see metro.config.js).');
+  throw new Error('The header search bar is left out of the web build (see web-stand-ins/index.js).');
 }
 
 module.exports = { HeaderSearchBar };

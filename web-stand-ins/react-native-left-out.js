@@ -9,7 +9,7 @@ const { Component } = require('react');
 class LeftOut extends Component {
   render() {
     throw new Error(
-      'This react-native component is left out of the web build to keep it small: see WEB_STAND_INS in metro.config.js.',
+      'This react-native component is left out of the web build to keep it small: see web-stand-ins/index.js.',
     );
   }
 }
