@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 
+import { openDatabase } from '../server/db';
 import { type AppPage, launchBrowser, openApp, type Stack, startStack } from './harness';
 import { LookBook, type PageWatch, shotFolder, watchPage } from './look';
 
@@ -47,7 +47,7 @@ after(async () => {
 });
 
 function creditBalance(phone: string, rupiah: number) {
-  const db = new Database(dbFile);
+  const db = openDatabase(dbFile);
   try {
     const changed = db.prepare('UPDATE users SET balance = balance + ? WHERE phone = ?').run(rupiah, phone).changes;
     assert.equal(changed, 1, 'the new member is in the database');

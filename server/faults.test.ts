@@ -29,7 +29,7 @@ test('a 5xx rate of 1 answers every API request with a 5xx JSON message, CORS he
   ]) {
     const response = await fetch(`${servers.errors.url}/api/${path}`, { method, headers: { Origin: 'http://localhost:8081' } });
     assert.ok(response.status >= 500, `${method} ${path}`);
-    assert.equal(typeof (await response.json()).message, 'string');
+    assert.equal(typeof ((await response.json()) as { message?: unknown }).message, 'string');
     assert.equal(response.headers.get('access-control-allow-origin'), '*');
   }
 });
@@ -67,7 +67,7 @@ test('without fault settings nothing is injected', async () => {
   try {
     const response = await fetch(`${server.url}/api/tenants`);
     assert.equal(response.status, 200);
-    assert.equal((await response.json()).data.length, 3);
+    assert.equal(((await response.json()) as { data: unknown[] }).data.length, 3);
   } finally {
     await server.close();
   }

@@ -1,5 +1,6 @@
-// The Indonesian region tree of the idn-area-data package. Area codes like "11.01.01.2001" become
-// integer ids by dropping the dots (1101012001); a code's parent is the code minus its last part.
+// The Indonesian region tree, kept in region-data/ (its README says where from). Area codes like
+// "11.01.01.2001" become integer ids by dropping the dots (1101012001); a code's parent is the code
+// minus its last part.
 // The levels have codes of 2, 4, 6 and 10 digits, so ids of different levels never collide.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -8,7 +9,10 @@ import type { Db } from './db';
 
 export type RegionRow = { id: number; parentId: number | null; level: 1 | 2 | 3 | 4; name: string };
 
-const FILES = [
+/** Where the CSV files of the regions are, one per level. */
+export const REGION_DATA_DIR = path.join(__dirname, 'region-data');
+
+export const REGION_FILES = [
   { file: 'provinces.csv', level: 1 },
   { file: 'regencies.csv', level: 2 },
   { file: 'districts.csv', level: 3 },
@@ -68,19 +72,14 @@ export function regionId(code: string): number {
   return Number(code.replaceAll('.', ''));
 }
 
-function dataDir(): string {
-  return path.join(path.dirname(require.resolve('idn-area-data/package.json')), 'data');
-}
-
 let cached: RegionRow[] | undefined;
 
 /** All regions, parents before their children (read once per process). */
 export function loadRegions(): RegionRow[] {
   if (cached) return cached;
-  const dir = dataDir();
   const rows: RegionRow[] = [];
-  for (const { file, level } of FILES) {
-    const [header, ...records] = parseCsv(readFileSync(path.join(dir, file), 'utf8'));
+  for (const { file, level } of REGION_FILES) {
+    const [header, ...records] = parseCsv(readFileSync(path.join(REGION_DATA_DIR, file), 'utf8'));
     if (!header || header[0] !== 'code' || header[header.length - 1] !== 'name') {
       throw new Error(`unexpected columns in ${file}: ${header?.join(',')}`);
     }
