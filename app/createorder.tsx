@@ -16,7 +16,7 @@ import { showBanner } from '@/lib/banner';
 import { openExternalUrl } from '@/lib/links';
 import { colors, radii, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
-import { cartQuery } from '@/state/queries';
+import { cartQuery } from '@/state/cart';
 import { useTenant } from '@/state/tenant';
 
 const mapThumb = require('@/assets/images/mapthumb.png');

@@ -14,9 +14,9 @@ import {
 } from '@/components/region-cascade';
 import { showBanner } from '@/lib/banner';
 import { colors, radii, sizes } from '@/lib/theme';
+import { accountKeys } from '@/state/account';
 import { accountFailureText } from '@/state/account-failures';
 import { useAuth } from '@/state/auth';
-import { queryKeys } from '@/state/queries';
 
 type AddressTexts = Pick<AddressBody, 'name' | 'phone' | 'label' | 'street' | 'postal_code'>;
 
@@ -76,7 +76,7 @@ function AddressForm({ address }: { address: Address }) {
     mutationFn: (body: AddressBody) => updateAddress(address.id, body),
     onSuccess: () => {
       showBanner('Berhasil', 'Alamat berhasil diubah');
-      void client.invalidateQueries({ queryKey: queryKeys.auth });
+      void client.invalidateQueries({ queryKey: accountKeys.auth });
     },
     onError: async (error) => showBanner('Gagal', await accountFailureText(error)),
   });

@@ -8,8 +8,8 @@ import { FormTextInput } from '@/components/form-text-input';
 import { ProfileEditFrame } from '@/components/profile-edit-frame';
 import { showBanner } from '@/lib/banner';
 import { accountFailureText } from '@/state/account-failures';
+import { accountKeys } from '@/state/account';
 import { useAuth } from '@/state/auth';
-import { queryKeys } from '@/state/queries';
 
 /** A field the member record lacks starts empty and, never filled, stays out of the body. */
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
@@ -36,7 +36,7 @@ export default function EditProfile() {
     mutationFn: updateUser,
     onSuccess: () => {
       showBanner('Berhasil', 'Profil berhasil diubah');
-      void client.invalidateQueries({ queryKey: queryKeys.auth });
+      void client.invalidateQueries({ queryKey: accountKeys.auth });
     },
     // The server's own words ("Email tidak valid."), else a plain reason in Indonesian.
     onError: async (error) => showBanner('Gagal', await accountFailureText(error)),

@@ -26,7 +26,8 @@ import { goBackOr } from '@/lib/navigation';
 import { looksLikeMobileNumber } from '@/lib/phone';
 import { colors, sizes } from '@/lib/theme';
 import { accountFailureText } from '@/state/account-failures';
-import { phoneLookupQuery, queryKeys } from '@/state/queries';
+import { accountKeys, phoneLookupQuery } from '@/state/account';
+import { cartKeys } from '@/state/cart';
 import { tokenStore } from '@/state/storage';
 
 /** The phone is looked up once it has stayed unchanged this long. */
@@ -78,8 +79,8 @@ export default function LoginScreen() {
       return;
     }
     leaving.current = true;
-    void client.invalidateQueries({ queryKey: queryKeys.auth });
-    void client.invalidateQueries({ queryKey: queryKeys.cart });
+    void client.invalidateQueries({ queryKey: accountKeys.auth });
+    void client.invalidateQueries({ queryKey: cartKeys.all });
     // Back to where the member was (a product list, the cart, the profile); opened from outside,
     // with nothing under it, the home screen takes its place.
     if (router.canGoBack()) router.back();

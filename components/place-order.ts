@@ -8,7 +8,8 @@ import type { CartRecord, Order } from '@/api/records';
 import { showBanner } from '@/lib/banner';
 import { settings } from '@/lib/settings';
 import { failureText } from '@/state/failures';
-import { ordersKeys, queryKeys } from '@/state/queries';
+import { cartKeys } from '@/state/cart';
+import { ordersKeys } from '@/state/orders';
 
 /** A random version-4 UUID; the key of one order the member means to place. */
 export function newIdempotencyKey(): string {
@@ -92,11 +93,11 @@ export function placeOrder(
         return;
       }
       attempts.delete(id);
-      void client.invalidateQueries({ queryKey: queryKeys.cart });
-      void client.invalidateQueries({ queryKey: ordersKeys.order(placed.uuid) });
+      void client.invalidateQueries({ queryKey: cartKeys.all });
+      void client.invalidateQueries({ queryKey: ordersKeys.detail(placed.uuid) });
       // The orders tab stays mounted once opened: its list must show the new order too. Only the
       // list itself; the other orders' own entries have not changed.
-      void client.invalidateQueries({ queryKey: ordersKeys.list, exact: true });
+      void client.invalidateQueries({ queryKey: ordersKeys.all, exact: true });
       const waiting = current.handlers;
       if (waiting?.shown()) waiting.onPlaced(placed);
       else showBanner('Pesanan berhasil dibuat');

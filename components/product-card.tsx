@@ -11,7 +11,7 @@ import { Counter } from '@/components/counter';
 import { Dialog } from '@/components/dialog';
 import { blurhashPlaceholder } from '@/components/blurhash';
 import { colors, radii, sizes } from '@/lib/theme';
-import { writeFavorite } from '@/state/queries';
+import { writeFavorite } from '@/state/catalogue';
 
 const placeholderPicture = require('@/assets/images/img-placeholder.jpg');
 

@@ -4,7 +4,7 @@ import { useEffect, useReducer, useRef } from 'react';
 import { updateCartItem } from '@/api/operations';
 import type { CartItem, CartRecord } from '@/api/records';
 import { showBanner } from '@/lib/banner';
-import { queryKeys } from '@/state/queries';
+import { cartKeys } from '@/state/cart';
 
 /** What the member asked of one line while the server's cart has not caught up yet. */
 type Wish = {
@@ -45,7 +45,7 @@ export function useCartQuantities(cart: CartRecord | undefined) {
         {
           onSuccess: () => {
             wish.confirmed = quantity;
-            void client.invalidateQueries({ queryKey: queryKeys.cart });
+            void client.invalidateQueries({ queryKey: cartKeys.all });
             showBanner('Item berhasil diubah');
           },
           // Nothing is said and nothing reloads: the line falls back to what the server took last,

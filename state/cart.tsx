@@ -1,11 +1,112 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  type DataTag,
+  type QueryClient,
+  queryOptions,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { createContext, use, useMemo } from 'react';
 
-import { createCartItem } from '@/api/operations';
-import type { CartRecord } from '@/api/records';
+import { answers } from '@/api/guards';
+import { createCartItem, getCart, getTenants } from '@/api/operations';
+import type { CartRecord, List, Single, Tenant } from '@/api/records';
 import { showBanner } from '@/lib/banner';
+import { tenantStore } from '@/lib/storage';
 import { failureText } from '@/state/failures';
-import { cartQuery, queryKeys } from '@/state/queries';
+
+// The outlets and the cart of the chosen one, in one place: the cart belongs to an outlet, and
+// choosing another outlet loads the cart afresh.
+
+export type TenantStorage = { selected?: string; tenant?: Tenant };
+
+export const tenantKeys = {
+  list: ['tenants'] as unknown as DataTag<['tenants'], List<Tenant>>,
+  /** The outlet chosen on this device. */
+  storage: ['tenant_storage'] as unknown as DataTag<['tenant_storage'], TenantStorage>,
+};
+
+export const cartKeys = {
+  all: ['cart'] as unknown as DataTag<['cart'], Single<CartRecord>>,
+};
+
+// --- outlets -------------------------------------------------------------------------------
+
+export const tenantsQuery = () =>
+  queryOptions({
+    queryKey: tenantKeys.list,
+    queryFn: () => getTenants().then(answers.tenants),
+  });
+
+/** The stored outlet choice, or the first outlet until the member chooses one (not written back). */
+export async function selectTenant(tenants: readonly Tenant[]): Promise<TenantStorage> {
+  const stored = await tenantStore.get();
+  const selected = stored || tenants[0]?.slug || undefined;
+  const tenant = selected === undefined ? undefined : tenants.find((t) => t.slug === selected);
+  return { selected, tenant };
+}
+
+/** Loads once the outlets are known; the list is read from the cache when the load runs. */
+export const tenantStorageQuery = (tenantsLoaded: boolean) =>
+  queryOptions({
+    queryKey: tenantKeys.storage,
+    queryFn: ({ client }) =>
+      selectTenant(client.getQueryData(tenantKeys.list)?.data ?? []),
+    enabled: tenantsLoaded,
+    // The device store is read, not the server; it changes only through the outlet choice.
+    staleTime: Infinity,
+    retry: false,
+    networkMode: 'always',
+  });
+
+// --- the cart ------------------------------------------------------------------------------
+
+/**
+ * The cart of the selected outlet. The slug is read from the cache when the load runs, not when
+ * the screen last drew: the outlet choice invalidates "cart" right after "tenant_storage" has
+ * loaded again, before anything is drawn with the new slug.
+ */
+export const cartQuery = (enabled: boolean) =>
+  queryOptions({
+    queryKey: cartKeys.all,
+    queryFn: ({ client }) => {
+      const slug = client.getQueryData(tenantKeys.storage)?.selected;
+      if (!slug) throw new Error('No outlet selected');
+      return (takeEarlyCart(client, slug) ?? getCart(slug)).then(answers.cart);
+    },
+    enabled,
+  });
+
+/** An early cart answer is taken only by a load that starts this soon after it was asked for. */
+export const EARLY_CART_MAX_AGE_MS = 30_000;
+
+type EarlyCart = { slug: string; answer: Promise<Single<CartRecord>>; askedAt: number };
+const earlyCarts = new WeakMap<QueryClient, EarlyCart>();
+
+/**
+ * Asks for the cart of a stored outlet at start, beside the sign-in check, a round trip before
+ * "tenant_storage" could name the outlet. The answer waits outside the cache: it enters "cart"
+ * only through the first cart load, which runs once the member is known to be signed in and
+ * which then asks for nothing itself.
+ */
+export function askCartEarly(client: QueryClient, slug: string): void {
+  const answer = getCart(slug);
+  answer.catch(() => {}); // a failure counts only if a load takes it
+  earlyCarts.set(client, { slug, answer, askedAt: Date.now() });
+}
+
+/** Forgets the early cart answer, e.g. when the start ends signed out. */
+export function dropEarlyCart(client: QueryClient): void {
+  earlyCarts.delete(client);
+}
+
+/** The early answer, once, for the first cart load only, if it is for the same outlet and recent. */
+function takeEarlyCart(client: QueryClient, slug: string): Promise<Single<CartRecord>> | undefined {
+  const early = earlyCarts.get(client);
+  earlyCarts.delete(client);
+  if (!early || early.slug !== slug || Date.now() - early.askedAt > EARLY_CART_MAX_AGE_MS) return undefined;
+  return early.answer;
+}
 
 export type CartValue = {
   /** The cart of the chosen outlet; absent until loaded. */
@@ -42,12 +143,12 @@ export function useCartState(enabled: boolean) {
   const add = useMutation({
     mutationFn: ({ product, quantity }: { product: string; quantity: number }) => {
       // The outlet chosen at the moment of the tap, not at the last drawing.
-      const slug = client.getQueryData(queryKeys.tenantStorage)?.selected;
+      const slug = client.getQueryData(tenantKeys.storage)?.selected;
       if (!slug) return Promise.reject(new NoOutletError());
       return createCartItem(slug, product, quantity);
     },
     onSuccess: () => {
-      client.invalidateQueries({ queryKey: queryKeys.cart });
+      client.invalidateQueries({ queryKey: cartKeys.all });
       showBanner('Produk berhasil ditambahkan');
     },
     onError: async (error) => {

@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { createContext, use, useMemo } from 'react';
 
 import type { Tenant } from '@/api/records';
-import { queryKeys, tenantStorageQuery, tenantsQuery } from '@/state/queries';
+import { cartKeys, tenantKeys, tenantStorageQuery, tenantsQuery } from '@/state/cart';
 import { tenantStore } from '@/lib/storage';
 
 export type TenantValue = {
@@ -39,11 +39,11 @@ export function useTenantState() {
     onSuccess: async () => {
       // The cart must follow the new choice, never the old one: reload it only once the
       // stored choice has been read again.
-      await client.invalidateQueries({ queryKey: queryKeys.tenantStorage });
+      await client.invalidateQueries({ queryKey: tenantKeys.storage });
       // A first cart load still on its way would be joined, not repeated, and its answer is
       // the old outlet's: drop it first.
-      await client.cancelQueries({ queryKey: queryKeys.cart });
-      await client.invalidateQueries({ queryKey: queryKeys.cart });
+      await client.cancelQueries({ queryKey: cartKeys.all });
+      await client.invalidateQueries({ queryKey: cartKeys.all });
     },
   });
   const { mutate } = choice;

@@ -15,9 +15,8 @@ import { TotalsBar } from '@/components/totals-bar';
 import { showBanner } from '@/lib/banner';
 import { colors, radii, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
-import { useCart } from '@/state/cart';
+import { cartKeys, useCart } from '@/state/cart';
 import { useCartQuantities } from '@/state/cart-quantities';
-import { queryKeys } from '@/state/queries';
 
 export default function Cart() {
   const { token } = useAuth();
@@ -29,9 +28,9 @@ export default function Cart() {
   // the member comes to look at it, rather than shown as if it were the server's.
   useEffect(() => {
     if (!focused) return;
-    const state = client.getQueryState(queryKeys.cart);
+    const state = client.getQueryState(cartKeys.all);
     if (state?.isInvalidated && state.fetchStatus === 'idle') {
-      void client.refetchQueries({ queryKey: queryKeys.cart, type: 'active' });
+      void client.refetchQueries({ queryKey: cartKeys.all, type: 'active' });
     }
   }, [focused, client]);
   const [candidate, setCandidate] = useState<number | null>(null);
@@ -39,7 +38,7 @@ export default function Cart() {
   const remove = useMutation({
     mutationFn: (id: number) => deleteCartItem(id),
     onSuccess: () => {
-      client.invalidateQueries({ queryKey: queryKeys.cart });
+      client.invalidateQueries({ queryKey: cartKeys.all });
       showBanner('Item berhasil dihapus');
     },
   });

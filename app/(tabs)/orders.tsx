@@ -13,7 +13,7 @@ import { SignInPrompt } from '@/components/order-parts';
 import { OrderRow } from '@/components/order-row';
 import { colors, radii, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
-import { ordersKeys, ordersQuery } from '@/state/queries';
+import { ordersKeys, ordersQuery } from '@/state/orders';
 
 export default function Orders() {
   const { token } = useAuth();
@@ -27,7 +27,7 @@ export default function Orders() {
     // One load at a time: a next page is never asked for while any load of the list runs. The
     // cache is asked rather than the last drawing, which may not yet know of a load just begun
     // (and a second fetchNextPage would cancel the first and send the request again).
-    const running = client.getQueryState(ordersKeys.list)?.fetchStatus === 'fetching';
+    const running = client.getQueryState(ordersKeys.all)?.fetchStatus === 'fetching';
     if (hasNextPage && !running) fetchNextPage();
   }, [client, hasNextPage, fetchNextPage]);
 

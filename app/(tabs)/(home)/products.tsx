@@ -14,8 +14,8 @@ import { showBanner } from '@/lib/banner';
 import { colors, radii, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { useCart } from '@/state/cart';
+import { catalogueKeys, joinPages, productListQuery } from '@/state/catalogue';
 import { failureText } from '@/state/failures';
-import { joinPages, productListKey, productListQuery } from '@/state/queries';
 
 /** Products page by page under the filters of the route, or the member's favourites. */
 export default function Products({ isFavorited = 0 }: { isFavorited?: 0 | 1 }) {
@@ -37,7 +37,7 @@ export default function Products({ isFavorited = 0 }: { isFavorited?: 0 | 1 }) {
   const focused = useIsFocused();
   useEffect(() => {
     if (!focused) return;
-    const queryKey = productListKey(params, isFavorited);
+    const queryKey = catalogueKeys.list(params, isFavorited);
     const state = client.getQueryState(queryKey);
     // Only a list that loaded fine and was marked since: a failed one offers "Coba lagi" itself.
     if (state?.isInvalidated && state.status === 'success' && state.fetchStatus === 'idle') {
