@@ -1,9 +1,9 @@
-import { type DataTag, type QueryClient, queryOptions } from '@tanstack/react-query';
+import { type DataTag, type QueryClient, queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { isApiError, ResponseFormatError } from '@/api/client';
 import { answers } from '@/api/guards';
-import { findByPhone, getUser } from '@/api/operations';
-import type { Single, User } from '@/api/records';
+import { findByPhone, getUser, updateAddress, updatePassword, updateUser } from '@/api/operations';
+import type { AddressBody, Single, User } from '@/api/records';
 import { tokenStore } from '@/lib/storage';
 
 export type AuthData = { token?: string; user?: User } | null;
@@ -74,3 +74,34 @@ export const phoneLookupQuery = (phone: string) =>
     // A member who leaves to read the SMS must not come back to a hidden form and a new lookup.
     refetchOnWindowFocus: false,
   });
+
+// --- writes --------------------------------------------------------------------------------
+// The screens say how a write went, through the promise of mutateAsync: it settles also when
+// the member has left the screen meanwhile.
+
+/** Saves the member's profile; the member loads again with it. */
+export function useUpdateProfile() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: updateUser,
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: accountKeys.auth });
+    },
+  });
+}
+
+/** Changes the password; nothing in the cache changes with it. */
+export function useChangePassword() {
+  return useMutation({ mutationFn: updatePassword });
+}
+
+/** Saves the member's address; the member, who carries it, loads again. */
+export function useUpdateAddress() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, body }: { id: number; body: AddressBody }) => updateAddress(id, body),
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: accountKeys.auth });
+    },
+  });
+}
