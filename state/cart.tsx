@@ -6,10 +6,10 @@ import {
   useQuery,
   useQueryClient,
 } from '@tanstack/react-query';
-import { createContext, use, useMemo } from 'react';
+import { createContext, use, useEffect, useMemo } from 'react';
 
 import { answers } from '@/api/guards';
-import { createCartItem, getCart, getTenants } from '@/api/operations';
+import { createCartItem, deleteCartItem, getCart, getTenants, updateCartItem } from '@/api/operations';
 import type { CartRecord, List, Single, Tenant } from '@/api/records';
 import { showBanner } from '@/lib/banner';
 import { tenantStore } from '@/lib/storage';
@@ -58,6 +58,23 @@ export const tenantStorageQuery = (tenantsLoaded: boolean) =>
     retry: false,
     networkMode: 'always',
   });
+
+/** The outlet choice: stored on the device, then the cart follows it. */
+export function useChooseTenant() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (slug: string) => tenantStore.set(slug),
+    onSuccess: async () => {
+      // The cart must follow the new choice, never the old one: reload it only once the
+      // stored choice has been read again.
+      await client.invalidateQueries({ queryKey: tenantKeys.storage });
+      // A first cart load still on its way would be joined, not repeated, and its answer is
+      // the old outlet's: drop it first.
+      await client.cancelQueries({ queryKey: cartKeys.all });
+      await client.invalidateQueries({ queryKey: cartKeys.all });
+    },
+  });
+}
 
 // --- the cart ------------------------------------------------------------------------------
 
@@ -108,6 +125,27 @@ function takeEarlyCart(client: QueryClient, slug: string): Promise<Single<CartRe
   return early.answer;
 }
 
+/** Asks the server for the cart now, however fresh the cached one is. */
+export function useFetchCartNow() {
+  const client = useQueryClient();
+  return () => client.fetchQuery({ ...cartQuery(true), staleTime: 0 });
+}
+
+/**
+ * A cart known to be out of date (its reload after a change failed) is asked again whenever the
+ * member comes to look at it, rather than shown as if it were the server's.
+ */
+export function useReloadOutdatedCart(focused: boolean) {
+  const client = useQueryClient();
+  useEffect(() => {
+    if (!focused) return;
+    const state = client.getQueryState(cartKeys.all);
+    if (state?.isInvalidated && state.fetchStatus === 'idle') {
+      void client.refetchQueries({ queryKey: cartKeys.all, type: 'active' });
+    }
+  }, [focused, client]);
+}
+
 export type CartValue = {
   /** The cart of the chosen outlet; absent until loaded. */
   cart?: CartRecord;
@@ -137,10 +175,30 @@ export class NoOutletError extends Error {
 
 /** Declares "cart" and the add-to-cart; the cart loads only while `enabled` holds. */
 export function useCartState(enabled: boolean) {
-  const client = useQueryClient();
   const query = useQuery(cartQuery(enabled));
+  const { mutateAsync } = useAddToCart();
 
-  const add = useMutation({
+  const value = useMemo<CartValue>(
+    () => ({
+      cart: query.data?.data,
+      isPending: query.isPending,
+      isFetching: query.isFetching,
+      createCartItem: (product: string, quantity: number) => mutateAsync({ product, quantity }),
+    }),
+    [query.data, query.isPending, query.isFetching, mutateAsync],
+  );
+  return { query, value };
+}
+
+// --- writes --------------------------------------------------------------------------------
+
+/**
+ * Adds a product to the cart of the outlet chosen at the moment of the tap. Every screen buys
+ * through the cart's context, so this write says itself how it went.
+ */
+export function useAddToCart() {
+  const client = useQueryClient();
+  return useMutation({
     mutationFn: ({ product, quantity }: { product: string; quantity: number }) => {
       // The outlet chosen at the moment of the tap, not at the last drawing.
       const slug = client.getQueryData(tenantKeys.storage)?.selected;
@@ -158,16 +216,26 @@ export function useCartState(enabled: boolean) {
       );
     },
   });
-  const { mutateAsync } = add;
+}
 
-  const value = useMemo<CartValue>(
-    () => ({
-      cart: query.data?.data,
-      isPending: query.isPending,
-      isFetching: query.isFetching,
-      createCartItem: (product: string, quantity: number) => mutateAsync({ product, quantity }),
-    }),
-    [query.data, query.isPending, query.isFetching, mutateAsync],
-  );
-  return { query, value };
+/** Changes the quantity of a line; the cart loads again after each change the server took. */
+export function useUpdateCartLine() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, quantity }: { id: number; quantity: number }) => updateCartItem(id, quantity),
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: cartKeys.all });
+    },
+  });
+}
+
+/** Removes a line; the cart loads again. */
+export function useRemoveCartLine() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (id: number) => deleteCartItem(id),
+    onSuccess: () => {
+      client.invalidateQueries({ queryKey: cartKeys.all });
+    },
+  });
 }
