@@ -1,7 +1,15 @@
-import { type InfiniteData, infiniteQueryOptions, type QueryClient, queryOptions } from '@tanstack/react-query';
+import {
+  type InfiniteData,
+  infiniteQueryOptions,
+  type QueryClient,
+  queryOptions,
+  useMutation,
+  useQueryClient,
+} from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 
 import { answers } from '@/api/guards';
-import { getProductCategories, getProducts } from '@/api/operations';
+import { favoriteProduct, getProductCategories, getProducts, requestProduct } from '@/api/operations';
 import type { PagedList, Product } from '@/api/records';
 import { accountKeys } from '@/state/account';
 import { nextPageOf } from '@/state/pages';
@@ -106,6 +114,23 @@ export const productListQuery = (params: ProductListParams, isFavorited: 0 | 1) 
     refetchOnWindowFocus: true,
   });
 
+/**
+ * A favourite toggled since the list was shown (here or elsewhere) left it out of date: it loads
+ * again when the member comes back to it, not under the member's fingers.
+ */
+export function useReloadOutdatedList(params: ProductListParams, isFavorited: 0 | 1, focused: boolean) {
+  const client = useQueryClient();
+  useEffect(() => {
+    if (!focused) return;
+    const queryKey = catalogueKeys.list(params, isFavorited);
+    const state = client.getQueryState(queryKey);
+    // Only a list that loaded fine and was marked since: a failed one offers "Coba lagi" itself.
+    if (state?.isInvalidated && state.status === 'success' && state.fetchStatus === 'idle') {
+      void client.refetchQueries({ queryKey, exact: true, type: 'active' });
+    }
+  }, [focused, client, params, isFavorited]);
+}
+
 type ShowcaseData = InfiniteData<PagedList<Product>, number>;
 
 /** A page's products with every copy of `item` marked as the member's favourite or not. */
@@ -139,4 +164,46 @@ export function writeFavorite(client: QueryClient, item: Product, favorited: boo
   );
   void client.invalidateQueries({ predicate: (query) => isFavoritesList(query.queryKey), refetchType: 'none' });
   return true;
+}
+
+// --- writes --------------------------------------------------------------------------------
+
+/**
+ * The favourite heart of one product card. The server only turns the mark over, so each answer
+ * turns over the mark of the answer before it; a tap with none in flight starts from the mark
+ * on screen. `generation` tells apart the products one card has shown. Every cached copy takes
+ * the new mark first; `onMarked` then hears of it, unless the cache refused it (signed out
+ * meanwhile). A refusal or a lost request changes nothing and shows nothing.
+ */
+export function useToggleFavourite(onMarked: (generation: number, product: Product, favorite: boolean) => void) {
+  const client = useQueryClient();
+  // Per generation: the mark the toggles in flight started from, turned over by each success,
+  // and how many are in flight.
+  const marks = useRef(new Map<number, boolean>());
+  const inFlight = useRef(new Map<number, number>());
+
+  const { mutate } = useMutation({
+    mutationFn: ({ product }: { product: Product; generation: number }) => favoriteProduct(product.slug),
+    onSuccess: (_answer, { product, generation }) => {
+      const value = !marks.current.get(generation);
+      marks.current.set(generation, value);
+      if (writeFavorite(client, product, value)) onMarked(generation, product, value);
+    },
+    onSettled: (_answer, _error, { generation }) => {
+      inFlight.current.set(generation, (inFlight.current.get(generation) ?? 1) - 1);
+    },
+  });
+
+  /** Turns the mark over; `shown` is the mark the card shows now. */
+  return (product: Product, generation: number, shown: boolean) => {
+    const running = inFlight.current.get(generation) ?? 0;
+    if (running === 0) marks.current.set(generation, shown);
+    inFlight.current.set(generation, running + 1);
+    mutate({ product, generation });
+  };
+}
+
+/** Asks the shop to stock a product it does not have; nothing in the cache changes. */
+export function useRequestProduct() {
+  return useMutation({ mutationFn: requestProduct });
 }
