@@ -1,8 +1,21 @@
-import { type DataTag, infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import {
+  type DataTag,
+  infiniteQueryOptions,
+  type QueryClient,
+  queryOptions,
+  useInfiniteQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
+import { isApiError } from '@/api/client';
 import { answers } from '@/api/guards';
-import { getOrder, getOrders } from '@/api/operations';
-import type { Order, PagedList, Single } from '@/api/records';
+import { createOrder, getOrder, getOrders, type NewOrder } from '@/api/operations';
+import type { CartRecord, Order, PagedList, Single } from '@/api/records';
+import { showBanner } from '@/lib/banner';
+import { settings } from '@/lib/settings';
+import { cartKeys } from '@/state/cart';
+import { failureText } from '@/state/failures';
 import { nextPageOf } from '@/state/pages';
 
 export const ordersKeys = {
@@ -29,3 +42,159 @@ export const orderQuery = (uuid: string) =>
     queryKey: ordersKeys.detail(uuid),
     queryFn: () => getOrder(uuid).then(answers.order),
   });
+
+/** The orders list, and the way to its next page. */
+export function useOrdersList(signedIn: boolean) {
+  const client = useQueryClient();
+  const query = useInfiniteQuery(ordersQuery(signedIn));
+  const { hasNextPage, fetchNextPage } = query;
+  const loadNextPage = useCallback(() => {
+    // One load at a time: a next page is never asked for while any load of the list runs. The
+    // cache is asked rather than the last drawing, which may not yet know of a load just begun
+    // (and a second fetchNextPage would cancel the first and send the request again).
+    const running = client.getQueryState(ordersKeys.all)?.fetchStatus === 'fetching';
+    if (hasNextPage && !running) fetchNextPage();
+  }, [client, hasNextPage, fetchNextPage]);
+  return { query, loadNextPage };
+}
+
+// --- placing an order ----------------------------------------------------------------------
+
+/** A random version-4 UUID; the key of one order the member means to place. */
+export function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(16);
+  const crypto = globalThis.crypto;
+  if (typeof crypto?.getRandomValues === 'function') crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** What the member saw of the cart: its lines with their quantities and its three amounts. */
+export function cartPrint(cart: CartRecord | undefined): string {
+  const lines = Array.isArray(cart?.cart_items) ? cart.cart_items : [];
+  return JSON.stringify([
+    lines.map((line) => [line?.id, line?.quantity]),
+    cart?.amount,
+    cart?.shipping_fee,
+    cart?.total,
+  ]);
+}
+
+export type PlaceOrderHandlers = {
+  onPlaced: (order: Order) => void;
+  onFailed: (message: string) => void;
+};
+
+type Attempt = {
+  key: string;
+  running?: Promise<Order | undefined>;
+  /** The screen that waits for the answer now: the last one that asked. */
+  handlers?: PlaceOrderHandlers & { shown: () => boolean };
+};
+
+/**
+ * One attempt per order the member means to place: the outlet, the body and the cart they saw.
+ * Kept outside any screen, so that leaving the checkout while its request runs and paying again
+ * joins that request instead of sending a second one, and a request whose answer was lost is
+ * sent again under the same `Idempotency-Key`.
+ */
+const attempts = new Map<string, Attempt>();
+
+/**
+ * Places the order once for one intent. On success the cart, the new order and the orders list load again
+ * whether or not a screen still waits; the waiting screen, if any, then shows the result, and
+ * with none left only the banner says it.
+ */
+export function placeOrder(
+  client: QueryClient,
+  slug: string,
+  order: NewOrder,
+  seen: string,
+  handlers: Attempt['handlers'],
+  /** Asked before a request is sent (not when joining one that runs); false sends nothing. */
+  confirm: () => Promise<boolean> = async () => true,
+): Promise<Order | undefined> {
+  const id = JSON.stringify([slug, order, seen]);
+  let attempt = attempts.get(id);
+  if (!attempt) {
+    attempt = { key: newIdempotencyKey() };
+    attempts.set(id, attempt);
+  }
+  attempt.handlers = handlers;
+  if (attempt.running) return attempt.running;
+
+  const current = attempt;
+  const running = confirmThenSend(confirm, () =>
+    createOrder(slug, order, { idempotencyKey: settings.sendIdempotencyKey ? current.key : undefined }),
+  )
+    // An answer without the order's uuid leads nowhere: a failure, and paying again gets the
+    // same order through the key.
+    .then((answer) => answer && answers.order(answer).data);
+  current.running = running;
+
+  running.then(
+    (placed) => {
+      if (!placed) {
+        current.running = undefined;
+        return;
+      }
+      attempts.delete(id);
+      void client.invalidateQueries({ queryKey: cartKeys.all });
+      void client.invalidateQueries({ queryKey: ordersKeys.detail(placed.uuid) });
+      // The orders tab stays mounted once opened: its list must show the new order too. Only the
+      // list itself; the other orders' own entries have not changed.
+      void client.invalidateQueries({ queryKey: ordersKeys.all, exact: true });
+      const waiting = current.handlers;
+      if (waiting?.shown()) waiting.onPlaced(placed);
+      else showBanner('Pesanan berhasil dibuat');
+    },
+    async (error: unknown) => {
+      current.running = undefined;
+      // A refusal is the server's final word on this attempt; after no answer or a server
+      // failure the order may exist, so the key stays for the next press.
+      if (isApiError(error) && error.response.status < 500) attempts.delete(id);
+      const message = await failureText(error);
+      const waiting = current.handlers;
+      if (waiting?.shown()) waiting.onFailed(message);
+      else showBanner('Gagal', message);
+    },
+  );
+  return running;
+}
+
+async function confirmThenSend<T>(confirm: () => Promise<boolean>, send: () => Promise<T>) {
+  return (await confirm()) ? send() : undefined;
+}
+
+/** The checkout's way to place an order: the promise settles once the answer is handled. */
+export function usePlaceOrder(handlers: PlaceOrderHandlers) {
+  const client = useQueryClient();
+  const shown = useRef(true);
+  const latest = useRef(handlers);
+  useLayoutEffect(() => {
+    latest.current = handlers;
+  });
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  return (slug: string, order: NewOrder, seen: string, confirm?: () => Promise<boolean>): Promise<unknown> =>
+    placeOrder(
+      client,
+      slug,
+      order,
+      seen,
+      {
+        onPlaced: (placed) => latest.current.onPlaced(placed),
+        onFailed: (message) => latest.current.onFailed(message),
+        shown: () => shown.current,
+      },
+      confirm,
+    ).catch(() => undefined);
+}
