@@ -4,8 +4,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { NewOrder } from '@/api/operations';
-import { PAYMENT_METHOD, type Order, type PaymentMethod } from '@/api/records';
+import { type NewOrder, PAYMENT_METHOD, type Order, type PaymentMethod } from '@/api/records';
 import { HeaderBand } from '@/components/header-band';
 import { MembersOnly } from '@/components/members-only';
 import { InfoCard, InfoRow, subtotalLabel } from '@/components/order-parts';

@@ -10,8 +10,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { isApiError } from '@/api/client';
 import { answers } from '@/api/guards';
-import { createOrder, getOrder, getOrders, type NewOrder } from '@/api/operations';
-import type { CartRecord, Order, PagedList, Single } from '@/api/records';
+import { createOrder, getOrder, getOrders } from '@/api/operations';
+import type { CartRecord, NewOrder, Order, PagedList, Single } from '@/api/records';
 import { showBanner } from '@/lib/banner';
 import { settings } from '@/lib/settings';
 import { cartKeys } from '@/state/cart';
