@@ -5,7 +5,8 @@ import { Linking } from 'react-native';
 import type { Order } from '@/api/records';
 import { showBanner } from '@/lib/banner';
 import { settings } from '@/lib/settings';
-import { queryKeys } from '@/state/queries';
+import { accountKeys } from '@/state/account';
+import { cartKeys, tenantKeys } from '@/state/cart';
 import { installFetchDouble, type FetchDouble, type WireRequest } from '@/test-utils/fetch-double';
 import { memory } from '@/test-utils/memory-storage';
 import { cart, order, tenant, user } from '@/test-utils/order-fixtures';
@@ -147,7 +148,7 @@ describe('the order request', () => {
     api.on('GET tenants/kota/cart', { body: cart([3, 4]) });
     const kota = { ...tenant, slug: 'kota', name: 'RUVEK Mart Kota' };
     await act(async () => {
-      app.client.setQueryData(queryKeys.tenantStorage, { selected: 'kota', tenant: kota });
+      app.client.setQueryData(tenantKeys.storage, { selected: 'kota', tenant: kota });
       // The cache tells its screens on a later tick (the router's test renderer fakes timers).
       jest.advanceTimersByTime(10);
     });
@@ -190,7 +191,7 @@ describe('after the order is placed', () => {
     pay();
     await waitFor(() => expect(steps).toContain('banner Pesanan berhasil dibuat'));
     expect(steps).toEqual([
-      `invalidate ${JSON.stringify(queryKeys.cart)}`,
+      `invalidate ${JSON.stringify(cartKeys.all)}`,
       'invalidate ["orders","new-uuid"]',
       // The orders tab, if it was opened, lists the new order too.
       'invalidate ["orders"]',
@@ -278,7 +279,7 @@ describe('one order for one intent', () => {
     await act(async () => {});
     // The member's address changed meanwhile (edited elsewhere and loaded again).
     api.on('GET user', { body: { data: { ...user, address: { ...user.address!, id: 43, detail: 'Jl. Baru 1' } } } });
-    await act(() => app.client.invalidateQueries({ queryKey: queryKeys.auth }));
+    await act(() => app.client.invalidateQueries({ queryKey: accountKeys.auth }));
     expect(await screen.findByText('Jl. Baru 1')).toBeOnTheScreen();
     pay();
     await waitFor(() => expect(orderRequests()).toHaveLength(2));

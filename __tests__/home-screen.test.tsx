@@ -5,7 +5,7 @@ import { Modal } from 'react-native';
 
 import type { Product } from '@/api/records';
 import { settings } from '@/lib/settings';
-import { queryKeys } from '@/state/queries';
+import { cartKeys } from '@/state/cart';
 import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';
 import { memory } from '@/test-utils/memory-storage';
 import { renderApp } from '@/test-utils/render-app';
@@ -130,7 +130,7 @@ describe('the home screen', () => {
     signIn();
     api.on('GET tenants/sleman/cart', { body: cartWith(quantities) });
     const app = await openHome();
-    await waitFor(() => expect(app.client.getQueryState(queryKeys.cart)?.status).toBe('success'));
+    await waitFor(() => expect(app.client.getQueryState(cartKeys.all)?.status).toBe('success'));
     expect(await screen.findByRole('button', { name: label })).toBeOnTheScreen();
   });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Platform } from 'react-native';
 
-import { placeOrder } from '@/components/place-order';
+import { placeOrder } from '@/state/orders';
 
 import { settings } from '@/lib/settings';
 import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';

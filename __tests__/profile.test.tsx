@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Linking, Modal } from 'react-native';
 
 import { settings } from '@/lib/settings';
-import { queryKeys } from '@/state/queries';
+import { accountKeys } from '@/state/account';
+import { cartKeys } from '@/state/cart';
+import { catalogueKeys } from '@/state/catalogue';
 import * as storage from '@/state/storage';
 import { installFetchDouble, type FetchDouble, type WireRequest } from '@/test-utils/fetch-double';
 import { memory } from '@/test-utils/memory-storage';
@@ -238,7 +240,7 @@ describe('signing out', () => {
     expect(memory.get('auth_token')).toBe(token);
     expect(screen.getByText('Sari Wulandari')).toBeOnTheScreen();
     expect(rows()).toEqual(MEMBER_ROWS);
-    expect(app.client.getQueryData(queryKeys.cart)).toEqual(cart);
+    expect(app.client.getQueryData(cartKeys.all)).toEqual(cart);
   });
 
   test('when the server refuses the token (ended elsewhere) the visitor\'s profile follows at once', async () => {
@@ -251,7 +253,7 @@ describe('signing out', () => {
     expect(await screen.findByRole('header', { name: 'Halo!' })).toBeOnTheScreen();
     expect(memory.get('auth_token')).toBeUndefined();
     expect(rows()).toEqual(['Login']);
-    expect(app.client.getQueryData(queryKeys.cart)).toBeUndefined();
+    expect(app.client.getQueryData(cartKeys.all)).toBeUndefined();
   });
 
   test('when the token cannot be deleted nothing is shown and the member stays', async () => {
@@ -304,26 +306,26 @@ describe('signing out', () => {
     client.setQueryData(['orders'], orderPages);
     client.setQueryData(['orders', 'o-1'], { data: { uuid: 'o-1' } });
     client.setQueryData(favourites, { pages: [page(true)], pageParams: [1] });
-    client.setQueryData(queryKeys.products, { pages: [page(true)], pageParams: [1] });
-    client.setQueryData(queryKeys.featuredProducts, page(true));
+    client.setQueryData(catalogueKeys.products, { pages: [page(true)], pageParams: [1] });
+    client.setQueryData(catalogueKeys.featured, page(true));
     memory.set('auth_token', 'tok');
     renderApp({ client, initialUrl: '/profile' });
     await screen.findByText('Edit Profil');
-    await waitFor(() => expect(client.getQueryData(queryKeys.cart)).toBeDefined());
+    await waitFor(() => expect(client.getQueryData(cartKeys.all)).toBeDefined());
 
     confirmSignOut();
     await screen.findByRole('alert', { name: 'Logout berhasil' });
     await settle();
 
-    expect(client.getQueryData(queryKeys.auth)).toBeNull();
-    expect(client.getQueryData(queryKeys.cart)).toBeUndefined();
+    expect(client.getQueryData(accountKeys.auth)).toBeNull();
+    expect(client.getQueryData(cartKeys.all)).toBeUndefined();
     expect(client.getQueryData(['orders'])).toBeUndefined();
     expect(client.getQueryData(['orders', 'o-1'])).toBeUndefined();
     expect(client.getQueryData(favourites)).toBeUndefined();
     // The catalogue stays, without the member's marks.
-    const showcase = client.getQueryData<{ pages: { data: { has_favorited: boolean }[] }[] }>(queryKeys.products);
+    const showcase = client.getQueryData<{ pages: { data: { has_favorited: boolean }[] }[] }>(catalogueKeys.products);
     expect(showcase?.pages[0]?.data.map((p) => p.has_favorited)).toEqual([false, false]);
-    const featured = client.getQueryData<{ data: { has_favorited: boolean }[] }>(queryKeys.featuredProducts);
+    const featured = client.getQueryData<{ data: { has_favorited: boolean }[] }>(catalogueKeys.featured);
     expect(featured?.data.map((p) => p.has_favorited)).toEqual([false, false]);
   });
 });

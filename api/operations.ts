@@ -9,6 +9,7 @@ import type {
   FindByPhoneAnswer,
   IndonesiaRegion,
   List,
+  NewOrder,
   Order,
   OrderBody,
   PagedList,
@@ -116,8 +117,6 @@ export async function getOrders({ page }: { page: number }): Promise<PagedList<O
 export async function getOrder(uuid: string): Promise<Single<Order>> {
   return requestJson({ method: 'get', path: `orders/${pathSegment(uuid)}` });
 }
-
-export type NewOrder = Omit<OrderBody, 'pickup_at'>;
 
 /**
  * Places the order. Give one idempotency key per checkout attempt, so that a request whose

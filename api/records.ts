@@ -187,6 +187,9 @@ export type OrderBody = {
   pickup_at: null;
 };
 
+/** An order as the app asks for it: the pickup time is always sent as null. */
+export type NewOrder = Omit<OrderBody, 'pickup_at'>;
+
 export type RegistrationBody = {
   name: string;
   phone: string;

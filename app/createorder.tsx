@@ -1,22 +1,21 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { NewOrder } from '@/api/operations';
-import { PAYMENT_METHOD, type Order, type PaymentMethod } from '@/api/records';
+import { type NewOrder, PAYMENT_METHOD, type Order, type PaymentMethod } from '@/api/records';
 import { HeaderBand } from '@/components/header-band';
 import { MembersOnly } from '@/components/members-only';
 import { InfoCard, InfoRow, subtotalLabel } from '@/components/order-parts';
-import { cartPrint, usePlaceOrder } from '@/components/place-order';
 import { RadioMark } from '@/components/radio-mark';
 import { type TotalsAction, TotalsBar } from '@/components/totals-bar';
 import { showBanner } from '@/lib/banner';
 import { openExternalUrl } from '@/lib/links';
 import { colors, radii, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
-import { cartQuery } from '@/state/queries';
+import { cartQuery, useFetchCartNow } from '@/state/cart';
+import { cartPrint, usePlaceOrder } from '@/state/orders';
 import { useTenant } from '@/state/tenant';
 
 const mapThumb = require('@/assets/images/mapthumb.png');
@@ -37,7 +36,7 @@ export default function CreateOrder() {
 }
 
 function Checkout() {
-  const client = useQueryClient();
+  const fetchCartNow = useFetchCartNow();
   const { user } = useAuth();
   const { tenant, tenants, isPending: tenantsPending, isTenantStoragePending } = useTenant();
   // The cart is loaded afresh when the checkout opens and when the app comes back to the front
@@ -79,7 +78,7 @@ function Checkout() {
     const seen = cartPrint(cart);
     // The cart is asked once more right before paying: what is charged is what was on screen.
     const unchanged = async () => {
-      const now = await client.fetchQuery({ ...cartQuery(true), staleTime: 0 });
+      const now = await fetchCartNow();
       if (cartPrint(now.data) === seen) return true;
       showBanner('Keranjang berubah', 'Periksa kembali pesanan Anda sebelum membayar.');
       return false;

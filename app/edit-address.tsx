@@ -1,8 +1,6 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { updateAddress } from '@/api/operations';
 import type { Address, AddressBody } from '@/api/records';
 import { Button } from '@/components/button';
 import { FormTextInput } from '@/components/form-text-input';
@@ -14,9 +12,9 @@ import {
 } from '@/components/region-cascade';
 import { showBanner } from '@/lib/banner';
 import { colors, radii, sizes } from '@/lib/theme';
+import { useUpdateAddress } from '@/state/account';
 import { accountFailureText } from '@/state/account-failures';
 import { useAuth } from '@/state/auth';
-import { queryKeys } from '@/state/queries';
 
 type AddressTexts = Pick<AddressBody, 'name' | 'phone' | 'label' | 'street' | 'postal_code'>;
 
@@ -64,22 +62,13 @@ export function regionsTouched(start: RegionCascadeValue, now: RegionCascadeValu
 }
 
 function AddressForm({ address }: { address: Address }) {
-  const client = useQueryClient();
   const [texts, setTexts] = useState(() => textsOf(address));
   const [start] = useState(() => regionCascadeFromAddress(address));
   const [regions, setRegions] = useState(start);
   const edit = (field: keyof AddressTexts) => (text: string) =>
     setTexts((current) => ({ ...current, [field]: text }));
 
-  // A failed save says why; the form stays as it is, ready for another tap.
-  const save = useMutation({
-    mutationFn: (body: AddressBody) => updateAddress(address.id, body),
-    onSuccess: () => {
-      showBanner('Berhasil', 'Alamat berhasil diubah');
-      void client.invalidateQueries({ queryKey: queryKeys.auth });
-    },
-    onError: async (error) => showBanner('Gagal', await accountFailureText(error)),
-  });
+  const save = useUpdateAddress();
 
   const onSave = () => {
     // A new province, city or district without its subdistrict would send no region at all, and
@@ -88,7 +77,11 @@ function AddressForm({ address }: { address: Address }) {
       showBanner('Alamat belum lengkap', 'Pilih Kelurahan terlebih dahulu.');
       return;
     }
-    save.mutate(addressBody(texts, regions));
+    // A failed save says why; the form stays as it is, ready for another tap.
+    void save.mutateAsync({ id: address.id, body: addressBody(texts, regions) }).then(
+      () => showBanner('Berhasil', 'Alamat berhasil diubah'),
+      async (error) => showBanner('Gagal', await accountFailureText(error)),
+    );
   };
 
   return (

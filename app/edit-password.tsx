@@ -1,12 +1,11 @@
-import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { updatePassword } from '@/api/operations';
 import type { PasswordChangeBody } from '@/api/records';
 import { Button } from '@/components/button';
 import { PasswordInput } from '@/components/password-input';
 import { ProfileEditFrame } from '@/components/profile-edit-frame';
 import { showBanner } from '@/lib/banner';
+import { useChangePassword } from '@/state/account';
 import { accountFailureText } from '@/state/account-failures';
 
 const EMPTY: PasswordChangeBody = { current_password: '', password: '', password_confirmation: '' };
@@ -16,12 +15,12 @@ export default function EditPassword() {
   const edit = (field: keyof PasswordChangeBody) => (text: string) =>
     setPasswords((current) => ({ ...current, [field]: text }));
 
-  // Nothing in the cache changes with the password.
-  const change = useMutation({
-    mutationFn: updatePassword,
-    onSuccess: () => showBanner('Berhasil', 'Password berhasil diubah'),
-    onError: async (error) => showBanner('Gagal', await accountFailureText(error)),
-  });
+  const change = useChangePassword();
+  const onChange = () =>
+    void change.mutateAsync(passwords).then(
+      () => showBanner('Berhasil', 'Password berhasil diubah'),
+      async (error) => showBanner('Gagal', await accountFailureText(error)),
+    );
 
   return (
     <ProfileEditFrame title="Ubah Password">
@@ -49,7 +48,7 @@ export default function EditPassword() {
         autoComplete="new-password"
         textContentType="newPassword"
       />
-      <Button onPress={() => change.mutate(passwords)}>Ubah Password</Button>
+      <Button onPress={onChange}>Ubah Password</Button>
     </ProfileEditFrame>
   );
 }

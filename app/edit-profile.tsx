@@ -1,15 +1,13 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { updateUser } from '@/api/operations';
 import type { ProfileBody, User } from '@/api/records';
 import { Button } from '@/components/button';
 import { FormTextInput } from '@/components/form-text-input';
 import { ProfileEditFrame } from '@/components/profile-edit-frame';
 import { showBanner } from '@/lib/banner';
+import { useUpdateProfile } from '@/state/account';
 import { accountFailureText } from '@/state/account-failures';
 import { useAuth } from '@/state/auth';
-import { queryKeys } from '@/state/queries';
 
 /** A field the member record lacks starts empty and, never filled, stays out of the body. */
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
@@ -26,21 +24,18 @@ function profileOf(user: User | undefined): ProfileBody {
 
 export default function EditProfile() {
   const { user } = useAuth();
-  const client = useQueryClient();
   // Taken once: a reload of the member (also the one a save starts) leaves the form alone.
   const [profile, setProfile] = useState(() => profileOf(user));
   const edit = (field: keyof ProfileBody) => (text: string) =>
     setProfile((current) => ({ ...current, [field]: text }));
 
-  const save = useMutation({
-    mutationFn: updateUser,
-    onSuccess: () => {
-      showBanner('Berhasil', 'Profil berhasil diubah');
-      void client.invalidateQueries({ queryKey: queryKeys.auth });
-    },
-    // The server's own words ("Email tidak valid."), else a plain reason in Indonesian.
-    onError: async (error) => showBanner('Gagal', await accountFailureText(error)),
-  });
+  const save = useUpdateProfile();
+  const onSave = () =>
+    void save.mutateAsync(profile).then(
+      () => showBanner('Berhasil', 'Profil berhasil diubah'),
+      // The server's own words ("Email tidak valid."), else a plain reason in Indonesian.
+      async (error) => showBanner('Gagal', await accountFailureText(error)),
+    );
 
   return (
     <ProfileEditFrame title="Ubah Profil">
@@ -82,7 +77,7 @@ export default function EditProfile() {
         onChangeText={edit('citizen_id')}
         keyboardType="number-pad"
       />
-      <Button onPress={() => save.mutate(profile)}>Update Profil</Button>
+      <Button onPress={onSave}>Update Profil</Button>
     </ProfileEditFrame>
   );
 }

@@ -10,7 +10,7 @@ import { InfoCard, InfoRow, resumablePaymentUrl, subtotalLabel } from '@/compone
 import { openExternalUrl } from '@/lib/links';
 import { useRouteParams } from '@/lib/navigation';
 import { colors, radii, sizes } from '@/lib/theme';
-import { orderQuery } from '@/state/queries';
+import { orderQuery } from '@/state/orders';
 
 /** Paid from the cooperative balance: the server names the method, or sends its number. */
 export function isBalanceOrder(order: Order | undefined): boolean {

@@ -11,7 +11,7 @@ import { OrderProductRow } from '@/components/order-product-row';
 import { openExternalUrl, safeExternalUrl, supportChatUrl } from '@/lib/links';
 import { useRouteParams } from '@/lib/navigation';
 import { colors, radii, sizes } from '@/lib/theme';
-import { orderQuery } from '@/state/queries';
+import { orderQuery } from '@/state/orders';
 
 
 export default function OrderDetail() {

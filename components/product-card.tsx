@@ -1,17 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { favoriteProduct } from '@/api/operations';
 import type { Product } from '@/api/records';
 import { useCommitGuard } from '@/components/commit-guard';
 import { Counter } from '@/components/counter';
 import { Dialog } from '@/components/dialog';
 import { blurhashPlaceholder } from '@/components/blurhash';
 import { colors, radii, sizes } from '@/lib/theme';
-import { writeFavorite } from '@/state/queries';
+import { useToggleFavourite } from '@/state/catalogue';
 
 const placeholderPicture = require('@/assets/images/img-placeholder.jpg');
 
@@ -69,7 +67,6 @@ export function ProductPicture({ item, style }: { item: Product; style: object }
  * a quantity and "Beli". It knows nothing of sign-in or of the cart.
  */
 export function ProductCard({ item, onAddToCart }: ProductCardProps) {
-  const client = useQueryClient();
   const [stored, setState] = useState(() => freshState(item, 0));
   // A recycling list hands the same card another product: it then starts afresh for that one.
   let state = stored;
@@ -80,37 +77,15 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
   const { generation } = state;
   // The mark as the cache holds it; the card's own answer only until the cache has caught up.
   const favorite = state.answered?.of === item ? state.answered.favorite : item.has_favorited === true;
-  // Per product shown: the mark the toggles in flight started from, inverted by each success,
-  // and how many are in flight. Quick taps each invert the last answer; a tap with none in
-  // flight starts from the mark on screen.
-  const answers = useRef(new Map<number, boolean>());
-  const inFlight = useRef(new Map<number, number>());
 
   const patch = (change: (s: CardState) => Partial<CardState>) =>
     setState((s) => (s.generation === generation ? { ...s, ...change(s) } : s));
 
-  const toggle = useMutation({
-    mutationFn: ({ product }: { product: Product; generation: number }) => favoriteProduct(product.slug),
-    onSuccess: (_answer, { product, generation: forCard }) => {
-      const value = !answers.current.get(forCard);
-      answers.current.set(forCard, value);
-      // Every cached copy first; a card still showing this product keeps the answer until the
-      // new record reaches it. A mark the cache refused (signed out meanwhile) is not shown.
-      if (!writeFavorite(client, product, value)) return;
-      setState((s) => (s.generation === forCard ? { ...s, answered: { favorite: value, of: product } } : s));
-    },
-    // A refusal or a lost request changes nothing and shows nothing.
-    onError: () => {},
-    onSettled: (_answer, _error, { generation: forCard }) => {
-      inFlight.current.set(forCard, (inFlight.current.get(forCard) ?? 1) - 1);
-    },
-  });
-  const favour = () => {
-    const running = inFlight.current.get(generation) ?? 0;
-    if (running === 0) answers.current.set(generation, favorite);
-    inFlight.current.set(generation, running + 1);
-    toggle.mutate({ product: item, generation });
-  };
+  // A card still showing the product keeps the answer until the new record reaches it.
+  const toggleFavourite = useToggleFavourite((forCard, product, value) =>
+    setState((s) => (s.generation === forCard ? { ...s, answered: { favorite: value, of: product } } : s)),
+  );
+  const favour = () => toggleFavourite(item, generation, favorite);
 
   const backKey = () => patch(() => ({ open: false }));
 

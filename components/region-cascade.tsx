@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Address, RegionRef } from '@/api/records';
 import { SearchableDropdown } from '@/components/searchable-dropdown';
 import { sizes } from '@/lib/theme';
-import { type RegionLevel, regionListQuery } from '@/state/queries';
+import { type RegionLevel, regionListQuery } from '@/state/regions';
 
 /** The four slots, top level first; a slot holds a region or nothing. */
 export type RegionSlots = Record<RegionLevel, RegionRef | null>;

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { queryString } from '@/api/query-string';
 import { SearchField } from '@/components/search-field';
 import { colors, sizes } from '@/lib/theme';
-import type { ProductListParams } from '@/state/queries';
+import type { ProductListParams } from '@/state/catalogue';
 
 const picture = require('@/assets/images/header.jpg');
 const backSlop = (sizes.touchTarget - sizes.backIcon) / 2;

@@ -4,7 +4,9 @@ import { createContext, use, useEffect, useMemo } from 'react';
 import { isApiError } from '@/api/client';
 import type { User } from '@/api/records';
 import { watchTokenElsewhere } from '@/lib/token-watch';
-import { type AuthData, authQuery, ordersPrefix, queryKeys } from '@/state/queries';
+import { accountKeys, type AuthData, authQuery } from '@/state/account';
+import { cartKeys } from '@/state/cart';
+import { ordersKeys } from '@/state/orders';
 import { forgetMember } from '@/state/sign-out';
 import { tokenStore } from '@/state/storage';
 
@@ -47,16 +49,16 @@ export function authValueOf(data: AuthData | undefined, isPending: boolean): Aut
  * elsewhere), the member is loaded afresh with it.
  */
 export function followStoredToken(client: QueryClient, stored: string | null): void {
-  const held = client.getQueryData(queryKeys.auth)?.token ?? null;
+  const held = client.getQueryData(accountKeys.auth)?.token ?? null;
   if (stored === held) return;
   if (stored === null) {
     forgetMember(client);
     return;
   }
   // Possibly someone else: nothing of the previous member's orders may stay.
-  for (const query of client.getQueryCache().findAll({ queryKey: ordersPrefix })) query.reset();
-  void client.invalidateQueries({ queryKey: queryKeys.auth });
-  void client.invalidateQueries({ queryKey: queryKeys.cart });
+  for (const query of client.getQueryCache().findAll({ queryKey: ordersKeys.all })) query.reset();
+  void client.invalidateQueries({ queryKey: accountKeys.auth });
+  void client.invalidateQueries({ queryKey: cartKeys.all });
 }
 
 const refusedToken = (error: unknown) => isApiError(error) && error.response.status === 401;

@@ -1,10 +1,8 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useReducer, useRef } from 'react';
 
-import { updateCartItem } from '@/api/operations';
 import type { CartItem, CartRecord } from '@/api/records';
 import { showBanner } from '@/lib/banner';
-import { queryKeys } from '@/state/queries';
+import { useUpdateCartLine } from '@/state/cart';
 
 /** What the member asked of one line while the server's cart has not caught up yet. */
 type Wish = {
@@ -24,14 +22,11 @@ type Wish = {
  * the cart loaded after its last update arrives.
  */
 export function useCartQuantities(cart: CartRecord | undefined) {
-  const client = useQueryClient();
   const wishes = useRef(new Map<number, Wish>());
   const running = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const update = useMutation({
-    mutationFn: ({ id, quantity }: { id: number; quantity: number }) => updateCartItem(id, quantity),
-  });
+  const update = useUpdateCartLine();
 
   const pump = () => {
     if (running.current) return;
@@ -43,9 +38,9 @@ export function useCartQuantities(cart: CartRecord | undefined) {
       update.mutate(
         { id, quantity },
         {
+          // The cart is already loading again.
           onSuccess: () => {
             wish.confirmed = quantity;
-            void client.invalidateQueries({ queryKey: queryKeys.cart });
             showBanner('Item berhasil diubah');
           },
           // Nothing is said and nothing reloads: the line falls back to what the server took last,

@@ -9,7 +9,8 @@ import {
 } from '@/api/operations';
 import type { RegistrationBody, SignInBody } from '@/api/records';
 import { looksLikeMobileNumber } from '@/lib/phone';
-import { phoneLookupQuery, queryKeys } from '@/state/queries';
+import { accountKeys, phoneLookupQuery } from '@/state/account';
+import { cartKeys } from '@/state/cart';
 import { tokenStore } from '@/state/storage';
 
 /** The phone is looked up once it has stayed unchanged this long. */
@@ -49,8 +50,8 @@ async function keepToken(token: unknown): Promise<boolean> {
 
 /** With the new token stored, the account and the cart are the new member's. */
 function loadMemberAgain(client: QueryClient): void {
-  void client.invalidateQueries({ queryKey: queryKeys.auth });
-  void client.invalidateQueries({ queryKey: queryKeys.cart });
+  void client.invalidateQueries({ queryKey: accountKeys.auth });
+  void client.invalidateQueries({ queryKey: cartKeys.all });
 }
 
 /**

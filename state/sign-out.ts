@@ -3,16 +3,28 @@ import { notifyManager, type QueryClient, useMutation, useQueryClient } from '@t
 import { deletePersonalAccessToken } from '@/api/operations';
 import type { Product } from '@/api/records';
 import { showBanner } from '@/lib/banner';
-import {
-  dependsOnMember,
-  dropEarlyCart,
-  favouriteMarkedKeys,
-  isProductList,
-  ordersPrefix,
-  queryKeys,
-  SIGNED_OUT,
-} from '@/state/queries';
+import { accountKeys, type AuthData } from '@/state/account';
+import { cartKeys, dropEarlyCart } from '@/state/cart';
+import { catalogueKeys, favouriteMarkedKeys, isProductList } from '@/state/catalogue';
+import { ordersKeys } from '@/state/orders';
 import { tokenStore } from '@/state/storage';
+
+/** What "auth" holds from a sign-out until it has loaded again: nobody signed in. */
+export const SIGNED_OUT: AuthData = {};
+
+/**
+ * Entries whose answers depend on who asked: the member's own data, and the catalogue with its
+ * favourite marks. Their loads carry the token.
+ */
+export function dependsOnMember(key: readonly unknown[]): boolean {
+  return (
+    key[0] === accountKeys.auth[0] ||
+    key[0] === cartKeys.all[0] ||
+    key[0] === ordersKeys.all[0] ||
+    key[0] === catalogueKeys.products[0] ||
+    key[0] === catalogueKeys.featured[0]
+  );
+}
 
 /** Ends the session on the server, then forgets the token; a failure of either stops here. */
 export async function endSession(): Promise<void> {
@@ -56,14 +68,14 @@ export function forgetMember(client: QueryClient): void {
   dropEarlyCart(client);
 
   // Only an entry that holds data is written; an absent one stays absent.
-  client.setQueryData(queryKeys.auth, (old) => (old === undefined ? undefined : SIGNED_OUT));
+  client.setQueryData(accountKeys.auth, (old) => (old === undefined ? undefined : SIGNED_OUT));
   // Emptied, and loaded again where its condition still allows it, like an invalidation.
-  void client.resetQueries({ queryKey: queryKeys.cart, exact: true });
-  void client.invalidateQueries({ queryKey: queryKeys.auth });
+  void client.resetQueries({ queryKey: cartKeys.all, exact: true });
+  void client.invalidateQueries({ queryKey: accountKeys.auth });
 
   // Orders load only for a member: emptied, not asked for again.
   notifyManager.batch(() => {
-    for (const query of client.getQueryCache().findAll({ queryKey: ordersPrefix })) query.reset();
+    for (const query of client.getQueryCache().findAll({ queryKey: ordersKeys.all })) query.reset();
   });
   // Product lists serve visitors too: emptied, and those on screen load again as a visitor's.
   void client.resetQueries({ predicate: (query) => isProductList(query.queryKey) });

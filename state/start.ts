@@ -1,17 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { tenantStore, tokenStore } from '@/lib/storage';
-import {
-  askCartEarly,
-  type AuthData,
-  authQuery,
-  dropEarlyCart,
-  featuredProductsQuery,
-  productCategoriesQuery,
-  queryKeys,
-  showcaseQuery,
-  tenantsQuery,
-} from '@/state/queries';
+import { type AuthData, authQuery } from '@/state/account';
+import { askCartEarly, cartKeys, dropEarlyCart, tenantsQuery } from '@/state/cart';
+import { featuredProductsQuery, productCategoriesQuery, showcaseQuery } from '@/state/catalogue';
 
 /**
  * Starts, in one go, the loads the first screen needs: the sign-in check and the outlets, and the
@@ -48,7 +40,7 @@ async function startCart(client: QueryClient, auth: Promise<AuthData>): Promise<
   ]);
   if (!token || !slug || settled) return;
   // A cart load already under way or done: nothing to win.
-  const state = client.getQueryState(queryKeys.cart);
+  const state = client.getQueryState(cartKeys.all);
   if (state && (state.data !== undefined || state.fetchStatus !== 'idle')) return;
   askCartEarly(client, slug);
 }

@@ -1,9 +1,8 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { createContext, use, useMemo } from 'react';
 
 import type { Tenant } from '@/api/records';
-import { queryKeys, tenantStorageQuery, tenantsQuery } from '@/state/queries';
-import { tenantStore } from '@/lib/storage';
+import { tenantStorageQuery, tenantsQuery, useChooseTenant } from '@/state/cart';
 
 export type TenantValue = {
   /** The chosen outlet; absent until it is known. */
@@ -30,23 +29,9 @@ const NO_TENANTS: Tenant[] = [];
 
 /** Declares "tenants" and "tenant_storage" and the outlet choice. */
 export function useTenantState() {
-  const client = useQueryClient();
   const tenants = useQuery(tenantsQuery());
   const storage = useQuery(tenantStorageQuery(tenants.data !== undefined));
-
-  const choice = useMutation({
-    mutationFn: (slug: string) => tenantStore.set(slug),
-    onSuccess: async () => {
-      // The cart must follow the new choice, never the old one: reload it only once the
-      // stored choice has been read again.
-      await client.invalidateQueries({ queryKey: queryKeys.tenantStorage });
-      // A first cart load still on its way would be joined, not repeated, and its answer is
-      // the old outlet's: drop it first.
-      await client.cancelQueries({ queryKey: queryKeys.cart });
-      await client.invalidateQueries({ queryKey: queryKeys.cart });
-    },
-  });
-  const { mutate } = choice;
+  const { mutate } = useChooseTenant();
 
   const list = Array.isArray(tenants.data?.data) ? tenants.data.data : NO_TENANTS;
   const value = useMemo<TenantValue>(

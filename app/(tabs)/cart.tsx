@@ -1,10 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { router, useIsFocused } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { deleteCartItem } from '@/api/operations';
 import type { CartItem } from '@/api/records';
 import { CartLine } from '@/components/cart-line';
 import { Dialog } from '@/components/dialog';
@@ -15,34 +13,18 @@ import { TotalsBar } from '@/components/totals-bar';
 import { showBanner } from '@/lib/banner';
 import { colors, radii, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
-import { useCart } from '@/state/cart';
+import { useCart, useReloadOutdatedCart, useRemoveCartLine } from '@/state/cart';
 import { useCartQuantities } from '@/state/cart-quantities';
-import { queryKeys } from '@/state/queries';
 
 export default function Cart() {
   const { token } = useAuth();
   const { cart } = useCart();
-  const client = useQueryClient();
   // The tab stays mounted: its "Checkout" arms again each time the tab comes back into view.
   const focused = useIsFocused();
-  // A cart known to be out of date (its reload after a change failed) is asked again whenever
-  // the member comes to look at it, rather than shown as if it were the server's.
-  useEffect(() => {
-    if (!focused) return;
-    const state = client.getQueryState(queryKeys.cart);
-    if (state?.isInvalidated && state.fetchStatus === 'idle') {
-      void client.refetchQueries({ queryKey: queryKeys.cart, type: 'active' });
-    }
-  }, [focused, client]);
+  useReloadOutdatedCart(focused);
   const [candidate, setCandidate] = useState<number | null>(null);
   const quantities = useCartQuantities(cart);
-  const remove = useMutation({
-    mutationFn: (id: number) => deleteCartItem(id),
-    onSuccess: () => {
-      client.invalidateQueries({ queryKey: queryKeys.cart });
-      showBanner('Item berhasil dihapus');
-    },
-  });
+  const remove = useRemoveCartLine();
 
   if (!token) return <SignInPrompt text="Silakan login untuk melihat Barang belanjaan Anda." />;
 
@@ -54,7 +36,10 @@ export default function Cart() {
     else quantities.change(line, -1);
   };
   const onConfirmDelete = () => {
-    if (candidate !== null) remove.mutate(candidate);
+    if (candidate !== null) {
+      // A failed removal keeps the line and says nothing.
+      void remove.mutateAsync(candidate).then(() => showBanner('Item berhasil dihapus'), () => undefined);
+    }
     setCandidate(null);
   };
   const onCheckout = () => {

@@ -1,8 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
-import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import { Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '@/api/records';
@@ -13,23 +12,14 @@ import { SignInPrompt } from '@/components/order-parts';
 import { OrderRow } from '@/components/order-row';
 import { colors, radii, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
-import { ordersKeys, ordersQuery } from '@/state/queries';
+import { useOrdersList } from '@/state/orders';
 
 export default function Orders() {
   const { token } = useAuth();
-  const client = useQueryClient();
-  const query = useInfiniteQuery(ordersQuery(Boolean(token)));
-  const { data, hasNextPage, fetchNextPage, refetch, isRefetching, isError, isFetching } = query;
+  const { query, loadNextPage } = useOrdersList(Boolean(token));
+  const { data, refetch, isRefetching, isError, isFetching } = query;
 
   const rows = useMemo(() => data?.pages.flatMap((page) => page?.data ?? []) ?? [], [data]);
-
-  const onEndReached = useCallback(() => {
-    // One load at a time: a next page is never asked for while any load of the list runs. The
-    // cache is asked rather than the last drawing, which may not yet know of a load just begun
-    // (and a second fetchNextPage would cancel the first and send the request again).
-    const running = client.getQueryState(ordersKeys.list)?.fetchStatus === 'fetching';
-    if (hasNextPage && !running) fetchNextPage();
-  }, [client, hasNextPage, fetchNextPage]);
 
   if (!token) return <SignInPrompt text="Silakan login untuk melihat pesanan Anda." />;
 
@@ -70,7 +60,7 @@ export default function Orders() {
         }
         ListEmptyComponent={empty}
         ListFooterComponent={ListFooter}
-        onEndReached={onEndReached}
+        onEndReached={loadNextPage}
         onEndReachedThreshold={0.5}
         refreshControl={<RefreshControl refreshing={isRefetching} onRefresh={() => refetch()} />}
       />

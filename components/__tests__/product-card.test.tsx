@@ -8,7 +8,8 @@ import type { PagedList, Product } from '@/api/records';
 import { ProductCard } from '@/components/product-card';
 import { settings } from '@/lib/settings';
 import { colors } from '@/lib/theme';
-import { joinPages, listOf, queryKeys } from '@/state/queries';
+import { accountKeys } from '@/state/account';
+import { catalogueKeys, joinPages, listOf } from '@/state/catalogue';
 import { forgetMember } from '@/state/sign-out';
 import { type FetchDouble, installFetchDouble } from '@/test-utils/fetch-double';
 import { testQueryClient } from '@/test-utils/render-app';
@@ -168,12 +169,12 @@ describe('the favourite toggle', () => {
       pageParams: [1, 2],
     };
     const featured = page(1, 1, [item, other]);
-    const listKey = [...queryKeys.products, { search: 'susu' }, 0];
+    const listKey = [...catalogueKeys.products, { search: 'susu' }, 0];
     const list = { pages: [page(1, 1, [item, other])], pageParams: [1] };
-    const favoritesKey = [...queryKeys.products, {}, 1];
+    const favoritesKey = [...catalogueKeys.products, {}, 1];
     const favorites = { pages: [page(1, 1, [other])], pageParams: [1] };
-    client.setQueryData(queryKeys.products, showcase);
-    client.setQueryData(queryKeys.featuredProducts, featured);
+    client.setQueryData(catalogueKeys.products, showcase);
+    client.setQueryData(catalogueKeys.featured, featured);
     client.setQueryData(listKey, list);
     client.setQueryData(favoritesKey, favorites);
 
@@ -183,16 +184,16 @@ describe('the favourite toggle', () => {
     await waitFor(() => expect(heartColour()).toBe(colors.favorite));
 
     const liked = { ...item, has_favorited: true };
-    expect(client.getQueryData(queryKeys.products)).toEqual({
+    expect(client.getQueryData(catalogueKeys.products)).toEqual({
       pages: [showcase.pages[0], page(2, 3, [product('b'), liked, product('c')])],
       pageParams: [1, 2],
     });
-    expect(client.getQueryData(queryKeys.featuredProducts)).toEqual(page(1, 1, [liked, other]));
+    expect(client.getQueryData(catalogueKeys.featured)).toEqual(page(1, 1, [liked, other]));
     expect(client.getQueryData(listKey)).toEqual({ pages: [page(1, 1, [liked, other])], pageParams: [1] });
     // The product joins the favourites: that list loads again when it is next shown, not now.
     expect(client.getQueryState(favoritesKey)?.isInvalidated).toBe(true);
     expect(client.getQueryState(listKey)?.isInvalidated).toBe(false);
-    expect(client.getQueryState(queryKeys.products)?.isInvalidated).toBe(false);
+    expect(client.getQueryState(catalogueKeys.products)?.isInvalidated).toBe(false);
     expect(client.isFetching()).toBe(0);
   });
 
@@ -213,13 +214,13 @@ describe('the favourite toggle', () => {
     api.on('POST products/*', answer);
     const item = product('susu', { has_favorited: true });
     const featured = page(1, 1, [item]);
-    client.setQueryData(queryKeys.featuredProducts, featured);
+    client.setQueryData(catalogueKeys.featured, featured);
     show(item);
     open(item);
     press('Favorit');
     await waitFor(() => expect(settled()).toEqual(['error']));
     expect(heartColour()).toBe(colors.favorite);
-    expect(client.getQueryData(queryKeys.featuredProducts)).toBe(featured);
+    expect(client.getQueryData(catalogueKeys.featured)).toBe(featured);
   });
 
   test('quick taps send a request each, and the heart follows the successful answers', async () => {
@@ -264,8 +265,8 @@ describe('a card given another product, as a recycling list does', () => {
 describe('cards of one product in two lists, as the best sellers and the showcase show it', () => {
   /** Both lists straight from the cache, as the home screen draws them. */
   function Lists() {
-    const best = useQuery({ queryKey: queryKeys.featuredProducts, queryFn: never, enabled: false });
-    const showcase = useQuery({ queryKey: queryKeys.products, queryFn: never, enabled: false });
+    const best = useQuery({ queryKey: catalogueKeys.featured, queryFn: never, enabled: false });
+    const showcase = useQuery({ queryKey: catalogueKeys.products, queryFn: never, enabled: false });
     const cards = [...listOf(best.data as PagedList<Product> | undefined), ...joinPages(showcase.data as never)];
     return (
       <>
@@ -278,9 +279,9 @@ describe('cards of one product in two lists, as the best sellers and the showcas
   const never = () => Promise.reject(new Error('not loaded in this test'));
 
   function showBoth(item: Product) {
-    client.setQueryData(queryKeys.auth, { token: 'tok', user: {} as never });
-    client.setQueryData(queryKeys.featuredProducts, page(1, 1, [item]));
-    client.setQueryData(queryKeys.products, { pages: [page(1, 1, [product('a'), item])], pageParams: [1] });
+    client.setQueryData(accountKeys.auth, { token: 'tok', user: {} as never });
+    client.setQueryData(catalogueKeys.featured, page(1, 1, [item]));
+    client.setQueryData(catalogueKeys.products, { pages: [page(1, 1, [product('a'), item])], pageParams: [1] });
     render(
       <QueryClientProvider client={client}>
         <Lists />
@@ -303,7 +304,7 @@ describe('cards of one product in two lists, as the best sellers and the showcas
     press('Favorit');
     await waitFor(() => expect(heartColour()).toBe(colors.placeholder));
     expect(api.paths()).toEqual(['POST products/susu/favorites', 'POST products/susu/favorites']);
-    expect(listOf(client.getQueryData<PagedList<Product>>(queryKeys.featuredProducts))[0]?.has_favorited).toBe(false);
+    expect(listOf(client.getQueryData<PagedList<Product>>(catalogueKeys.featured))[0]?.has_favorited).toBe(false);
   });
 
   test('after a sign-out a card still on screen no longer shows the red heart', async () => {

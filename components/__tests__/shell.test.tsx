@@ -6,7 +6,8 @@ import { AppLink } from '@/components/app-link';
 import { noteNavigation } from '@/lib/navigation';
 
 import { settings } from '@/lib/settings';
-import { queryKeys } from '@/state/queries';
+import { accountKeys } from '@/state/account';
+import { cartKeys } from '@/state/cart';
 import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';
 import { memory } from '@/test-utils/memory-storage';
 import { renderApp, standIns } from '@/test-utils/render-app';
@@ -260,7 +261,7 @@ describe('the cart badge', () => {
     const app = await open('/');
     await heading('Index');
     if (quantities) {
-      await waitFor(() => expect(app.client.getQueryState(queryKeys.cart)?.status).toBe('success'));
+      await waitFor(() => expect(app.client.getQueryState(cartKeys.all)?.status).toBe('success'));
     }
     await act(async () => {});
     if (badge) await waitFor(() => expect(within(tab('Cart')).getByText(badge)).toBeOnTheScreen());
@@ -272,7 +273,7 @@ describe('the cart badge', () => {
     const app = await open('/');
     await waitFor(() => expect(within(tab('Cart')).getByText('1')).toBeOnTheScreen());
     api.on('GET tenants/sleman/cart', { body: cartWith([1, 1]) });
-    await act(() => app.client.invalidateQueries({ queryKey: queryKeys.cart }));
+    await act(() => app.client.invalidateQueries({ queryKey: cartKeys.all }));
     await waitFor(() => expect(within(tab('Cart')).getByText('2')).toBeOnTheScreen());
   });
 });
@@ -294,8 +295,8 @@ describe('the sign-in guard', () => {
     // Sign-out as the profile screen does it: token gone, "auth" written empty, then reloaded.
     memory.delete('auth_token');
     await act(async () => {
-      app.client.setQueryData(queryKeys.auth, {});
-      await app.client.invalidateQueries({ queryKey: queryKeys.auth });
+      app.client.setQueryData(accountKeys.auth, {});
+      await app.client.invalidateQueries({ queryKey: accountKeys.auth });
     });
     await waitFor(() => expect(rootScreens(app)).toContain('login'));
     act(() => router.push('/login'));
@@ -309,7 +310,7 @@ describe('the sign-in guard', () => {
     await heading('Login');
 
     memory.set('auth_token', 'tok');
-    await act(() => app.client.invalidateQueries({ queryKey: queryKeys.auth }));
+    await act(() => app.client.invalidateQueries({ queryKey: accountKeys.auth }));
 
     await waitFor(() => expect(screen.queryByRole('header', { name: 'Login' })).toBeNull());
     expect(await heading('Index')).toBeOnTheScreen();

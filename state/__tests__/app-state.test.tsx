@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 
 import { settings } from '@/lib/settings';
 import { createQueryClient, retryDelay } from '@/state/query-client';
-import { queryKeys, SIGN_IN_CHECK_TIMEOUT_MS } from '@/state/queries';
+import { accountKeys, SIGN_IN_CHECK_TIMEOUT_MS } from '@/state/account';
 import { useCart } from '@/state/cart';
 import { useTenant } from '@/state/tenant';
 import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';
@@ -185,13 +185,13 @@ describe('the splash with a stored token and a bad network', () => {
     const app = renderApp({ client: appClient(), routes: probe });
     await advance(0);
     const release = api.hold('GET user', { body: { data: user } });
-    await act(async () => void app.client.invalidateQueries({ queryKey: queryKeys.auth }));
+    await act(async () => void app.client.invalidateQueries({ queryKey: accountKeys.auth }));
     await advance(0);
-    expect(app.client.getQueryState(queryKeys.auth)?.fetchStatus).toBe('fetching');
+    expect(app.client.getQueryState(accountKeys.auth)?.fetchStatus).toBe('fetching');
     expect(screen.getByTestId('lines')).toBeOnTheScreen();
     release();
     await advance(0);
-    expect(app.client.getQueryData(queryKeys.auth)).toEqual({ token: 'tok', user });
+    expect(app.client.getQueryData(accountKeys.auth)).toEqual({ token: 'tok', user });
     expect(screen.getByTestId('lines')).toBeOnTheScreen();
   });
 
@@ -204,12 +204,12 @@ describe('the splash with a stored token and a bad network', () => {
       let calls = 0;
       return () => (++calls === 1 ? 'network-error' : { body: { data: user } });
     })());
-    await act(async () => void app.client.invalidateQueries({ queryKey: queryKeys.auth }));
+    await act(async () => void app.client.invalidateQueries({ queryKey: accountKeys.auth }));
     await advance(0);
     expect(userRequests()).toBe(2);
     await advance(retryDelay(1));
     expect(userRequests()).toBe(3);
-    expect(app.client.getQueryData(queryKeys.auth)).toEqual({ token: 'tok', user });
+    expect(app.client.getQueryData(accountKeys.auth)).toEqual({ token: 'tok', user });
   });
 });
 

@@ -10,21 +10,17 @@ import { waitFor } from '@testing-library/react-native';
 
 import type { Product } from '@/api/records';
 import { settings } from '@/lib/settings';
+import { accountKeys, type AuthData, authQuery } from '@/state/account';
+import { askCartEarly, cartKeys, cartQuery, tenantKeys } from '@/state/cart';
 import {
-  askCartEarly,
-  type AuthData,
-  authQuery,
-  cartQuery,
+  catalogueKeys,
   featuredProductsQuery,
-  ordersQuery,
-  productListKey,
   productListQuery,
-  queryKeys,
   showcaseQuery,
-  SIGNED_OUT,
   writeFavorite,
-} from '@/state/queries';
-import { forgetMember } from '@/state/sign-out';
+} from '@/state/catalogue';
+import { ordersQuery } from '@/state/orders';
+import { forgetMember, SIGNED_OUT } from '@/state/sign-out';
 import { installFetchDouble, type FetchDouble, type WireRequest } from '@/test-utils/fetch-double';
 import { memory } from '@/test-utils/memory-storage';
 import { testQueryClient } from '@/test-utils/render-app';
@@ -71,7 +67,7 @@ beforeEach(() => {
   api.on('GET tenants/sleman/cart', memberWaits(() => cart));
   api.on('GET orders*', memberWaits(pageFor));
   client = testQueryClient();
-  client.setQueryData(queryKeys.tenantStorage, { selected: 'sleman' });
+  client.setQueryData(tenantKeys.storage, { selected: 'sleman' });
 });
 afterEach(() => {
   api.restore();
@@ -116,31 +112,31 @@ describe('a catalogue load in flight at the sign-out', () => {
   test.each([
     {
       name: 'the showcase, reloading',
-      key: queryKeys.products,
+      key: catalogueKeys.products,
       observe: showcaseOnScreen,
       inFlight: (o: OnScreen) => o.refetch(),
     },
     {
       name: 'the showcase, on its first load',
-      key: queryKeys.products,
+      key: catalogueKeys.products,
       observe: showcaseOnScreen,
       inFlight: null,
     },
     {
       name: 'the showcase, loading its next page',
-      key: queryKeys.products,
+      key: catalogueKeys.products,
       observe: showcaseOnScreen,
       inFlight: (o: OnScreen) => o.fetchNextPage!(),
     },
     {
       name: 'the best sellers, reloading',
-      key: queryKeys.featuredProducts,
+      key: catalogueKeys.featured,
       observe: featuredOnScreen,
       inFlight: (o: OnScreen) => o.refetch(),
     },
     {
       name: 'the favourites list, reloading',
-      key: productListKey({}, 1),
+      key: catalogueKeys.list({}, 1),
       observe: favouritesOnScreen,
       inFlight: (o: OnScreen) => o.refetch(),
     },
@@ -179,11 +175,11 @@ describe('a catalogue load in flight at the sign-out', () => {
 
 describe("a load of the member's own data in flight at the sign-out", () => {
   test.each([
-    { name: 'the sign-in check', key: queryKeys.auth, load: () => client.prefetchQuery(authQuery(client)), path: 'user' },
-    { name: 'the cart', key: queryKeys.cart, load: () => client.prefetchQuery(cartQuery(true)), path: 'tenants/sleman/cart' },
+    { name: 'the sign-in check', key: accountKeys.auth, load: () => client.prefetchQuery(authQuery(client)), path: 'user' },
+    { name: 'the cart', key: cartKeys.all, load: () => client.prefetchQuery(cartQuery(true)), path: 'tenants/sleman/cart' },
     { name: 'the orders', key: ['orders'], load: () => client.prefetchInfiniteQuery(ordersQuery(true)), path: 'orders?page=1' },
   ])('$name: its late answer never enters the cache', async ({ key, load, path }) => {
-    client.setQueryData(queryKeys.auth, { token: 'tok', user } as AuthData);
+    client.setQueryData(accountKeys.auth, { token: 'tok', user } as AuthData);
     closeGate();
     const loading = load();
     await waitFor(() => expect(api.paths()).toContain(`GET ${path}`));
@@ -194,7 +190,7 @@ describe("a load of the member's own data in flight at the sign-out", () => {
     await waitFor(() => expect(client.isFetching()).toBe(0));
 
     const data = client.getQueryData(key) as { user?: unknown } | null | undefined;
-    if (key === queryKeys.auth) expect(data?.user).toBeUndefined();
+    if (key === accountKeys.auth) expect(data?.user).toBeUndefined();
     else expect(data).toBeUndefined();
   });
 
@@ -217,16 +213,16 @@ describe('a favourite toggle answered after the sign-out', () => {
     { name: 'while signed in the home screen shows the mark', auth: { token: 'tok', user }, kept: true },
   ])('$name', ({ auth, kept }) => {
     const item = product('susu', false) as Product;
-    client.setQueryData(queryKeys.auth, auth as AuthData);
-    client.setQueryData(queryKeys.featuredProducts, { data: [item], meta: { current_page: 1, last_page: 1 } });
-    client.setQueryData(queryKeys.products, {
+    client.setQueryData(accountKeys.auth, auth as AuthData);
+    client.setQueryData(catalogueKeys.featured, { data: [item], meta: { current_page: 1, last_page: 1 } });
+    client.setQueryData(catalogueKeys.products, {
       pages: [{ data: [item], meta: { current_page: 1, last_page: 1 } }],
       pageParams: [1],
     });
 
     writeFavorite(client, item, true);
 
-    expect(marked(queryKeys.featuredProducts)).toEqual(kept ? ['susu'] : []);
-    expect(marked(queryKeys.products)).toEqual(kept ? ['susu'] : []);
+    expect(marked(catalogueKeys.featured)).toEqual(kept ? ['susu'] : []);
+    expect(marked(catalogueKeys.products)).toEqual(kept ? ['susu'] : []);
   });
 });

@@ -18,7 +18,7 @@ import {
   listOf,
   productCategoriesQuery,
   showcaseQuery,
-} from '@/state/queries';
+} from '@/state/catalogue';
 import { useTenant } from '@/state/tenant';
 
 /** The home screen: the outlet, the search, the cart, and the catalogue in three sections. */

@@ -1,9 +1,8 @@
-import { useInfiniteQuery, useMutation, useQueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery } from '@tanstack/react-query';
 import { type Href, router, useIsFocused } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { requestProduct } from '@/api/operations';
 import type { Product } from '@/api/records';
 import { EmptyProducts } from '@/components/empty-products';
 import { ProductGrid } from '@/components/product-grid';
@@ -14,8 +13,8 @@ import { showBanner } from '@/lib/banner';
 import { colors, radii, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { useCart } from '@/state/cart';
+import { joinPages, productListQuery, useReloadOutdatedList, useRequestProduct } from '@/state/catalogue';
 import { failureText } from '@/state/failures';
-import { joinPages, productListKey, productListQuery } from '@/state/queries';
 
 /** Products page by page under the filters of the route, or the member's favourites. */
 export default function Products({ isFavorited = 0 }: { isFavorited?: 0 | 1 }) {
@@ -25,25 +24,15 @@ export default function Products({ isFavorited = 0 }: { isFavorited?: 0 | 1 }) {
   const [search, setSearch] = useState(() => params.search ?? '');
 
   const list = useInfiniteQuery(productListQuery(params, isFavorited));
-  const ask = useMutation({
-    mutationFn: requestProduct,
-    onSuccess: () => showBanner('Berhasil', 'Permintaan produk telah dikirim.'),
-    onError: async (error) => showBanner('Gagal', await failureText(error)),
-  });
+  const ask = useRequestProduct();
+  const requestProduct = (name: string) =>
+    void ask.mutateAsync(name).then(
+      () => showBanner('Berhasil', 'Permintaan produk telah dikirim.'),
+      async (error) => showBanner('Gagal', await failureText(error)),
+    );
 
-  // A favourite toggled since this list was shown (here or elsewhere) left it out of date: it
-  // loads again when the member comes back to it, not under the member's fingers.
-  const client = useQueryClient();
   const focused = useIsFocused();
-  useEffect(() => {
-    if (!focused) return;
-    const queryKey = productListKey(params, isFavorited);
-    const state = client.getQueryState(queryKey);
-    // Only a list that loaded fine and was marked since: a failed one offers "Coba lagi" itself.
-    if (state?.isInvalidated && state.status === 'success' && state.fetchStatus === 'idle') {
-      void client.refetchQueries({ queryKey, exact: true, type: 'active' });
-    }
-  }, [focused, client, params, isFavorited]);
+  useReloadOutdatedList(params, isFavorited, focused);
 
   // The same list while the pages stay the same: the grid asks for more only after it changes.
   const products = useMemo(() => joinPages(list.data), [list.data]);
@@ -93,7 +82,7 @@ export default function Products({ isFavorited = 0 }: { isFavorited?: 0 | 1 }) {
               favoritesView={favoritesView}
               signedIn={!!token}
               // The field's text now, which may differ from the search the list was opened with.
-              onRequestProduct={() => ask.mutate(search)}
+              onRequestProduct={() => requestProduct(search)}
               onLogin={() => router.push('/login')}
             />
           }

@@ -1,14 +1,64 @@
-import { type QueryClient, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  type DataTag,
+  infiniteQueryOptions,
+  type QueryClient,
+  queryOptions,
+  useInfiniteQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { isApiError } from '@/api/client';
 import { answers } from '@/api/guards';
-import { createOrder, type NewOrder } from '@/api/operations';
-import type { CartRecord, Order } from '@/api/records';
+import { createOrder, getOrder, getOrders } from '@/api/operations';
+import type { CartRecord, NewOrder, Order, PagedList, Single } from '@/api/records';
 import { showBanner } from '@/lib/banner';
 import { settings } from '@/lib/settings';
+import { cartKeys } from '@/state/cart';
 import { failureText } from '@/state/failures';
-import { ordersKeys, queryKeys } from '@/state/queries';
+import { nextPageOf } from '@/state/pages';
+
+export const ordersKeys = {
+  /** The list, and the prefix of every order's own entry: the list alone takes `exact`. */
+  all: ['orders'] as const,
+  /** One order, shared by the order screens. */
+  detail: (uuid: string) => ['orders', uuid] as unknown as DataTag<['orders', string], Single<Order>>,
+};
+
+/** The member's orders, page by page; loads only while a token is held. */
+export const ordersQuery = (signedIn: boolean) =>
+  infiniteQueryOptions({
+    queryKey: ordersKeys.all,
+    queryFn: ({ pageParam }): Promise<PagedList<Order>> =>
+      getOrders({ page: pageParam }).then(answers.orders),
+    initialPageParam: 1,
+    getNextPageParam: nextPageOf,
+    enabled: signedIn,
+  });
+
+/** One order; neither order screen checks the sign-in state. */
+export const orderQuery = (uuid: string) =>
+  queryOptions({
+    queryKey: ordersKeys.detail(uuid),
+    queryFn: () => getOrder(uuid).then(answers.order),
+  });
+
+/** The orders list, and the way to its next page. */
+export function useOrdersList(signedIn: boolean) {
+  const client = useQueryClient();
+  const query = useInfiniteQuery(ordersQuery(signedIn));
+  const { hasNextPage, fetchNextPage } = query;
+  const loadNextPage = useCallback(() => {
+    // One load at a time: a next page is never asked for while any load of the list runs. The
+    // cache is asked rather than the last drawing, which may not yet know of a load just begun
+    // (and a second fetchNextPage would cancel the first and send the request again).
+    const running = client.getQueryState(ordersKeys.all)?.fetchStatus === 'fetching';
+    if (hasNextPage && !running) fetchNextPage();
+  }, [client, hasNextPage, fetchNextPage]);
+  return { query, loadNextPage };
+}
+
+// --- placing an order ----------------------------------------------------------------------
 
 /** A random version-4 UUID; the key of one order the member means to place. */
 export function newIdempotencyKey(): string {
@@ -92,11 +142,11 @@ export function placeOrder(
         return;
       }
       attempts.delete(id);
-      void client.invalidateQueries({ queryKey: queryKeys.cart });
-      void client.invalidateQueries({ queryKey: ordersKeys.order(placed.uuid) });
+      void client.invalidateQueries({ queryKey: cartKeys.all });
+      void client.invalidateQueries({ queryKey: ordersKeys.detail(placed.uuid) });
       // The orders tab stays mounted once opened: its list must show the new order too. Only the
       // list itself; the other orders' own entries have not changed.
-      void client.invalidateQueries({ queryKey: ordersKeys.list, exact: true });
+      void client.invalidateQueries({ queryKey: ordersKeys.all, exact: true });
       const waiting = current.handlers;
       if (waiting?.shown()) waiting.onPlaced(placed);
       else showBanner('Pesanan berhasil dibuat');
