@@ -27,7 +27,7 @@ import { looksLikeMobileNumber } from '@/lib/phone';
 import { colors, sizes } from '@/lib/theme';
 import { accountFailureText } from '@/state/account-failures';
 import { phoneLookupQuery, queryKeys } from '@/state/queries';
-import { tokenStore } from '@/state/storage';
+import { tokenStore } from '@/lib/storage';
 
 /** The phone is looked up once it has stayed unchanged this long. */
 export const LOOKUP_WAIT_MS = 500;

@@ -6,7 +6,7 @@ import type { User } from '@/api/records';
 import { watchTokenElsewhere } from '@/lib/token-watch';
 import { type AuthData, authQuery, ordersPrefix, queryKeys } from '@/state/queries';
 import { forgetMember } from '@/state/sign-out';
-import { tokenStore } from '@/state/storage';
+import { tokenStore } from '@/lib/storage';
 
 export type AuthValue = {
   /** The signed-in member; absent while nobody is signed in. */

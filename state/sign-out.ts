@@ -12,7 +12,7 @@ import {
   queryKeys,
   SIGNED_OUT,
 } from '@/state/queries';
-import { tokenStore } from '@/state/storage';
+import { tokenStore } from '@/lib/storage';
 
 /** Ends the session on the server, then forgets the token; a failure of either stops here. */
 export async function endSession(): Promise<void> {
