@@ -1,9 +1,11 @@
-// Every check of the project. Steps that need nothing of each other run side by side; the
-// browser tests come last, alone, since some of them measure time and a machine busy bundling
-// would make those flaky. A step's output is held and printed in one piece when it ends (the
-// only step still running prints as it goes); after a failure no further step starts, and the
-// summary names every step with its time.
+// Every check of the project. Steps run side by side where they need nothing of each other and
+// where sharing the machine makes none of them flaky: Jest (whose tests have a time limit) runs
+// beside the light steps only, the bundlers come after it, and the browser tests, some of which
+// measure time, come last and alone. A step's output is held and printed in one piece when it
+// ends (the only step still running prints as it goes); after a failure no further step starts,
+// and the summary names every step with its time.
 import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { TEST_WEB_DIR } from './web-build.mjs';
@@ -11,19 +13,26 @@ import { TEST_WEB_DIR } from './web-build.mjs';
 const root = path.resolve(import.meta.dirname, '..');
 const npm = (script) => ['npm', 'run', '--silent', script];
 const shared = { E2E_WEB_DIR: path.join(root, TEST_WEB_DIR) };
+// `npm run test:build` in two parts: the check that reads the shared web export waits for it.
+const onExport = 'scripts/build-settings.test.ts';
+const buildChecks = readdirSync(path.join(root, 'scripts'))
+  .filter((f) => f.endsWith('.test.ts'))
+  .map((f) => `scripts/${f}`)
+  .filter((f) => f !== onExport);
 
-/** `after`: the steps it needs; `'all'` waits for every other step. */
+/** `after`: the steps it waits for; `'all'` waits for every other step. */
 const steps = [
   { name: 'typecheck', cmd: npm('typecheck') },
   { name: 'lint', cmd: npm('lint') },
   { name: 'unit tests', cmd: npm('test:unit') },
   { name: 'server tests', cmd: npm('test:server') },
-  { name: 'native bundles', cmd: npm('export:native') },
+  { name: 'native bundles', cmd: npm('export:native'), after: ['unit tests'] },
+  { name: 'build checks', cmd: ['npx', 'tsx', '--test', ...buildChecks], after: ['unit tests'] },
   // The one web export of the run: the budget, the build settings and the browser tests read it.
-  { name: 'web export', cmd: ['node', 'scripts/export-test-web.mjs'] },
+  { name: 'web export', cmd: ['node', 'scripts/export-test-web.mjs'], after: ['unit tests'] },
   { name: 'first-screen budget', cmd: ['npx', 'tsx', 'bench/bundle.ts', TEST_WEB_DIR], after: ['web export'] },
   // Its own web export goes through the transform cache that the shared one has just filled.
-  { name: 'build settings', cmd: npm('test:build'), env: shared, after: ['web export'] },
+  { name: 'build settings', cmd: ['npx', 'tsx', '--test', onExport], env: shared, after: ['web export'] },
   { name: 'browser tests', cmd: ['npx', 'tsx', 'e2e/run.ts', '--no-build'], env: shared, after: 'all' },
 ];
 
