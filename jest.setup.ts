@@ -13,3 +13,16 @@ jest.mock('@/components/commit-guard', () => {
   Object.assign(actual.commitTiming, { armMs: 0, shieldMs: 0, dialogCloseMs: 0 });
   return actual;
 });
+
+// No native splash screen under Jest; the start-up tests read what was asked of it.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+  hideAsync: jest.fn(async () => {}),
+}));
+
+// FlashList's own setup (listed before this file) gives every list a phone-sized window with
+// rows 100 points high, so that lists draw their rows under Jest. Its other mock swaps
+// FlashList for `RecyclerView`, which the package's index no longer exports (in 2.x FlashList
+// is that component already): the real module stays.
+jest.unmock('@shopify/flash-list');

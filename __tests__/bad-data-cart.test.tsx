@@ -27,17 +27,6 @@ import {
   installBadDataHarness,
 } from '@/test-utils/odd-answers';
 
-jest.mock('@/state/storage', () => jest.requireActual('@/test-utils/memory-storage'));
-// Rows get a size, so that the recycling lists draw them under Jest.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  jest.requireActual('@/test-utils/flash-list-layout'),
-);
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hide: jest.fn(),
-  hideAsync: jest.fn(async () => {}),
-}));
-
 installBadDataHarness();
 
 test('cart: a usable cart is drawn line by line, any other answer reads as no cart', async () => {

@@ -9,17 +9,11 @@ import { memory } from '@/test-utils/memory-storage';
 import { cart, tenant, user } from '@/test-utils/order-fixtures';
 import { renderApp } from '@/test-utils/render-app';
 
-jest.mock('@/state/storage', () => jest.requireActual('@/test-utils/memory-storage'));
 // The real banner, watched.
 jest.mock('@/lib/banner', () => {
   const actual = jest.requireActual('@/lib/banner');
   return { ...actual, showBanner: jest.fn(actual.showBanner) };
 });
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hide: jest.fn(),
-  hideAsync: jest.fn(async () => {}),
-}));
 
 let api: FetchDouble;
 beforeEach(() => {
@@ -224,7 +218,6 @@ test('the back control leads home', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
   await waitFor(() => expect(app.getPathname()).toBe('/'));
 });
-
 
 test('a cart whose reload failed is asked again when the member comes back to the tab', async () => {
   const app = await openCart([1, 2]);

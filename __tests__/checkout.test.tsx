@@ -12,17 +12,11 @@ import { memory } from '@/test-utils/memory-storage';
 import { cart, order, tenant, user } from '@/test-utils/order-fixtures';
 import { renderApp } from '@/test-utils/render-app';
 
-jest.mock('@/state/storage', () => jest.requireActual('@/test-utils/memory-storage'));
 // The real banner, watched.
 jest.mock('@/lib/banner', () => {
   const actual = jest.requireActual('@/lib/banner');
   return { ...actual, showBanner: jest.fn(actual.showBanner) };
 });
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hide: jest.fn(),
-  hideAsync: jest.fn(async () => {}),
-}));
 
 const ORDER = 'tenants/sleman/orders';
 let api: FetchDouble;

@@ -7,13 +7,6 @@ import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double'
 import { memory } from '@/test-utils/memory-storage';
 import { renderApp } from '@/test-utils/render-app';
 
-jest.mock('@/state/storage', () => jest.requireActual('@/test-utils/memory-storage'));
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hide: jest.fn(),
-  hideAsync: jest.fn(async () => {}),
-}));
-
 beforeAll(() => Ionicons.loadFont());
 
 const member = {

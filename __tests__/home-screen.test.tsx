@@ -12,17 +12,6 @@ import { renderApp } from '@/test-utils/render-app';
 
 import * as banner from '@/lib/banner';
 
-jest.mock('@/state/storage', () => jest.requireActual('@/test-utils/memory-storage'));
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hide: jest.fn(),
-  hideAsync: jest.fn(async () => {}),
-}));
-
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  jest.requireActual('@/test-utils/flash-list-layout'),
-);
-
 beforeAll(() => Ionicons.loadFont());
 
 const tenants = [

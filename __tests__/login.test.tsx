@@ -10,12 +10,6 @@ import { installFetchDouble, type FetchDouble, type WireRequest } from '@/test-u
 import { memory, tokenStore } from '@/test-utils/memory-storage';
 import { renderApp } from '@/test-utils/render-app';
 
-jest.mock('@/state/storage', () => jest.requireActual('@/test-utils/memory-storage'));
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hide: jest.fn(),
-  hideAsync: jest.fn(async () => {}),
-}));
 jest.mock('@/lib/banner', () => ({
   ...jest.requireActual('@/lib/banner'),
   showBanner: jest.fn(),

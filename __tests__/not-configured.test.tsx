@@ -3,11 +3,6 @@
 type Rtl = typeof import('@testing-library/react-native/pure');
 
 jest.mock('@/state/start', () => ({ startAppLoads: jest.fn() }));
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hide: jest.fn(),
-  hideAsync: jest.fn(async () => {}),
-}));
 
 const savedEnv = { ...process.env };
 const global = globalThis as unknown as { __DEV__: boolean };

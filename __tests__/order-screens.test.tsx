@@ -10,13 +10,6 @@ import { memory } from '@/test-utils/memory-storage';
 import { order, orderItem, tenant, user } from '@/test-utils/order-fixtures';
 import { renderApp } from '@/test-utils/render-app';
 
-jest.mock('@/state/storage', () => jest.requireActual('@/test-utils/memory-storage'));
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hide: jest.fn(),
-  hideAsync: jest.fn(async () => {}),
-}));
-
 const UUID = 'a1b2c3d4-0000-4000-8000-000000000077';
 let api: FetchDouble;
 let openURL: jest.SpyInstance;

@@ -9,16 +9,6 @@ import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double'
 import { memory } from '@/test-utils/memory-storage';
 import { renderApp } from '@/test-utils/render-app';
 
-jest.mock('@/state/storage', () => jest.requireActual('@/test-utils/memory-storage'));
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hide: jest.fn(),
-  hideAsync: jest.fn(async () => {}),
-}));
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  jest.requireActual('@/test-utils/flash-list-layout'),
-);
-
 beforeAll(() => Ionicons.loadFont());
 
 const tenants = [{ slug: 'sleman', name: 'RUVEK Mart Sleman', address: 'Jl. A', link_gmaps: 'https://maps.example/a' }];

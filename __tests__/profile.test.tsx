@@ -3,20 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Linking, Modal } from 'react-native';
 
 import { settings } from '@/lib/settings';
+import * as storage from '@/lib/storage';
 import { accountKeys } from '@/state/account';
 import { cartKeys } from '@/state/cart';
 import { catalogueKeys } from '@/state/catalogue';
-import * as storage from '@/state/storage';
 import { installFetchDouble, type FetchDouble, type WireRequest } from '@/test-utils/fetch-double';
 import { memory } from '@/test-utils/memory-storage';
 import { renderApp, testQueryClient } from '@/test-utils/render-app';
-
-jest.mock('@/state/storage', () => jest.requireActual('@/test-utils/memory-storage'));
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hide: jest.fn(),
-  hideAsync: jest.fn(async () => {}),
-}));
 
 beforeAll(() => Ionicons.loadFont());
 
@@ -95,8 +88,6 @@ function confirmSignOut() {
   fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
   fireEvent.press(dialog().getByRole('button', { name: 'Logout' }));
 }
-
-
 
 describe('the header and the menu', () => {
   test('a visitor sees the logo, "Halo!" and the single row "Login", which opens the sign-in', async () => {

@@ -9,12 +9,6 @@ import { memory } from '@/test-utils/memory-storage';
 import { cart, tenant, user } from '@/test-utils/order-fixtures';
 import { renderApp } from '@/test-utils/render-app';
 
-jest.mock('@/state/storage', () => jest.requireActual('@/test-utils/memory-storage'));
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hide: jest.fn(),
-  hideAsync: jest.fn(async () => {}),
-}));
 // The browser's watcher, over a stand-in window that tests send "storage" events to.
 jest.mock('@/lib/token-watch', () => jest.requireActual('@/lib/token-watch.web'));
 

@@ -8,9 +8,8 @@ import {
   jsonResponse,
   textResponse,
 } from '@/test-utils/fetch-double';
-import { tokenStore } from '@/state/storage';
+import { tokenStore } from '@/lib/storage';
 
-jest.mock('@/state/storage', () => jest.requireActual('@/test-utils/memory-storage'));
 jest.mock('@/lib/settings', () => ({ settings: { apiUrl: 'https://koperasi.test/api' } }));
 jest.mock('expo-localization', () => ({
   getCalendars: () => [{ calendar: 'gregory', timeZone: 'Asia/Jakarta' }],

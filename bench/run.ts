@@ -7,10 +7,10 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { findChromium } from '../e2e/chromium';
-import { DEMO_SUPPORT_NUMBER, WEB_BUILD_ENV } from '../scripts/web-build.mjs';
+import { TEST_WEB_DIR } from '../scripts/web-build.mjs';
 
 const root = path.resolve(__dirname, '..');
-const webDir = path.join(root, 'e2e', 'output', 'web');
+const webDir = path.join(root, TEST_WEB_DIR);
 const benches = ['bundle', 'cold-start', 'first-visit', 'recycling', 'requests'];
 
 if (!findChromium()) {
@@ -20,17 +20,10 @@ if (!findChromium()) {
 
 const reuse = process.argv.includes('--no-build') && existsSync(path.join(webDir, 'index.html'));
 if (!reuse) {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, webDir)], {
+  // The browser tests' export: the API on the page's own origin.
+  const build = spawnSync(process.execPath, [path.join(root, 'scripts', 'export-test-web.mjs'), '--quiet'], {
     cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    // Same build as the browser tests: the API on the page's own origin.
-    env: {
-      ...process.env,
-      ...WEB_BUILD_ENV,
-      EXPO_PUBLIC_API_URL: '/api',
-      EXPO_PUBLIC_SUPPORT_WHATSAPP: DEMO_SUPPORT_NUMBER,
-      CI: '1',
-    },
+    stdio: 'inherit',
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }

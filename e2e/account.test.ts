@@ -110,8 +110,10 @@ test('a member without a working network stays signed in when the sign-out fails
     await button(page, 'Logout').click();
     await button(page, 'Logout').last().click();
     await page.getByText('Yakin ingin logout?', { exact: true }).waitFor({ state: 'detached' });
-    // Give the failed request time to come back.
-    await page.waitForTimeout(500);
+    // The sign-out request has failed, and the app has done what it does about that.
+    const attempt = await app.ended('DELETE', 'personal-access-token');
+    assert.ok(attempt.failure, `the sign-out request got an answer: ${attempt.status}`);
+    await app.settled();
     assert.equal(await page.getByRole('alert').count(), 0);
     assert.equal(await page.evaluate(() => localStorage.getItem('auth_token')), token);
     await button(page, 'Edit Profil').waitFor();

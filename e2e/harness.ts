@@ -21,6 +21,10 @@ export type RecordedRequest = {
   /** When the answer's headers arrived, if it came. */
   answeredAt?: number;
   status?: number;
+  /** When the request ended: its whole answer read, or failed without one. */
+  endedAt?: number;
+  /** Why it failed without an answer (e.g. "net::ERR_INTERNET_DISCONNECTED"). */
+  failure?: string;
 };
 
 export type Stack = {
@@ -64,6 +68,14 @@ export type AppPage = {
    * answer has arrived, however long ago; waits for it up to `timeoutMs`.
    */
   answered(path: string | RegExp, timeoutMs?: number): Promise<RecordedRequest>;
+  /** The first API request with `method` to `path` that has ended, answered or failed; waits for it. */
+  ended(method: string, path: string | RegExp, timeoutMs?: number): Promise<RecordedRequest>;
+  /**
+   * Until every API request made so far has ended (answered in full, or failed) and the page has
+   * run what those endings set off, with no new API request in between: what a check that
+   * something did not happen waits for, rather than a guess at a time.
+   */
+  settled(timeoutMs?: number): Promise<void>;
   /** Milliseconds since the page was opened, on the clock of `startedAt` and `answeredAt`. */
   elapsed(): number;
   close(): Promise<void>;
@@ -122,20 +134,56 @@ export async function openApp(browser: Browser, stack: Stack, options: OpenOptio
       entry.status = response.status();
     }
   });
+  const markEnded = (request: object, failure?: string) => {
+    const entry = byRequest.get(request);
+    if (!entry) return;
+    entry.endedAt = Date.now() - t0;
+    if (failure !== undefined) entry.failure = failure;
+  };
+  page.on('requestfinished', (request) => markEnded(request));
+  page.on('requestfailed', (request) => markEnded(request, request.failure()?.errorText ?? 'failed'));
   await page.goto(stack.webUrl + (options.path ?? '/'));
   const apiRequests = () => requests.filter((r) => r.apiPath !== undefined && r.method !== 'OPTIONS');
-  const answered = async (path: string | RegExp, timeoutMs = 15_000) => {
-    const matches = (p: string) => (typeof path === 'string' ? p === path : path.test(p));
+  const firstOf = async (what: string, timeoutMs: number, test: (r: RecordedRequest) => boolean) => {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
-      const found = apiRequests().find((r) => r.answeredAt !== undefined && matches(r.apiPath ?? ''));
+      const found = apiRequests().find(test);
       if (found) return found;
-      if (Date.now() > deadline) throw new Error(`no answer to ${String(path)} within ${timeoutMs} ms`);
+      if (Date.now() > deadline) throw new Error(`${what} within ${timeoutMs} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  };
+  const matches = (path: string | RegExp, p: string | undefined) =>
+    typeof path === 'string' ? p === path : path.test(p ?? '');
+  const answered = (path: string | RegExp, timeoutMs = 15_000) =>
+    firstOf(`no answer to ${String(path)}`, timeoutMs, (r) => r.answeredAt !== undefined && matches(path, r.apiPath));
+  const ended = (method: string, path: string | RegExp, timeoutMs = 15_000) =>
+    firstOf(
+      `no end of ${method} ${String(path)}`,
+      timeoutMs,
+      (r) => r.endedAt !== undefined && r.method === method && matches(path, r.apiPath),
+    );
+  const settled = async (timeoutMs = 15_000) => {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const seen = apiRequests().length;
+      if (apiRequests().every((r) => r.endedAt !== undefined)) {
+        // Promise chains and zero timers, then a rendered frame and the effects that follow it.
+        // A string, so the test runner's compiler adds no helpers the page lacks.
+        await page.evaluate(
+          'new Promise((done) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))), 0))',
+        );
+        if (apiRequests().length === seen && apiRequests().every((r) => r.endedAt !== undefined)) return;
+      }
+      if (Date.now() > deadline) {
+        const open = apiRequests().filter((r) => r.endedAt === undefined).map((r) => `${r.method} ${r.apiPath}`);
+        throw new Error(`the app did not settle within ${timeoutMs} ms; still open: ${open.join(', ')}`);
+      }
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
   };
   const elapsed = () => Date.now() - t0;
-  return { context, page, requests, apiRequests, answered, elapsed, close: () => context.close() };
+  return { context, page, requests, apiRequests, answered, ended, settled, elapsed, close: () => context.close() };
 }
 
 /** Signs the demo member in through the API and gives the token, as the sign-in screen would store it. */

@@ -68,7 +68,10 @@ test('the watch keeps errors and warnings, not the browser network lines, and re
 
     await page.click('#warn');
     await page.click('#throw');
-    await page.waitForTimeout(100);
+    // The warning, then the error thrown from a timer of the page.
+    for (const deadline = Date.now() + 5_000; watch.problems.length < 2 && Date.now() < deadline; ) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     assert.equal(watch.problems.length, 2, watch.problems.join('\n'));
     assert.match(watch.problems[0]!, /^console warning: careful/);
     assert.match(watch.problems[1]!, /^uncaught: .*boom/);

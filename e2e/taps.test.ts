@@ -85,8 +85,9 @@ for (const viewport of [
         await page.getByLabel('Jumlah 2').waitFor();
         await doubleTap(page, button(page, 'Checkout'), gap);
         await heading(page, 'Checkout').waitFor();
-        // Long enough for a payment that slipped through to have been sent.
-        await page.waitForTimeout(1500);
+        // Every request that the taps and the checkout set off has ended: a payment that
+        // slipped through would be among them.
+        await app.settled();
         assert.equal(orderPosts(app).length, 0, `no order after taps ${gap} ms apart`);
         assert.equal(new URL(page.url()).pathname, '/createorder');
         assert.equal(await page.getByRole('radio', { name: 'Saldo RUVEK' }).getAttribute('aria-checked'), 'true');
@@ -108,7 +109,8 @@ test('a triple tap on "Beli" adds the product once and opens nothing beneath the
     await tiles.first().click();
     await doubleTap(page, button(page, 'Beli'), 150, 3);
     await banner(page, 'Produk berhasil ditambahkan').waitFor();
-    await page.waitForTimeout(1500);
+    // A second add, or a dialog opened by a later tap, would have come by now.
+    await app.settled();
     const adds = app.apiRequests().filter((r) => r.method === 'POST' && r.apiPath === `tenants/${slug}/cart-items`);
     assert.equal(adds.length, 1, 'one line added');
     assert.equal(await button(page, 'Beli').count(), 0, 'no dialog opened by the later taps');
@@ -207,7 +209,7 @@ test('double taps through the wizard take one step each and make one account; it
 
     await doubleTap(page, button(page, 'Lanjut'), 400);
     await page.getByPlaceholder('Nama Lengkap').waitFor();
-    await page.waitForTimeout(1000);
+    await app.settled();
     assert.equal(await page.getByPlaceholder('Nama Lengkap').count(), 1, 'still on the personal step');
     assert.equal(await page.getByRole('dialog', { name: 'Pilih tanggal' }).count(), 0, 'no calendar opened');
     await page.getByPlaceholder('Nama Lengkap').fill('Dewi Lestari');
@@ -225,7 +227,8 @@ test('double taps through the wizard take one step each and make one account; it
     await doubleTap(page, button(page, 'Selesai'), 300);
     await banner(page, 'Berhasil. Akun berhasil dibuat').waitFor();
     await page.waitForURL((url) => url.pathname === '/');
-    await page.waitForTimeout(1000);
+    // A second registration, and the refusal it would get, would have come by now.
+    await app.settled();
     const registrations = app.apiRequests().filter((r) => r.method === 'POST' && r.apiPath === 'users');
     assert.equal(registrations.length, 1, 'one registration request');
     assert.equal(await banner(page, /^Gagal/).count(), 0, 'no refusal after the success');

@@ -1,28 +1,41 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
 import { checkReleaseBuild, httpBaseUrls } from './release-bundle.mjs';
-import { WEB_BUILD_ENV } from './web-build.mjs';
+import { TEST_WEB_ENV, WEB_BUILD_ENV } from './web-build.mjs';
 
 const root = path.resolve(__dirname, '..');
 const work = mkdtempSync(path.join(tmpdir(), 'ruvek-builds-'));
 after(() => rmSync(work, { recursive: true, force: true }));
 
-/** A web export made with `apiUrl` as its base URL, through the shared transform cache. */
-function exportWeb(name: string, apiUrl: string): string {
+/** A web export made with `env`, through the shared transform cache. */
+function exportWeb(name: string, env: Record<string, string>): string {
   const out = path.join(work, name);
   const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: root,
     encoding: 'utf8',
-    env: { ...process.env, ...WEB_BUILD_ENV, EXPO_PUBLIC_API_URL: apiUrl, CI: '1' },
+    env: { ...process.env, ...env },
   });
   assert.equal(run.status, 0, run.stderr);
   return out;
 }
+
+/**
+ * The export of the browser tests (base URL "/api"). `npm test` has just made it through the
+ * same transform cache and names it in E2E_WEB_DIR; run alone, this test makes its own.
+ */
+function testExport(): string {
+  const given = process.env.E2E_WEB_DIR;
+  if (given && existsSync(path.join(given, 'index.html'))) return given;
+  return exportWeb('first', TEST_WEB_ENV);
+}
+
+/** The base URL "/api" as a string of its own, as the first build inlines it. */
+const RELATIVE_API = /(["'`])\/api\1/;
 
 function javascript(dir: string): string {
   const texts: string[] = [];
@@ -38,15 +51,15 @@ function javascript(dir: string): string {
 }
 
 test('each build carries the base URL of its own environment, and the release check reads it', () => {
-  const first = exportWeb('first', 'https://one.example.org/api');
-  const second = exportWeb('second', 'http://two.example.org/api');
+  const first = testExport();
+  const second = exportWeb('second', { ...WEB_BUILD_ENV, EXPO_PUBLIC_API_URL: 'http://two.example.org/api', CI: '1' });
 
   const a = javascript(first);
   const b = javascript(second);
-  assert.ok(a.includes('https://one.example.org/api'));
+  assert.match(a, RELATIVE_API);
   assert.ok(!a.includes('two.example.org'));
   assert.ok(b.includes('http://two.example.org/api'));
-  assert.ok(!b.includes('one.example.org'), 'the second build reused code made with the first URL');
+  assert.doesNotMatch(b, RELATIVE_API, 'the second build reused code made with the first URL');
 
   assert.deepEqual(httpBaseUrls(first), []);
   assert.deepEqual(

@@ -8,7 +8,7 @@ import { accountKeys, type AuthData, authQuery } from '@/state/account';
 import { cartKeys } from '@/state/cart';
 import { ordersKeys } from '@/state/orders';
 import { forgetMember } from '@/state/sign-out';
-import { tokenStore } from '@/state/storage';
+import { tokenStore } from '@/lib/storage';
 
 export type AuthValue = {
   /** The signed-in member; absent while nobody is signed in. */

@@ -9,9 +9,9 @@ import {
 } from '@/api/operations';
 import type { RegistrationBody, SignInBody } from '@/api/records';
 import { looksLikeMobileNumber } from '@/lib/phone';
+import { tokenStore } from '@/lib/storage';
 import { accountKeys, phoneLookupQuery } from '@/state/account';
 import { cartKeys } from '@/state/cart';
-import { tokenStore } from '@/state/storage';
 
 /** The phone is looked up once it has stayed unchanged this long. */
 export const LOOKUP_WAIT_MS = 500;

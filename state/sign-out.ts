@@ -3,11 +3,11 @@ import { notifyManager, type QueryClient, useMutation, useQueryClient } from '@t
 import { deletePersonalAccessToken } from '@/api/operations';
 import type { Product } from '@/api/records';
 import { showBanner } from '@/lib/banner';
+import { tokenStore } from '@/lib/storage';
 import { accountKeys, type AuthData } from '@/state/account';
 import { cartKeys, dropEarlyCart } from '@/state/cart';
 import { catalogueKeys, favouriteMarkedKeys, isProductList } from '@/state/catalogue';
 import { ordersKeys } from '@/state/orders';
-import { tokenStore } from '@/state/storage';
 
 /** What "auth" holds from a sign-out until it has loaded again: nobody signed in. */
 export const SIGNED_OUT: AuthData = {};

@@ -1,6 +1,6 @@
 // What a faulty server may answer, and the harness that opens the whole app on such answers:
-// the property tests of __tests__/bad-data-*.test.tsx share it. Each test file mocks the device
-// stores, the splash screen and the list measuring itself (see any of them).
+// the property tests of __tests__/bad-data-*.test.tsx share it. The test setup (jest.setup.ts)
+// stands in for the device stores, the splash screen and the list measuring itself.
 import { cleanupAsync } from '@testing-library/react-native';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 import * as fc from 'fast-check';

@@ -14,8 +14,6 @@ import { forgetMember } from '@/state/sign-out';
 import { type FetchDouble, installFetchDouble } from '@/test-utils/fetch-double';
 import { testQueryClient } from '@/test-utils/render-app';
 
-jest.mock('@/state/storage', () => jest.requireActual('@/test-utils/memory-storage'));
-
 beforeAll(() => Ionicons.loadFont());
 
 const product = (slug: string, extra: Partial<Product> = {}): Product => ({

@@ -12,13 +12,6 @@ import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double'
 import { memory } from '@/test-utils/memory-storage';
 import { renderApp, standIns } from '@/test-utils/render-app';
 
-jest.mock('@/state/storage', () => jest.requireActual('@/test-utils/memory-storage'));
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hide: jest.fn(),
-  hideAsync: jest.fn(async () => {}),
-}));
-
 const tenants = [{ slug: 'sleman', name: 'RUVEK Mart Sleman', address: 'Jl. A', link_gmaps: 'https://maps.example/a' }];
 const user = { name: 'Sari', phone: '0812', email: 's@example.id', born_at: '1990-01-01', citizen_id: '1', joined_at: null, address: null };
 const cartWith = (quantities: number[]) => ({

@@ -9,12 +9,6 @@ import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double'
 import { memory } from '@/test-utils/memory-storage';
 import { renderApp, testQueryClient } from '@/test-utils/render-app';
 
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hide: jest.fn(),
-  hideAsync: jest.fn(async () => {}),
-}));
-
 const tenants = [
   { slug: 'sleman', name: 'RUVEK Mart Sleman', address: 'Jl. A', link_gmaps: 'https://maps.example/a' },
   { slug: 'bantul', name: 'RUVEK Mart Bantul', address: 'Jl. B', link_gmaps: 'https://maps.example/b' },

@@ -1,2 +1,0 @@
-// The device stores live in lib/, where the API client can reach them too.
-export * from '@/lib/storage';
