@@ -13,7 +13,7 @@ import {
   regionCascadeFromAddress,
 } from '@/components/region-cascade';
 import { showBanner } from '@/lib/banner';
-import { colors, radii, sizes } from '@/lib/theme';
+import { colors, radii, sizes, textPresets } from '@/lib/theme';
 import { accountFailureText } from '@/state/account-failures';
 import { useAuth } from '@/state/auth';
 import { queryKeys } from '@/state/queries';
@@ -153,6 +153,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.card,
     gap: sizes.gap / 2,
   },
-  noticeTitle: { fontWeight: 'bold', fontSize: 16, color: colors.brand },
+  noticeTitle: textPresets.cardTitle,
   noticeText: { color: colors.muted },
 });

@@ -8,7 +8,7 @@ import { AppLink } from '@/components/app-link';
 import { ProductCard } from '@/components/product-card';
 import { blurhashPlaceholder } from '@/components/blurhash';
 import { LoadFailure, type LoadStatus, SkeletonTile } from '@/components/load-state';
-import { colors, sizes } from '@/lib/theme';
+import { colors, fontSizes, sizes } from '@/lib/theme';
 
 const GAP = 8;
 /** Placeholders while a strip loads: enough to fill a phone's width. */
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     marginTop: sizes.gap,
     marginBottom: GAP,
   },
-  title: { fontWeight: 'bold', fontSize: 20, color: colors.text },
+  title: { fontWeight: 'bold', fontSize: fontSizes.section, color: colors.text },
   all: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 28 },
   allText: { fontWeight: 'bold', color: colors.brand },
   strip: { gap: GAP, paddingHorizontal: sizes.gap },

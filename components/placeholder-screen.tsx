@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, sizes } from '@/lib/theme';
+import { colors, textPresets } from '@/lib/theme';
 
 /** Stands in for a screen that is not built yet; it names itself so a path can be checked. */
 export function PlaceholderScreen({ name }: { name: string }) {
@@ -20,5 +20,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.screen,
   },
-  title: { fontSize: sizes.title, fontWeight: 'bold', color: colors.brand },
+  title: textPresets.title,
 });
