@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import type { Href } from 'expo-router';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Product, ProductCategory } from '@/api/records';
@@ -61,12 +62,7 @@ export function CategoryStrip({
     );
   }
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.strip}
-      accessibilityLabel="Kategori"
-    >
+    <Strip accessibilityLabel="Kategori">
       {categories.map((category, index) => {
         const media = Array.isArray(category.media) ? category.media[0] : undefined;
         return (
@@ -89,7 +85,7 @@ export function CategoryStrip({
           </AppLink>
         );
       })}
-    </ScrollView>
+    </Strip>
   );
 }
 
@@ -124,17 +120,21 @@ export function ProductStrip({
     );
   }
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.strip}
-      testID="best-sellers"
-    >
+    <Strip testID="best-sellers">
       {products.map((product, index) => (
         <View key={keyOf(products, index)} style={styles.stripCard}>
           <ProductCard item={product} onAddToCart={(quantity) => onAddToCart(product, quantity)} />
         </View>
       ))}
+    </Strip>
+  );
+}
+
+/** A row of the home screen that scrolls sideways, with no scroll bar. */
+function Strip({ children, ...names }: { children: ReactNode; accessibilityLabel?: string; testID?: string }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} {...names}>
+      {children}
     </ScrollView>
   );
 }

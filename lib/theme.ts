@@ -36,11 +36,8 @@ export const colors = {
 export const radii = { card: 8, sheet: 24, banner: 5, tabBar: 16 } as const;
 
 export const sizes = {
-  title: 24,
   sheetOverlap: 24,
   bannerInset: 10,
-  bannerTitle: 15,
-  bannerDescription: 14,
   bannerPadding: 12,
   bannerLineGap: 2,
   listFooter: 200,
