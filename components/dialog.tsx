@@ -56,7 +56,7 @@ export function Dialog({
   style,
 }: DialogProps) {
   const back = onBack ?? (closeOnBack ? onClose : undefined);
-  // When it closes, or is taken away.
+  // Held off once it closes, or is taken away while open.
   useLayoutEffect(() => {
     if (!visible || !holdTouches) return;
     return () => shieldTouches(commitTiming.dialogCloseMs);

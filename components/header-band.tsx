@@ -29,7 +29,7 @@ export type HeaderBandProps = {
 };
 
 /**
- * The band that opens every screen: the header picture drawn to cover, behind its content and
+ * The band that opens the screens: the header picture drawn to cover, behind its content and
  * the title row (the back control, the title, what goes at the right). The sheet that follows
  * it overlaps its lower edge.
  */
