@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppLink } from '@/components/app-link';
-import { colors, sizes } from '@/lib/theme';
+import { colors, fontSizes, sizes } from '@/lib/theme';
 
 export default function NotFoundScreen() {
   return (
@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
   },
   target: { minHeight: sizes.touchTarget, justifyContent: 'center' },
   link: {
-    fontSize: sizes.notFoundLink,
+    fontSize: fontSizes.section,
     textDecorationLine: 'underline',
     color: colors.white,
   },

@@ -12,9 +12,9 @@ import { RadioMark } from '@/components/radio-mark';
 import { type TotalsAction, TotalsBar } from '@/components/totals-bar';
 import { showBanner } from '@/lib/banner';
 import { openExternalUrl } from '@/lib/links';
-import { colors, radii, sizes } from '@/lib/theme';
+import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
-import { cartQuery, useFetchCartNow } from '@/state/cart';
+import { cartLineCount, cartQuery, useFetchCartNow } from '@/state/cart';
 import { cartPrint, usePlaceOrder } from '@/state/orders';
 import { useTenant } from '@/state/tenant';
 
@@ -50,7 +50,7 @@ function Checkout() {
   const cart = cartEntry.data?.data;
   const cartFresh = cartEntry.dataUpdatedAt >= openedAt && !cartEntry.isFetching;
   const cartFailed = !cartFresh && !cartEntry.isFetching && cartEntry.errorUpdatedAt >= openedAt;
-  const lineCount = Array.isArray(cart?.cart_items) ? cart.cart_items.length : 0;
+  const lineCount = cartLineCount(cart);
   const [mode, setMode] = useState<Mode>('delivery');
   const [method, setMethod] = useState<PaymentMethod>(PAYMENT_METHOD.balance);
   // The outlet the order is for: the one chosen when the screen first showed it (or, opened
@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
   modeOn: { backgroundColor: colors.screen },
   modeOff: { backgroundColor: colors.placeholder },
   modeLabel: { fontWeight: 'bold', color: colors.brand, textAlign: 'center' },
-  comingSoon: { fontSize: 28, color: colors.text, textAlign: 'center' },
+  comingSoon: { fontSize: fontSizes.display, color: colors.text, textAlign: 'center' },
   address: {
     flexDirection: 'row',
     alignItems: 'center',

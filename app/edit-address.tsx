@@ -11,7 +11,7 @@ import {
   regionCascadeFromAddress,
 } from '@/components/region-cascade';
 import { showBanner } from '@/lib/banner';
-import { colors, radii, sizes } from '@/lib/theme';
+import { colors, radii, sizes, textPresets } from '@/lib/theme';
 import { useUpdateAddress } from '@/state/account';
 import { accountFailureText } from '@/state/account-failures';
 import { useAuth } from '@/state/auth';
@@ -146,6 +146,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.card,
     gap: sizes.gap / 2,
   },
-  noticeTitle: { fontWeight: 'bold', fontSize: 16, color: colors.brand },
+  noticeTitle: textPresets.cardTitle,
   noticeText: { color: colors.muted },
 });

@@ -1,15 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { Order } from '@/api/records';
 import { Button } from '@/components/button';
 import { HeaderBand } from '@/components/header-band';
 import { isOrderMissing, OrderMissing } from '@/components/order-missing';
-import { InfoCard, InfoRow, resumablePaymentUrl, subtotalLabel } from '@/components/order-parts';
-import { openExternalUrl } from '@/lib/links';
+import { InfoCard, InfoRow, ResumePayment, subtotalLabel } from '@/components/order-parts';
 import { useRouteParams } from '@/lib/navigation';
-import { colors, radii, sizes } from '@/lib/theme';
+import { colors, sizes, textPresets } from '@/lib/theme';
 import { orderQuery } from '@/state/orders';
 
 /** Paid from the cooperative balance: the server names the method, or sends its number. */
@@ -24,7 +23,6 @@ export default function OrderReceived() {
   // Without an id there is no order to ask for; the layout stays blank.
   const { data, error } = useQuery({ ...orderQuery(id), enabled: id !== '' });
   const order = data?.data;
-  const paymentUrl = resumablePaymentUrl(order);
   const header = <HeaderBand onBack={() => router.dismissTo('/orders')} />;
 
   // No such order for this member: nothing was received that could be summed up.
@@ -56,22 +54,16 @@ export default function OrderReceived() {
           Admin RUVEK akan segera menghubungi Anda mengenai informasi pemotongan saldo koperasi Anda.
         </Text>
       ) : null}
-      {paymentUrl ? (
-        <View style={styles.payment}>
-          <Button commit onPress={() => openExternalUrl(paymentUrl)}>
-            Lanjutkan Pembayaran
-          </Button>
-        </View>
-      ) : null}
-      <Pressable
-        accessibilityRole="button"
+      <ResumePayment order={order} style={styles.payment} />
+      <Button
         // The id this screen was opened with is the order's uuid, so this works before it loads;
         // replacing leaves no order-received screen to come back to.
         onPress={() => router.replace({ pathname: '/vieworder', params: { id } })}
+        width="block"
         style={styles.button}
       >
-        <Text style={styles.buttonLabel}>Cek Status Pesanan</Text>
-      </Pressable>
+        Cek Status Pesanan
+      </Button>
     </ScrollView>
   );
 }
@@ -79,22 +71,8 @@ export default function OrderReceived() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
   content: { paddingBottom: sizes.gap * 2 },
-  title: {
-    fontSize: sizes.title,
-    fontWeight: 'bold',
-    color: colors.brand,
-    textAlign: 'center',
-    marginTop: sizes.gap,
-  },
+  title: { ...textPresets.title, textAlign: 'center', marginTop: sizes.gap },
   notice: { textAlign: 'center', color: colors.text, margin: sizes.gap },
   payment: { margin: sizes.gap },
-  button: {
-    marginHorizontal: sizes.gap,
-    minHeight: sizes.touchTarget,
-    borderRadius: radii.card,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonLabel: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  button: { marginHorizontal: sizes.gap },
 });

@@ -6,11 +6,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/button';
 import { HeaderBand } from '@/components/header-band';
 import { isOrderMissing, OrderMissing } from '@/components/order-missing';
-import { InfoCard, InfoRow, resumablePaymentUrl } from '@/components/order-parts';
+import { InfoCard, InfoRow, ResumePayment } from '@/components/order-parts';
 import { OrderProductRow } from '@/components/order-product-row';
 import { openExternalUrl, safeExternalUrl, supportChatUrl } from '@/lib/links';
 import { useRouteParams } from '@/lib/navigation';
-import { colors, radii, sizes } from '@/lib/theme';
+import { colors, fontSizes, radii, sizes, textPresets } from '@/lib/theme';
 import { orderQuery } from '@/state/orders';
 
 
@@ -39,7 +39,6 @@ export default function OrderDetail() {
   }
 
   const order = data?.data;
-  const paymentUrl = resumablePaymentUrl(order);
   // Without a usable map link the control is left out rather than drawn dead.
   const mapUrl = safeExternalUrl(order?.tenant?.link_gmaps);
 
@@ -58,13 +57,7 @@ export default function OrderDetail() {
         <InfoRow label="No Pesanan" value={order?.id} />
         <InfoRow label="Status" value={order?.status} />
         <InfoRow label="Waktu Transaksi" value={order?.paid_at_formatted ?? 'Menunggu Pembayaran'} />
-        {paymentUrl ? (
-          <View style={styles.payment}>
-            <Button commit onPress={() => openExternalUrl(paymentUrl)}>
-              Lanjutkan Pembayaran
-            </Button>
-          </View>
-        ) : null}
+        <ResumePayment order={order} style={styles.payment} />
       </InfoCard>
 
       {order?.order_pickup != null ? (
@@ -120,10 +113,10 @@ const styles = StyleSheet.create({
     gap: sizes.gap,
   },
   pickupText: { flex: 1, gap: 4 },
-  pickupTitle: { fontSize: 16, fontWeight: 'bold', color: colors.brand },
+  pickupTitle: textPresets.cardTitle,
   body: { color: colors.text },
   heading: {
-    fontSize: sizes.title,
+    fontSize: fontSizes.title,
     fontWeight: 'bold',
     color: colors.text,
     marginHorizontal: sizes.gap,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, shadows, sizes } from '@/lib/theme';
+import { colors, fontSizes, radii, shadows, sizes } from '@/lib/theme';
 
 /** The look of the in-app banner: a white card with a title and an optional line below it. */
 export function Banner({ title, description }: { title: string; description?: string }) {
@@ -20,6 +20,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.banner,
     boxShadow: shadows.banner,
   },
-  title: { fontWeight: 'bold', fontSize: sizes.bannerTitle, color: colors.brand },
-  description: { marginTop: sizes.bannerLineGap, fontSize: sizes.bannerDescription, color: colors.muted },
+  title: { fontWeight: 'bold', fontSize: fontSizes.body, color: colors.brand },
+  description: { marginTop: sizes.bannerLineGap, fontSize: fontSizes.small, color: colors.muted },
 });

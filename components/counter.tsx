@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, sizes } from '@/lib/theme';
+import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 
 export type CounterProps = {
   /** The number shown between the two controls. */
@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: sizes.gap / 2,
     minHeight: sizes.touchTarget,
   },
-  value: { fontWeight: 'bold', fontSize: 16, minWidth: 24, textAlign: 'center', color: colors.text },
+  value: { fontWeight: 'bold', fontSize: fontSizes.large, minWidth: 24, textAlign: 'center', color: colors.text },
 });

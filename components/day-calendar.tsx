@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, sizes } from '@/lib/theme';
+import { colors, fontSizes, sizes } from '@/lib/theme';
 
 /** Nobody alive was born earlier; it also keeps `new Date` away from its two-digit years. */
 const FIRST_YEAR = 1900;
@@ -295,7 +295,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: sizes.gap / 4,
   },
-  caption: { color: colors.muted, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  caption: { color: colors.muted, fontSize: fontSizes.large, fontWeight: 'bold', textAlign: 'center' },
   arrow: {
     width: sizes.touchTarget,
     height: sizes.touchTarget,
@@ -309,7 +309,7 @@ const styles = StyleSheet.create({
   third: { width: `${100 / 3}%` },
   weekday: {
     color: colors.muted,
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     textAlign: 'center',
     paddingVertical: sizes.gap / 4,
   },
@@ -324,7 +324,7 @@ const styles = StyleSheet.create({
   },
   round: { width: markSize, paddingHorizontal: 0 },
   selected: { backgroundColor: colors.brand },
-  label: { color: colors.muted, fontSize: 15 },
+  label: { color: colors.muted, fontSize: fontSizes.body },
   disabled: { color: colors.placeholder },
   selectedLabel: { color: colors.white },
 });

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, sizes } from '@/lib/theme';
+import { Button } from '@/components/button';
+import { colors, fontSizes, sizes } from '@/lib/theme';
 
 export type EmptyProductsProps = {
   /**
@@ -78,22 +79,13 @@ export function EmptyProducts({
 
 function Action({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
+    <Button onPress={onPress} width="fit">
+      {label}
+    </Button>
   );
 }
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', gap: sizes.gap, paddingHorizontal: sizes.gap * 2, paddingTop: sizes.gap * 2 },
-  text: { textAlign: 'center', color: colors.text, fontSize: 15, lineHeight: 22 },
-  button: {
-    minHeight: sizes.touchTarget,
-    paddingHorizontal: sizes.gap * 1.5,
-    borderRadius: radii.card,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  text: { textAlign: 'center', color: colors.text, fontSize: fontSizes.body, lineHeight: 22 },
 });

@@ -1,13 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { DayCalendar, formatDay } from '@/components/day-calendar';
-import { fieldLook, fieldStyles } from '@/components/form-text-input';
-import { colors, radii, sizes } from '@/lib/theme';
+import { Dialog } from '@/components/dialog';
+import { fieldStyles, PickerBox } from '@/components/form-text-input';
+import { colors, sizes } from '@/lib/theme';
 
 const emptyText = 'Tanggal Lahir';
-const closeSlop = (sizes.touchTarget - sizes.closeIcon) / 2;
 
 // "05 Agu 1990", in the device's local time.
 export { formatDay };
@@ -32,66 +31,38 @@ export function FormDateTimePicker({ value, onChange }: FormDateTimePickerProps)
 
   return (
     <View style={fieldStyles.wrap}>
-      <Pressable
+      <PickerBox
         accessibilityRole="button"
         // The web has no accessibility value, so there the chosen day joins the name.
         accessibilityLabel={Platform.OS === 'web' && shown !== undefined ? `${emptyText} ${shown}` : emptyText}
-        accessibilityValue={shown === undefined ? undefined : { text: shown }}
         onPress={() => setOpen(true)}
-        style={fieldStyles.box}
-      >
-        <Text style={[styles.text, shown === undefined && styles.empty]}>{shown ?? emptyText}</Text>
-        <Ionicons name="calendar" size={sizes.icon} color={colors.grey} />
-      </Pressable>
-      <Modal
+        shown={shown}
+        empty={emptyText}
+        icon="calendar"
+        iconColor={colors.grey}
+      />
+      <Dialog
         visible={open}
-        transparent
-        animationType="fade"
-        onRequestClose={close}
-        statusBarTranslucent
-        aria-label="Pilih tanggal"
+        onClose={close}
+        closeOnBack
+        holdTouches={false}
+        label="Pilih tanggal"
+        closeColor={colors.text}
+        style={styles.card}
       >
-        <View style={styles.backdrop}>
-          <View style={styles.card} accessibilityViewIsModal>
-            <DayCalendar
-              value={value}
-              onPick={(day) => {
-                onChange(day);
-                close();
-              }}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Tutup"
-              onPress={close}
-              hitSlop={closeSlop}
-              style={styles.close}
-            >
-              <Ionicons name="close" size={sizes.closeIcon} color={colors.text} />
-            </Pressable>
-          </View>
-        </View>
-      </Modal>
+        <DayCalendar
+          value={value}
+          onPick={(day) => {
+            onChange(day);
+            close();
+          }}
+        />
+      </Dialog>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  text: { flex: 1, fontSize: fieldLook.text, color: colors.text, paddingVertical: sizes.gap / 2 },
-  empty: { color: colors.placeholderText },
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: {
-    width: sizes.dialogWidth,
-    maxWidth: sizes.dialogMaxWidth,
-    padding: sizes.gap,
-    paddingTop: sizes.gap + sizes.closeIcon,
-    backgroundColor: colors.card,
-    borderRadius: radii.card,
-  },
-  close: { position: 'absolute', top: sizes.gap / 2, right: sizes.gap / 2 },
+  // The calendar starts below the close control.
+  card: { paddingTop: sizes.gap + sizes.closeIcon },
 });

@@ -1,13 +1,11 @@
-import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Pressable, type PressableProps, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
-import { colors, radii, sizes } from '@/lib/theme';
+import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 
-/** Colours and sizes the form fields share. */
-export const fieldLook = {
-  error: 'red',
-  errorSize: 12,
-  text: 16,
-} as const;
+/** The red of a field's error line. */
+const errorColor = 'red';
 
 /** Keyboard and autofill hints a screen may pass on to the input. */
 export type InputHints = Pick<
@@ -75,6 +73,34 @@ export function FormTextInput({
   );
 }
 
+export type PickerBoxProps = Pick<PressableProps, 'accessibilityRole' | 'accessibilityLabel' | 'aria-expanded' | 'onPress'> & {
+  /** The panel the field opens, while it is open. */
+  'aria-controls'?: string;
+  /** The choice, as the field shows it; absent while there is none. */
+  shown?: string;
+  /** Shown in light grey while nothing is chosen. */
+  empty: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  iconColor: string;
+  numberOfLines?: number;
+};
+
+/** The box of a field that opens a picker: the choice (or the field's name in grey) and an icon. */
+export function PickerBox({ shown, empty, icon, iconColor, numberOfLines, ...pressable }: PickerBoxProps) {
+  return (
+    <Pressable
+      {...pressable}
+      accessibilityValue={shown === undefined ? undefined : { text: shown }}
+      style={fieldStyles.box}
+    >
+      <Text style={[fieldStyles.shown, shown === undefined && fieldStyles.empty]} numberOfLines={numberOfLines}>
+        {shown ?? empty}
+      </Text>
+      <Ionicons name={icon} size={sizes.icon} color={iconColor} />
+    </Pressable>
+  );
+}
+
 /** The visible name over a field; the field itself carries the same name for screen readers. */
 export function FieldLabel({ text }: { text?: string }) {
   if (!text) return null;
@@ -104,10 +130,14 @@ export const fieldStyles = StyleSheet.create({
   input: {
     flex: 1,
     alignSelf: 'stretch',
-    fontSize: fieldLook.text,
+    fontSize: fontSizes.large,
     color: colors.text,
     paddingVertical: sizes.gap / 2,
   },
-  error: { marginTop: 4, color: fieldLook.error, fontSize: fieldLook.errorSize },
-  label: { marginBottom: 4, marginLeft: 4, color: colors.muted, fontSize: 13, fontWeight: 'bold' },
+  /** The choice a picking field shows in its box, in place of an input. */
+  shown: { flex: 1, fontSize: fontSizes.large, color: colors.text, paddingVertical: sizes.gap / 2 },
+  /** The field's name while nothing is chosen. */
+  empty: { color: colors.placeholderText },
+  error: { marginTop: 4, color: errorColor, fontSize: fontSizes.caption },
+  label: { marginBottom: 4, marginLeft: 4, color: colors.muted, fontSize: fontSizes.label, fontWeight: 'bold' },
 });

@@ -4,9 +4,10 @@ import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, radii, sizes } from '@/lib/theme';
+import { colors, radii, sizes, textPresets } from '@/lib/theme';
 
 const picture = require('@/assets/images/header.jpg');
+const logo = require('@/assets/images/logo.png');
 
 // Grows the back control's touch area to the minimum target size.
 const backSlop = (sizes.touchTarget - sizes.backIcon) / 2;
@@ -14,67 +15,97 @@ const backSlop = (sizes.touchTarget - sizes.backIcon) / 2;
 export type HeaderBandProps = {
   /** The screen's title; a band without one holds only its controls. */
   title?: string;
-  /** Draws the back control ("Kembali") when given. */
+  /** Draws the back control ("Kembali") at the start of the title row when given. */
   onBack?: () => void;
+  /** In the title row in place of the title, e.g. the search field. */
+  center?: ReactNode;
   /** Drawn at the right end of the title row (a cart button, for instance). */
   right?: ReactNode;
+  /**
+   * What the band holds above its title row, or alone when it has none: the logo and the
+   * outlet on the home screen, the member's name on the profile.
+   */
+  children?: ReactNode;
 };
 
 /**
- * The band that opens most screens: the header picture drawn to cover, behind the back control
- * and the title. The sheet that follows it overlaps its lower edge.
+ * The band that opens the screens: the header picture drawn to cover, behind its content and
+ * the title row (the back control, the title, what goes at the right). The sheet that follows
+ * it overlaps its lower edge.
  */
-export function HeaderBand({ title, onBack, right }: HeaderBandProps) {
+export function HeaderBand({ title, onBack, center, right, children }: HeaderBandProps) {
   const insets = useSafeAreaInsets();
+  const row = title !== undefined || onBack !== undefined || center !== undefined || right !== undefined;
   return (
     <View style={[styles.band, { paddingTop: insets.top + sizes.gap }]}>
       <Image source={picture} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} accessibilityLabel="" />
-      <View style={styles.row}>
-        {onBack ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Kembali"
-            onPress={onBack}
-            hitSlop={backSlop}
-            style={styles.back}
-          >
-            <Ionicons name="chevron-back-circle" size={sizes.backIcon} color={colors.brand} />
-          </Pressable>
-        ) : null}
-        {title !== undefined ? (
-          <Text accessibilityRole="header" style={styles.title} numberOfLines={2}>
-            {title}
-          </Text>
-        ) : (
-          <View style={styles.spacer} />
-        )}
-        {right}
-      </View>
+      {children}
+      {row ? (
+        <View style={styles.row}>
+          {onBack ? <BackControl onPress={onBack} /> : null}
+          {title !== undefined ? (
+            <Text accessibilityRole="header" style={styles.title} numberOfLines={2}>
+              {title}
+            </Text>
+          ) : (
+            (center ?? <View style={styles.spacer} />)
+          )}
+          {right}
+        </View>
+      ) : null}
     </View>
   );
 }
 
+/** "Kembali": the back control of the band. */
+export function BackControl({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Kembali" onPress={onPress} hitSlop={backSlop} style={style}>
+      <Ionicons name="chevron-back-circle" size={sizes.backIcon} color={colors.brand} />
+    </Pressable>
+  );
+}
+
+/** The cooperative's logo, as the bands show it. */
+export function BrandLogo() {
+  return <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Koperasi RUVEK" />;
+}
+
+export type SheetProps = {
+  children?: ReactNode;
+  /** Takes the rest of the screen (the default); a sheet that heads a list keeps to its content. */
+  fill?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
 /** The rounded sheet under the header band, which it overlaps; the screen's content goes in it. */
-export function Sheet({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={[styles.sheet, style]}>{children}</View>;
+export function Sheet({ children, fill = true, style }: SheetProps) {
+  return <View style={[styles.sheet, fill && styles.fill, style]}>{children}</View>;
+}
+
+/** Only the sheet's rounded top edge, for a list whose rows scroll with the band above it. */
+export function SheetEdge() {
+  return <Sheet fill={false} style={styles.edge} />;
 }
 
 const styles = StyleSheet.create({
   band: {
     paddingHorizontal: sizes.gap,
-    // Leaves the title clear of the sheet that comes up over the picture.
+    // Leaves the content clear of the sheet that comes up over the picture.
     paddingBottom: sizes.gap + sizes.sheetOverlap,
     overflow: 'hidden',
+    gap: sizes.gap / 2,
   },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.touchTarget },
-  back: { marginRight: sizes.gap / 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: sizes.gap / 2, minHeight: sizes.touchTarget },
   spacer: { flex: 1 },
-  title: { flex: 1, fontSize: sizes.title, fontWeight: 'bold', color: colors.brand },
+  title: { ...textPresets.title, flex: 1 },
+  logo: { width: sizes.logo, height: sizes.logo },
   sheet: {
-    flex: 1,
     marginTop: -sizes.sheetOverlap,
     backgroundColor: colors.screen,
     borderTopLeftRadius: radii.sheet,
     borderTopRightRadius: radii.sheet,
   },
+  fill: { flex: 1 },
+  edge: { height: sizes.sheetOverlap },
 });

@@ -1,13 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BrandLogo, HeaderBand } from '@/components/header-band';
 import { SearchField } from '@/components/search-field';
-import { colors, radii, sizes } from '@/lib/theme';
-
-const picture = require('@/assets/images/header.jpg');
-const logo = require('@/assets/images/logo.png');
+import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 
 export type HomeHeaderProps = {
   /** The chosen outlet's name; empty while none is chosen. */
@@ -23,13 +19,28 @@ export type HomeHeaderProps = {
 
 /** The home screen's band: logo, the outlet to shop from, the search field and the cart button. */
 export function HomeHeader(props: HomeHeaderProps) {
-  const insets = useSafeAreaInsets();
   const { outletName, cartLines } = props;
   return (
-    <View style={[styles.band, { paddingTop: insets.top + sizes.gap }]}>
-      <Image source={picture} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} accessibilityLabel="" />
+    <HeaderBand
+      center={<SearchField value={props.search} onChangeText={props.onSearchChange} onSubmit={props.onSearchSubmit} />}
+      right={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={cartLines > 0 ? `Keranjang, ${cartLines} produk` : 'Keranjang'}
+          onPress={props.onOpenCart}
+          style={styles.cart}
+        >
+          <Ionicons name="bag-handle" size={sizes.icon} color={colors.white} />
+          {cartLines > 0 ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{cartLines}</Text>
+            </View>
+          ) : null}
+        </Pressable>
+      }
+    >
       <View style={styles.outletRow}>
-        <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Koperasi RUVEK" />
+        <BrandLogo />
         <View style={styles.outlet}>
           <Text style={styles.from}>Belanja dari</Text>
           <Pressable
@@ -47,40 +58,16 @@ export function HomeHeader(props: HomeHeaderProps) {
           </Pressable>
         </View>
       </View>
-      <View style={styles.searchRow}>
-        <SearchField value={props.search} onChangeText={props.onSearchChange} onSubmit={props.onSearchSubmit} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={cartLines > 0 ? `Keranjang, ${cartLines} produk` : 'Keranjang'}
-          onPress={props.onOpenCart}
-          style={styles.cart}
-        >
-          <Ionicons name="bag-handle" size={sizes.icon} color={colors.white} />
-          {cartLines > 0 ? (
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>{cartLines}</Text>
-            </View>
-          ) : null}
-        </Pressable>
-      </View>
-    </View>
+    </HeaderBand>
   );
 }
 
 const styles = StyleSheet.create({
-  band: {
-    paddingHorizontal: sizes.gap,
-    paddingBottom: sizes.gap + sizes.sheetOverlap,
-    overflow: 'hidden',
-    gap: sizes.gap / 2,
-  },
   outletRow: { flexDirection: 'row', alignItems: 'center', gap: sizes.gap / 2 },
-  logo: { width: 75, height: 75 },
   outlet: { flex: 1 },
   from: { color: colors.brand },
   outletControl: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 28, alignSelf: 'flex-start' },
-  outletName: { fontWeight: 'bold', color: colors.brand, fontSize: 16, flexShrink: 1 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: sizes.gap / 2 },
+  outletName: { fontWeight: 'bold', color: colors.brand, fontSize: fontSizes.large, flexShrink: 1 },
   cart: {
     width: sizes.touchTarget,
     height: sizes.touchTarget,
@@ -101,5 +88,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontSize: sizes.badgeText + 1, fontWeight: 'bold' },
+  badgeText: { color: colors.white, fontSize: fontSizes.tiny, fontWeight: 'bold' },
 });

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import type { Href } from 'expo-router';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Product, ProductCategory } from '@/api/records';
@@ -8,7 +9,7 @@ import { AppLink } from '@/components/app-link';
 import { ProductCard } from '@/components/product-card';
 import { blurhashPlaceholder } from '@/components/blurhash';
 import { LoadFailure, type LoadStatus, SkeletonTile } from '@/components/load-state';
-import { colors, sizes } from '@/lib/theme';
+import { colors, fontSizes, sizes } from '@/lib/theme';
 
 const GAP = 8;
 /** Placeholders while a strip loads: enough to fill a phone's width. */
@@ -61,12 +62,7 @@ export function CategoryStrip({
     );
   }
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.strip}
-      accessibilityLabel="Kategori"
-    >
+    <Strip accessibilityLabel="Kategori">
       {categories.map((category, index) => {
         const media = Array.isArray(category.media) ? category.media[0] : undefined;
         return (
@@ -89,7 +85,7 @@ export function CategoryStrip({
           </AppLink>
         );
       })}
-    </ScrollView>
+    </Strip>
   );
 }
 
@@ -124,17 +120,21 @@ export function ProductStrip({
     );
   }
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.strip}
-      testID="best-sellers"
-    >
+    <Strip testID="best-sellers">
       {products.map((product, index) => (
         <View key={keyOf(products, index)} style={styles.stripCard}>
           <ProductCard item={product} onAddToCart={(quantity) => onAddToCart(product, quantity)} />
         </View>
       ))}
+    </Strip>
+  );
+}
+
+/** A row of the home screen that scrolls sideways, with no scroll bar. */
+function Strip({ children, ...names }: { children: ReactNode; accessibilityLabel?: string; testID?: string }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} {...names}>
+      {children}
     </ScrollView>
   );
 }
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     marginTop: sizes.gap,
     marginBottom: GAP,
   },
-  title: { fontWeight: 'bold', fontSize: 20, color: colors.text },
+  title: { fontWeight: 'bold', fontSize: fontSizes.section, color: colors.text },
   all: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 28 },
   allText: { fontWeight: 'bold', color: colors.brand },
   strip: { gap: GAP, paddingHorizontal: sizes.gap },

@@ -1,15 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { Button } from '@/components/button';
 import { colors, radii, sizes } from '@/lib/theme';
 
 /** Where an entry's first answer stands: still to come, failed for good, or here. */
@@ -48,15 +40,9 @@ export function LoadFailure({
       <Text style={styles.message} accessibilityRole="text">
         {message}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={RETRY_LABEL}
-        onPress={onRetry}
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-      >
-        <Ionicons name="refresh" size={sizes.icon * 0.75} color={colors.white} />
-        <Text style={styles.retryText}>{RETRY_LABEL}</Text>
-      </Pressable>
+      <Button onPress={onRetry} accessibilityLabel={RETRY_LABEL} icon="refresh" width="compact">
+        {RETRY_LABEL}
+      </Button>
     </View>
   );
 }
@@ -96,17 +82,6 @@ const styles = StyleSheet.create({
     padding: sizes.gap,
   },
   message: { textAlign: 'center', color: colors.text, fontWeight: 'bold' },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    minHeight: sizes.touchTarget,
-    paddingHorizontal: sizes.gap,
-    borderRadius: radii.card,
-    backgroundColor: colors.brand,
-  },
-  pressed: { opacity: 0.7 },
-  retryText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   loading: { alignItems: 'center', justifyContent: 'center', padding: sizes.gap * 2 },
   tile: { backgroundColor: colors.placeholder, borderRadius: radii.card },
 });

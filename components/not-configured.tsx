@@ -2,7 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, sizes } from '@/lib/theme';
+import { colors, fontSizes, sizes, textPresets } from '@/lib/theme';
 
 export const NOT_CONFIGURED_TITLE = 'Aplikasi belum dikonfigurasi.';
 
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
     gap: sizes.gap,
     backgroundColor: colors.screen,
   },
-  title: { fontSize: sizes.title, fontWeight: 'bold', color: colors.brand, textAlign: 'center' },
-  body: { fontSize: 16, color: colors.muted, textAlign: 'center' },
-  detail: { fontSize: 12, color: colors.placeholderText, textAlign: 'center' },
+  title: { ...textPresets.title, textAlign: 'center' },
+  body: { fontSize: fontSizes.large, color: colors.muted, textAlign: 'center' },
+  detail: { fontSize: fontSizes.caption, color: colors.placeholderText, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isApiError } from '@/api/client';
-import { colors, sizes } from '@/lib/theme';
+import { colors, fontSizes, sizes } from '@/lib/theme';
 
 /** The server knows no such order for this member (another member's, or a wrong id). */
 export function isOrderMissing(error: unknown): boolean {
@@ -22,6 +22,6 @@ export function OrderMissing() {
 
 const styles = StyleSheet.create({
   box: { padding: sizes.gap * 2, alignItems: 'center', gap: sizes.gap / 2 },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.brand, textAlign: 'center' },
+  title: { fontSize: fontSizes.section, fontWeight: 'bold', color: colors.brand, textAlign: 'center' },
   text: { color: colors.text, textAlign: 'center' },
 });

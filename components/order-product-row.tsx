@@ -1,38 +1,29 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { OrderItem } from '@/api/records';
-import { ProductPicture } from '@/components/order-parts';
-import { colors, radii, sizes } from '@/lib/theme';
+import { ProductLine } from '@/components/product-line';
+import { ProductPicture } from '@/components/product-picture';
+import { colors, sizes } from '@/lib/theme';
 
 /** One line of a placed order: the product's picture and name, the line's price and quantity. */
 export function OrderProductRow({ line }: { line: OrderItem }) {
   return (
-    <View style={styles.card} accessibilityLabel={`Produk ${line.product?.name ?? ''}`}>
-      <ProductPicture media={line.product?.media} style={styles.picture} contentFit="contain" />
-      <View style={styles.text}>
-        <Text style={styles.name}>{line.product?.name ?? ''}</Text>
-        <Text style={styles.price}>{line.price ?? ''}</Text>
-        <Text style={styles.quantity}>{`x${line.quantity ?? ''}`}</Text>
-      </View>
-    </View>
+    <ProductLine
+      picture={<ProductPicture media={line.product?.media} style={styles.picture} contentFit="contain" />}
+      name={line.product?.name ?? ''}
+      price={line.price ?? ''}
+      accessibilityLabel={`Produk ${line.product?.name ?? ''}`}
+      style={styles.card}
+    >
+      <Text style={styles.quantity}>{`x${line.quantity ?? ''}`}</Text>
+    </ProductLine>
   );
 }
 
 const PICTURE = 100;
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    backgroundColor: colors.card,
-    borderRadius: radii.card,
-    marginHorizontal: sizes.gap,
-    marginTop: sizes.gap / 2,
-    padding: sizes.gap / 2,
-    gap: sizes.gap / 2,
-  },
+  card: { marginTop: sizes.gap / 2 },
   picture: { width: PICTURE, height: PICTURE },
-  text: { flex: 1, gap: 2 },
-  name: { fontWeight: 'bold', color: colors.text },
-  price: { fontWeight: 'bold', color: colors.brand },
   quantity: { fontWeight: 'bold', color: colors.text, marginTop: 'auto' },
 });

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '@/api/records';
-import { ProductPicture } from '@/components/order-parts';
-import { colors, radii, sizes } from '@/lib/theme';
+import { lineCard } from '@/components/product-line';
+import { ProductPicture } from '@/components/product-picture';
+import { colors, sizes } from '@/lib/theme';
 
 /** "+ 2 lainnya" for an order of three lines; nothing for one line. */
 export function moreLinesLabel(lines: readonly unknown[] | null | undefined): string | null {
@@ -30,14 +31,7 @@ export function OrderRow({ order, onPress }: { order: Order; onPress: () => void
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    backgroundColor: colors.card,
-    borderRadius: radii.card,
-    marginHorizontal: sizes.gap,
-    marginBottom: sizes.gap / 2,
-    overflow: 'hidden',
-  },
+  card: { ...lineCard, marginBottom: sizes.gap / 2, overflow: 'hidden' },
   picture: { width: '30%', aspectRatio: 1, backgroundColor: colors.placeholder },
   text: { flex: 1, padding: sizes.gap / 2, gap: 2, justifyContent: 'center' },
   date: { fontWeight: 'bold', color: colors.text },

@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Tenant } from '@/api/records';
+import { Button } from '@/components/button';
 import { Dialog } from '@/components/dialog';
 import { RadioMark } from '@/components/radio-mark';
-import { colors, radii, sizes } from '@/lib/theme';
+import { colors, fontSizes, sizes } from '@/lib/theme';
 
 export type OutletPickerProps = {
   visible: boolean;
@@ -41,24 +42,16 @@ export function OutletPicker({ visible, tenants, selected, onChoose, onClose }: 
           );
         })}
       </View>
-      <Pressable accessibilityRole="button" onPress={onClose} style={styles.ok}>
-        <Text style={styles.okText}>OK</Text>
-      </Pressable>
+      <Button onPress={onClose} variant="ok" width="block">
+        OK
+      </Button>
     </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: 'bold', fontSize: 18, color: colors.text, marginBottom: sizes.gap / 2 },
+  title: { fontWeight: 'bold', fontSize: fontSizes.heading, color: colors.text, marginBottom: sizes.gap / 2 },
   rows: { marginBottom: sizes.gap },
   row: { flexDirection: 'row', alignItems: 'center', gap: sizes.gap / 2 + 4, minHeight: sizes.touchTarget },
-  name: { flex: 1, color: colors.text, fontSize: 15 },
-  ok: {
-    minHeight: sizes.touchTarget,
-    borderRadius: radii.card,
-    backgroundColor: colors.okButton,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  okText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  name: { flex: 1, color: colors.text, fontSize: fontSizes.body },
 });

@@ -1,17 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ImageStyle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '@/api/records';
-import { useCommitGuard } from '@/components/commit-guard';
+import { Button } from '@/components/button';
 import { Counter } from '@/components/counter';
 import { Dialog } from '@/components/dialog';
-import { blurhashPlaceholder } from '@/components/blurhash';
+import { ProductPicture } from '@/components/product-picture';
 import { colors, radii, sizes } from '@/lib/theme';
 import { useToggleFavourite } from '@/state/catalogue';
-
-const placeholderPicture = require('@/assets/images/img-placeholder.jpg');
 
 export type ProductCardProps = {
   item: Product;
@@ -43,24 +40,6 @@ const freshState = (item: Product, generation: number): CardState => ({
   open: false,
   quantity: 1,
 });
-
-/** The product's picture: its first media with the BlurHash while it loads, else the stand-in. */
-export function ProductPicture({ item, style }: { item: Product; style: object }) {
-  const media = Array.isArray(item.media) ? item.media[0] : undefined;
-  return (
-    <Image
-      source={media?.url ? { uri: media.url } : placeholderPicture}
-      placeholder={media?.url && media.blurhash ? blurhashPlaceholder(media.blurhash) : undefined}
-      contentFit="contain"
-      // A recycled cell drops the picture of the product it showed before.
-      recyclingKey={item.slug}
-      style={style}
-      accessible={false}
-      // The tile and the dialog name the product; the picture adds nothing to read out.
-      accessibilityLabel=""
-    />
-  );
-}
 
 /**
  * The tile of one product, and its purchase dialog: picture, name, price, the favourite heart,
@@ -110,7 +89,8 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
         testID="product-card"
       >
         <View style={styles.pictureArea}>
-          <ProductPicture item={item} style={styles.picture} />
+          {/* The tile is named by the name and price it shows. */}
+          <CardPicture item={item} style={styles.picture} decorative />
           {/* Decoration: hidden, so the tile reads as its name and price alone. */}
           <Ionicons name="add-circle" size={sizes.icon} color={colors.brand} style={styles.add} aria-hidden />
         </View>
@@ -125,7 +105,7 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
       {state.open ? (
         <Dialog visible onClose={close} onBack={backKey} label={item.name}>
           <View style={styles.product}>
-            <ProductPicture item={item} style={styles.dialogPicture} />
+            <CardPicture item={item} style={styles.dialogPicture} />
             <View style={styles.details}>
               <Text style={styles.name}>{item.name}</Text>
               <Text style={styles.price}>{item.price}</Text>
@@ -156,7 +136,10 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
                 onSubtract={() => patch((s) => ({ quantity: Math.max(1, s.quantity - 1) }))}
               />
             </View>
-            <BuyButton onPress={buy} />
+            {/* Deaf for a moment after the dialog opened, and showing that it works meanwhile. */}
+            <Button commit onPress={buy} accessibilityLabel="Beli" width="fill">
+              Beli
+            </Button>
           </View>
         </Dialog>
       ) : null}
@@ -164,20 +147,17 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
   );
 }
 
-/** "Beli": deaf for a moment after the dialog opened, and showing that it works meanwhile. */
-function BuyButton({ onPress }: { onPress: () => unknown }) {
-  const guard = useCommitGuard();
+/** The product's picture with the BlurHash while it loads; a recycled cell drops the last product's. */
+function CardPicture({ item, style, decorative }: { item: Product; style: ImageStyle; decorative?: boolean }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Beli"
-      disabled={!guard.armed}
-      aria-busy={guard.busy}
-      onPress={() => guard.press(onPress)}
-      style={[styles.half, styles.buy]}
-    >
-      {guard.busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.buyText}>Beli</Text>}
-    </Pressable>
+    <ProductPicture
+      media={item.media}
+      blurhash
+      contentFit="contain"
+      recyclingKey={item.slug}
+      style={style}
+      decorative={decorative}
+    />
   );
 }
 
@@ -200,12 +180,4 @@ const styles = StyleSheet.create({
   heart: { alignSelf: 'flex-start', marginTop: 4 },
   buyRow: { flexDirection: 'row', gap: sizes.gap / 2, marginTop: sizes.gap },
   half: { flex: 1 },
-  buy: {
-    minHeight: sizes.touchTarget,
-    borderRadius: radii.card,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buyText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
 });

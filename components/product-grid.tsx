@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useNavigation } from 'expo-router';
+import { router, useNavigation } from 'expo-router';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,6 +7,21 @@ import type { Product } from '@/api/records';
 import { ListFooter } from '@/components/list-footer';
 import { ProductCard } from '@/components/product-card';
 import { colors, sizes } from '@/lib/theme';
+import { useAuth } from '@/state/auth';
+import { useCart } from '@/state/cart';
+
+/**
+ * What buying a product means on the catalogue screens: into the cart for a member (settling
+ * once the answer is handled), to the sign-in for a visitor.
+ */
+export function useBuy(): (product: Product, quantity: number) => Promise<unknown> | undefined {
+  const { user } = useAuth();
+  const { createCartItem } = useCart();
+  return (product, quantity) => {
+    if (user) return createCartItem(product.slug, quantity);
+    router.push('/login');
+  };
+}
 
 export type ProductGridProps = {
   products: readonly Product[];

@@ -1,13 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { User } from '@/api/records';
-import { colors, radii, sizes } from '@/lib/theme';
-
-const picture = require('@/assets/images/header.jpg');
-const logo = require('@/assets/images/logo.png');
+import { BrandLogo, HeaderBand } from '@/components/header-band';
+import { colors, fontSizes, radii, sizes, textPresets } from '@/lib/theme';
 
 /** A member holds a membership once the server gives a joining date. */
 export function hasMembership(user: Pick<User, 'joined_at'>): boolean {
@@ -20,10 +16,8 @@ export function hasMembership(user: Pick<User, 'joined_at'>): boolean {
  * greet: the logo alone.
  */
 export function ProfileHeader({ user, accountUnknown = false }: { user?: User; accountUnknown?: boolean }) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.band, { paddingTop: insets.top + sizes.gap }]}>
-      <Image source={picture} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} accessibilityLabel="" />
+    <HeaderBand>
       {user ? (
         <View style={styles.member}>
           <View aria-hidden>
@@ -39,20 +33,15 @@ export function ProfileHeader({ user, accountUnknown = false }: { user?: User; a
         </View>
       ) : (
         <View>
-          <Image
-            source={logo}
-            style={styles.logo}
-            contentFit="contain"
-            accessibilityLabel="Koperasi RUVEK"
-          />
+          <BrandLogo />
           {accountUnknown ? null : (
-            <Text accessibilityRole="header" style={styles.greeting}>
+            <Text accessibilityRole="header" style={textPresets.greeting}>
               Halo!
             </Text>
           )}
         </View>
       )}
-    </View>
+    </HeaderBand>
   );
 }
 
@@ -61,12 +50,6 @@ export function ProfileHeader({ user, accountUnknown = false }: { user?: User; a
 const nameBand = 'rgba(12, 80, 83, 0.88)';
 
 const styles = StyleSheet.create({
-  band: {
-    paddingHorizontal: sizes.gap,
-    // Leaves the content clear of the sheet that comes up over the picture.
-    paddingBottom: sizes.gap + sizes.sheetOverlap,
-    overflow: 'hidden',
-  },
   member: { flexDirection: 'row', alignItems: 'center' },
   names: {
     flexShrink: 1,
@@ -76,8 +59,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.card,
     backgroundColor: nameBand,
   },
-  name: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  name: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.large },
   membership: { color: colors.white, marginTop: 2 },
-  logo: { width: sizes.logo, height: sizes.logo },
-  greeting: { fontSize: sizes.greeting, fontWeight: 'bold', color: colors.brand },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, radii, sizes } from '@/lib/theme';
+import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 
 /** One row of the profile menu: a white band with its label and a chevron; the whole row taps. */
 export function ProfileMenuRow({ label, onPress }: { label: string; onPress: () => void }) {
@@ -30,5 +30,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.card,
   },
   pressed: { opacity: 0.7 },
-  label: { flex: 1, fontWeight: 'bold', fontSize: 16, color: colors.text },
+  label: { flex: 1, fontWeight: 'bold', fontSize: fontSizes.large, color: colors.text },
 });

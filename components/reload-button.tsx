@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, sizes } from '@/lib/theme';
+import { colors, fontSizes, sizes } from '@/lib/theme';
 
 export type ReloadButtonProps = {
   onPress: () => void;
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
     marginVertical: sizes.gap / 4,
   },
   icon: { width: ICON, height: ICON },
-  label: { color: colors.brand, fontWeight: 'bold', fontSize: 14 },
+  label: { color: colors.brand, fontWeight: 'bold', fontSize: fontSizes.small },
 });

@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, radii, sizes } from '@/lib/theme';
+import { queryString } from '@/api/query-string';
+import { colors, fontSizes, radii, sizes } from '@/lib/theme';
+import type { ProductListParams } from '@/state/catalogue';
 
 export type SearchFieldProps = {
   value: string;
@@ -43,5 +45,25 @@ const styles = StyleSheet.create({
     borderRadius: radii.card,
   },
   // Grey, but dark enough to read on white (5.7:1; "#888" is 3.5:1).
-  input: { flex: 1, minHeight: sizes.touchTarget, color: colors.softButtonText, fontSize: 15 },
+  input: { flex: 1, minHeight: sizes.touchTarget, color: colors.softButtonText, fontSize: fontSizes.body },
 });
+
+/**
+ * The path of a new search from a list: its own parameters in their order with `search` set
+ * (in its place, or added last), and `favorited` dropped for a signed-out member.
+ */
+export function searchPath(params: ProductListParams, search: string, signedIn: boolean): string {
+  const pairs: [string, string][] = [];
+  let placed = false;
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    if (name === 'search') {
+      pairs.push([name, search]);
+      placed = true;
+    } else if (name !== 'favorited' || signedIn) {
+      pairs.push([name, value]);
+    }
+  }
+  if (!placed) pairs.push(['search', search]);
+  return `/products?${queryString(pairs)}`;
+}

@@ -1,15 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { useId, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fieldLook, fieldStyles, FormTextInput } from '@/components/form-text-input';
+import { Dialog } from '@/components/dialog';
+import { fieldStyles, FormTextInput, PickerBox } from '@/components/form-text-input';
 import { ListFooter } from '@/components/list-footer';
-import { colors, sizes } from '@/lib/theme';
+import { colors, fontSizes, sizes } from '@/lib/theme';
 
 const checkGreen = '#4CAF50';
-const closeSlop = (sizes.touchTarget - sizes.closeIcon) / 2;
 
 export type SearchableDropdownProps<T> = {
   /** Shown in light grey in the closed field while there is no `value`; also its name. */
@@ -53,7 +52,6 @@ export function SearchableDropdown<T>({
   const [open, setOpen] = useState(false);
   // Counts the openings, so that the search field is created anew at each one.
   const [opening, setOpening] = useState(0);
-  const insets = useSafeAreaInsets();
   const panelId = useId();
   const chosen = value ?? undefined;
   const shown = chosen === undefined ? undefined : getLabelUsing(chosen);
@@ -69,82 +67,69 @@ export function SearchableDropdown<T>({
 
   return (
     <View style={fieldStyles.wrap}>
-      <Pressable
+      <PickerBox
         accessibilityRole="combobox"
         accessibilityLabel={placeholder}
         // The web needs the expanded state spelt out for a combobox; the panel is what it controls.
         aria-expanded={open}
         aria-controls={open ? panelId : undefined}
-        accessibilityValue={shown === undefined ? undefined : { text: shown }}
         onPress={() => {
           setOpening((n) => n + 1);
           setOpen(true);
         }}
-        style={fieldStyles.box}
-      >
-        <Text style={[styles.fieldText, shown === undefined && styles.placeholder]} numberOfLines={1}>
-          {shown ?? placeholder}
-        </Text>
-        <Ionicons name="chevron-down" size={sizes.icon} color={colors.brand} />
-      </Pressable>
-      <Modal
+        shown={shown}
+        empty={placeholder}
+        icon="chevron-down"
+        iconColor={colors.brand}
+        numberOfLines={1}
+      />
+      <Dialog
         visible={open}
-        animationType="slide"
-        onRequestClose={close}
-        statusBarTranslucent
-        aria-label={placeholder}
-        nativeID={panelId}
+        onClose={close}
+        closeOnBack
+        holdTouches={false}
+        label={placeholder}
+        fullScreen={{
+          nativeID: panelId,
+          top: (
+            <FormTextInput
+              key={opening}
+              placeholder={searchPlaceholder ?? 'Cari'}
+              value={search}
+              onChangeText={onSearch}
+              autoCorrect={false}
+            />
+          ),
+        }}
       >
-        <View style={[styles.panel, { paddingTop: insets.top + sizes.gap / 2 }]}>
-          <View style={styles.top}>
-            <View style={styles.search}>
-              <FormTextInput
-                key={opening}
-                placeholder={searchPlaceholder ?? 'Cari'}
-                value={search}
-                onChangeText={onSearch}
-                autoCorrect={false}
-              />
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Tutup"
-              onPress={close}
-              hitSlop={closeSlop}
-              style={styles.close}
-            >
-              <Ionicons name="close" size={sizes.closeIcon} color={colors.brand} />
-            </Pressable>
-          </View>
-          <FlashList
-            data={options}
-            keyExtractor={(option) => String(keyExtractor(option))}
-            extraData={chosen}
-            keyboardShouldPersistTaps="handled"
-            renderItem={({ item }) => {
-              const selected = item === chosen;
-              const label = getLabelUsing(item);
-              return (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={label}
-                  accessibilityState={{ selected }}
-                  onPress={() => choose(item)}
-                  style={styles.row}
-                >
-                  <Text style={styles.rowText}>{label}</Text>
-                  {selected ? (
-                    <Ionicons name="checkbox" size={sizes.icon} color={checkGreen} testID="check-mark" />
-                  ) : null}
-                </Pressable>
-              );
-            }}
-            ItemSeparatorComponent={Separator}
-            ListEmptyComponent={<Text style={styles.empty}>Tidak ada data</Text>}
-            ListFooterComponent={ListFooter}
-          />
-        </View>
-      </Modal>
+        <FlashList
+          data={options}
+          keyExtractor={(option) => String(keyExtractor(option))}
+          extraData={chosen}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => {
+            const selected = item === chosen;
+            const label = getLabelUsing(item);
+            return (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                accessibilityState={{ selected }}
+                onPress={() => choose(item)}
+                style={styles.row}
+              >
+                <Text style={styles.rowText}>{label}</Text>
+                {selected ? (
+                  <Ionicons name="checkbox" size={sizes.icon} color={checkGreen} testID="check-mark" />
+                ) : null}
+              </Pressable>
+            );
+          }}
+          ItemSeparatorComponent={Separator}
+          ListEmptyComponent={<Text style={styles.empty}>Tidak ada data</Text>}
+          ListFooterComponent={ListFooter}
+        />
+      </Dialog>
     </View>
   );
 }
@@ -154,17 +139,6 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  fieldText: { flex: 1, fontSize: fieldLook.text, color: colors.text, paddingVertical: sizes.gap / 2 },
-  placeholder: { color: colors.placeholderText },
-  panel: { flex: 1, backgroundColor: colors.screen },
-  top: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: sizes.gap,
-    paddingBottom: sizes.gap / 2,
-  },
-  search: { flex: 1 },
-  close: { marginLeft: sizes.gap / 2 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -172,7 +146,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: sizes.gap,
     paddingVertical: sizes.gap / 2,
   },
-  rowText: { flex: 1, fontSize: fieldLook.text, color: colors.text },
+  rowText: { flex: 1, fontSize: fontSizes.large, color: colors.text },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.placeholder },
   empty: { padding: sizes.gap, textAlign: 'center', color: colors.grey },
 });

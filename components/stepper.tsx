@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sizes } from '@/lib/theme';
+import { fontSizes, sizes } from '@/lib/theme';
 
 export const STEP_LABELS = ['Nomor HP', 'Kode OTP', 'Password', 'Biodata', 'Alamat'] as const;
 
@@ -66,6 +66,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignSelf: 'stretch' },
   step: { flex: 1, alignItems: 'center', minHeight: sizes.touchTarget, paddingTop: 4 },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
-  label: { marginTop: 4, fontSize: 11, fontWeight: 'bold', textAlign: 'center' },
+  label: { marginTop: 4, fontSize: fontSizes.tiny, fontWeight: 'bold', textAlign: 'center' },
   bar: { alignSelf: 'stretch', height: BAR, marginTop: 6 },
 });

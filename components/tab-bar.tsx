@@ -3,7 +3,7 @@ import { CommonActions } from 'expo-router/react-navigation';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOrdersScreen } from '@/lib/navigation';
-import { colors, radii, sizes } from '@/lib/theme';
+import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 
 type TabRoute = BottomTabBarProps['state']['routes'][number];
 
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
   },
   badgeText: {
     color: colors.white,
-    fontSize: sizes.badgeText,
+    fontSize: fontSizes.badge,
     lineHeight: sizes.badgeMin,
   },
   dot: {

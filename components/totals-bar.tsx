@@ -1,7 +1,7 @@
-import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { useCommitGuard } from '@/components/commit-guard';
-import { colors, radii, sizes } from '@/lib/theme';
+import { Button } from '@/components/button';
+import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 
 export type TotalsAction = {
   label: string;
@@ -31,28 +31,19 @@ export function TotalsBar({ label, amount, action, style }: TotalsBarProps) {
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.amount}>{amount}</Text>
       </View>
-      {action ? <TotalsButton {...action} /> : null}
+      {action ? (
+        <Button
+          onPress={action.onPress}
+          commit={action.commit}
+          armKey={action.armKey}
+          accessibilityLabel={action.label}
+          width="fit"
+          size="small"
+        >
+          {action.label}
+        </Button>
+      ) : null}
     </View>
-  );
-}
-
-function TotalsButton({ label, onPress, commit = false, armKey }: TotalsAction) {
-  const guard = useCommitGuard(armKey);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      disabled={commit ? !guard.armed : undefined}
-      aria-busy={commit ? guard.busy : undefined}
-      onPress={commit ? () => guard.press(onPress) : () => void onPress()}
-      style={styles.button}
-    >
-      {commit && guard.busy ? (
-        <ActivityIndicator color={colors.white} />
-      ) : (
-        <Text style={styles.buttonLabel}>{label}</Text>
-      )}
-    </Pressable>
   );
 }
 
@@ -66,14 +57,5 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1 },
   label: { color: colors.totalsText },
-  amount: { color: colors.totalsText, fontSize: sizes.title, fontWeight: 'bold' },
-  button: {
-    backgroundColor: colors.brand,
-    borderRadius: radii.card,
-    minHeight: sizes.touchTarget,
-    paddingHorizontal: sizes.gap * 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonLabel: { color: colors.white, fontWeight: 'bold' },
+  amount: { color: colors.totalsText, fontSize: fontSizes.title, fontWeight: 'bold' },
 });

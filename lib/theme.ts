@@ -1,4 +1,6 @@
-/** The app's colours, sizes and radii, in one place. */
+import type { TextStyle } from 'react-native';
+
+/** The app's colours, sizes, radii and text sizes, in one place. */
 export const colors = {
   brand: '#0C5053',
   totals: '#75C044',
@@ -34,11 +36,8 @@ export const colors = {
 export const radii = { card: 8, sheet: 24, banner: 5, tabBar: 16 } as const;
 
 export const sizes = {
-  title: 24,
   sheetOverlap: 24,
   bannerInset: 10,
-  bannerTitle: 15,
-  bannerDescription: 14,
   bannerPadding: 12,
   bannerLineGap: 2,
   listFooter: 200,
@@ -51,7 +50,6 @@ export const sizes = {
   /** The close control of a dialog and the back control of the header band. */
   backIcon: 32,
   closeIcon: 24,
-  notFoundLink: 20,
   radio: 20,
   radioRing: 2,
   radioDot: 10,
@@ -63,14 +61,45 @@ export const sizes = {
   tabDotGap: 4,
   badgeMin: 16,
   badgeShift: 8,
-  badgeText: 10,
   badgePadding: 4,
   profileIcon: 60,
   logo: 75,
-  greeting: 48,
   menuGap: 8,
   heart: 40,
 } as const;
+
+/**
+ * The text sizes, smallest first: every text on screen takes one of them. A text that names no
+ * size is drawn at the platform's 14, `small`.
+ */
+export const fontSizes = {
+  /** The count on a tab. */
+  badge: 10,
+  /** The wizard's step names, the count on the home screen's cart. */
+  tiny: 11,
+  caption: 12,
+  /** The name over a form field. */
+  label: 13,
+  small: 14,
+  body: 15,
+  /** Button labels, field texts, card headings. */
+  large: 16,
+  heading: 18,
+  section: 20,
+  title: 24,
+  display: 28,
+  greeting: 48,
+} as const;
+
+/** The looks of text that recur across screens. */
+export const textPresets = {
+  /** A screen's title. */
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.brand },
+  /** The heading of a card or a notice. */
+  cardTitle: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.brand },
+  /** "Halo!" under the logo. */
+  greeting: { fontSize: fontSizes.greeting, fontWeight: 'bold', color: colors.brand },
+} as const satisfies Record<string, TextStyle>;
 
 export const shadows = {
   // boxShadow draws on Android, iOS and the web alike (the shadow* props are web-deprecated).

@@ -166,6 +166,11 @@ export function useCart(): CartValue {
   return use(CartContext);
 }
 
+/** The lines in a cart, not the pieces; none while it is absent or holds no list. */
+export function cartLineCount(cart: CartRecord | undefined): number {
+  return Array.isArray(cart?.cart_items) ? cart.cart_items.length : 0;
+}
+
 export class NoOutletError extends Error {
   constructor() {
     super('No outlet selected');

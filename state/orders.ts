@@ -3,10 +3,9 @@ import {
   infiniteQueryOptions,
   type QueryClient,
   queryOptions,
-  useInfiniteQuery,
   useQueryClient,
 } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { isApiError } from '@/api/client';
 import { answers } from '@/api/guards';
@@ -42,21 +41,6 @@ export const orderQuery = (uuid: string) =>
     queryKey: ordersKeys.detail(uuid),
     queryFn: () => getOrder(uuid).then(answers.order),
   });
-
-/** The orders list, and the way to its next page. */
-export function useOrdersList(signedIn: boolean) {
-  const client = useQueryClient();
-  const query = useInfiniteQuery(ordersQuery(signedIn));
-  const { hasNextPage, fetchNextPage } = query;
-  const loadNextPage = useCallback(() => {
-    // One load at a time: a next page is never asked for while any load of the list runs. The
-    // cache is asked rather than the last drawing, which may not yet know of a load just begun
-    // (and a second fetchNextPage would cancel the first and send the request again).
-    const running = client.getQueryState(ordersKeys.all)?.fetchStatus === 'fetching';
-    if (hasNextPage && !running) fetchNextPage();
-  }, [client, hasNextPage, fetchNextPage]);
-  return { query, loadNextPage };
-}
 
 // --- placing an order ----------------------------------------------------------------------
 

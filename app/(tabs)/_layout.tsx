@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 
 import { TabBar } from '@/components/tab-bar';
 import { colors, sizes } from '@/lib/theme';
-import { useCart } from '@/state/cart';
+import { cartLineCount, useCart } from '@/state/cart';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -15,8 +15,8 @@ const icon = (name: Glyph) =>
 
 export default function TabLayout() {
   const { cart } = useCart();
-  // Lines, not pieces; nothing at all while the cart is absent or empty.
-  const lines = cart?.cart_items?.length ?? 0;
+  // Nothing at all while the cart is absent or empty.
+  const lines = cartLineCount(cart);
 
   return (
     <Tabs tabBar={(props) => <TabBar {...props} />} screenOptions={{ headerShown: false }}>

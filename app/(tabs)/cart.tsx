@@ -1,17 +1,17 @@
 import { FlashList } from '@shopify/flash-list';
 import { router, useIsFocused } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CartItem } from '@/api/records';
 import { CartLine } from '@/components/cart-line';
-import { Dialog } from '@/components/dialog';
-import { HeaderBand } from '@/components/header-band';
+import { ConfirmDialog } from '@/components/dialog';
+import { HeaderBand, SheetEdge } from '@/components/header-band';
 import { ListFooter } from '@/components/list-footer';
 import { SignInPrompt } from '@/components/order-parts';
 import { TotalsBar } from '@/components/totals-bar';
 import { showBanner } from '@/lib/banner';
-import { colors, radii, sizes } from '@/lib/theme';
+import { colors, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { useCart, useReloadOutdatedCart, useRemoveCartLine } from '@/state/cart';
 import { useCartQuantities } from '@/state/cart-quantities';
@@ -68,7 +68,7 @@ export default function Cart() {
         ListHeaderComponent={
           <>
             <HeaderBand title="Cart" onBack={() => router.navigate('/(tabs)/(home)')} />
-            <View style={styles.sheetTop} />
+            <SheetEdge />
           </>
         }
         ListEmptyComponent={<Text style={styles.empty}>Cart is empty</Text>}
@@ -82,37 +82,23 @@ export default function Cart() {
         action={{ label: 'Checkout', onPress: onCheckout, commit: true, armKey: focused }}
       />
 
-      <Dialog
+      <ConfirmDialog
         visible={candidate !== null}
-        onClose={() => setCandidate(null)}
         label="Hapus item"
+        question="Yakin ingin hapus item?"
+        cancelLabel="Batal"
+        confirmLabel="Ya"
+        onCancel={() => setCandidate(null)}
+        onConfirm={onConfirmDelete}
+        stacked
         closeColor={colors.text}
-      >
-        <Text style={styles.question}>Yakin ingin hapus item?</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => setCandidate(null)}
-          style={[styles.dialogButton, styles.cancel]}
-        >
-          <Text style={styles.cancelLabel}>Batal</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={onConfirmDelete} style={[styles.dialogButton, styles.yes]}>
-          <Text style={styles.yesLabel}>Ya</Text>
-        </Pressable>
-      </Dialog>
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  sheetTop: {
-    height: sizes.sheetOverlap,
-    marginTop: -sizes.sheetOverlap,
-    backgroundColor: colors.screen,
-    borderTopLeftRadius: radii.sheet,
-    borderTopRightRadius: radii.sheet,
-  },
   empty: { textAlign: 'center', padding: sizes.gap, color: colors.text },
   bar: {
     position: 'absolute',
@@ -120,16 +106,4 @@ const styles = StyleSheet.create({
     right: sizes.gap,
     bottom: sizes.tabBarBottom,
   },
-  question: { textAlign: 'center', color: colors.text, marginTop: sizes.gap * 1.5, marginBottom: sizes.gap },
-  dialogButton: {
-    minHeight: sizes.touchTarget,
-    borderRadius: radii.card,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: sizes.gap / 2,
-  },
-  cancel: { backgroundColor: colors.brand },
-  cancelLabel: { color: colors.white, fontWeight: 'bold' },
-  yes: { backgroundColor: colors.softButton },
-  yesLabel: { color: colors.softButtonText },
 });

@@ -1,25 +1,28 @@
 import { FlashList } from '@shopify/flash-list';
+import type { InfiniteData } from '@tanstack/react-query';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useMemo } from 'react';
 import { Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import type { Order } from '@/api/records';
-import { HeaderBand } from '@/components/header-band';
+import type { Order, PagedList } from '@/api/records';
+import { HeaderBand, SheetEdge } from '@/components/header-band';
 import { ListFooter } from '@/components/list-footer';
 import { LoadFailure, LoadingIndicator } from '@/components/load-state';
 import { SignInPrompt } from '@/components/order-parts';
 import { OrderRow } from '@/components/order-row';
-import { colors, radii, sizes } from '@/lib/theme';
+import { colors, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
-import { useOrdersList } from '@/state/orders';
+import { ordersQuery } from '@/state/orders';
+import { usePagedList } from '@/state/pages';
+
+/** The orders of all loaded pages, in page order. */
+const ordersOf = (data: InfiniteData<PagedList<Order>, unknown> | undefined): Order[] =>
+  data?.pages.flatMap((page) => page?.data ?? []) ?? [];
 
 export default function Orders() {
   const { token } = useAuth();
-  const { query, loadNextPage } = useOrdersList(Boolean(token));
+  const { query, rows, loadMore } = usePagedList(ordersQuery(Boolean(token)), ordersOf);
   const { data, refetch, isRefetching, isError, isFetching } = query;
-
-  const rows = useMemo(() => data?.pages.flatMap((page) => page?.data ?? []) ?? [], [data]);
 
   if (!token) return <SignInPrompt text="Silakan login untuk melihat pesanan Anda." />;
 
@@ -51,7 +54,7 @@ export default function Orders() {
         ListHeaderComponent={
           <>
             <HeaderBand title="Pesanan" />
-            <View style={styles.sheetTop} />
+            <SheetEdge />
             {/* A browser has no pull-to-refresh: the list offers its reload as a control. */}
             {Platform.OS === 'web' ? (
               <ReloadControl reloading={isRefetching} onReload={() => void refetch()} />
@@ -60,7 +63,7 @@ export default function Orders() {
         }
         ListEmptyComponent={empty}
         ListFooterComponent={ListFooter}
-        onEndReached={loadNextPage}
+        onEndReached={loadMore}
         onEndReachedThreshold={0.5}
         refreshControl={<RefreshControl refreshing={isRefetching} onRefresh={() => refetch()} />}
       />
@@ -88,13 +91,6 @@ function ReloadControl({ reloading, onReload }: { reloading: boolean; onReload: 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  sheetTop: {
-    height: sizes.sheetOverlap,
-    marginTop: -sizes.sheetOverlap,
-    backgroundColor: colors.screen,
-    borderTopLeftRadius: radii.sheet,
-    borderTopRightRadius: radii.sheet,
-  },
   toolbar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: sizes.gap, marginBottom: sizes.gap / 2 },
   reload: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 28, paddingHorizontal: 4 },
   pressed: { opacity: 0.7 },

@@ -2,15 +2,15 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ConfirmDialog } from '@/components/dialog';
 import { Sheet } from '@/components/header-band';
 import { ListFooter } from '@/components/list-footer';
 import { LoadFailure, LoadingIndicator } from '@/components/load-state';
 import { ProfileHeader } from '@/components/profile-header';
 import { ProfileMenuRow } from '@/components/profile-menu';
-import { SignOutDialog } from '@/components/profile-sign-out-dialog';
 import { openExternalUrl, supportChatUrl } from '@/lib/links';
 import { settings } from '@/lib/settings';
-import { colors, radii, sizes } from '@/lib/theme';
+import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { useSignOut } from '@/state/sign-out';
 
@@ -66,9 +66,13 @@ export default function Profile() {
         </View>
         <ListFooter />
       </Sheet>
-      <SignOutDialog
+      <ConfirmDialog
         visible={confirming}
-        onClose={() => setConfirming(false)}
+        label="Logout"
+        question="Yakin ingin logout?"
+        cancelLabel="Cancel"
+        confirmLabel="Logout"
+        onCancel={() => setConfirming(false)}
         onConfirm={confirmSignOut}
       />
     </ScrollView>
@@ -82,5 +86,5 @@ const styles = StyleSheet.create({
   menu: { gap: sizes.menuGap },
   failure: { backgroundColor: colors.card, borderRadius: radii.card },
   footer: { marginTop: sizes.gap * 2, alignItems: 'center', gap: 4 },
-  footerLine: { textAlign: 'center', color: colors.muted, fontSize: 12 },
+  footerLine: { textAlign: 'center', color: colors.muted, fontSize: fontSizes.caption },
 });

@@ -1,17 +1,17 @@
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Product } from '@/api/records';
+import { Sheet } from '@/components/header-band';
 import { CategoryStrip, ProductStrip, SectionTitle } from '@/components/home-sections';
 import { HomeHeader } from '@/components/home-header';
 import { LoadFailure, LoadingIndicator, loadStatusOf } from '@/components/load-state';
 import { OutletPicker } from '@/components/outlet-picker';
-import { ProductGrid } from '@/components/product-grid';
-import { colors, radii, sizes } from '@/lib/theme';
-import { useAuth } from '@/state/auth';
-import { useCart } from '@/state/cart';
+import { ProductGrid, useBuy } from '@/components/product-grid';
+import { colors, sizes } from '@/lib/theme';
+import { cartLineCount, useCart } from '@/state/cart';
+import { usePagedList } from '@/state/pages';
 import {
   featuredProductsQuery,
   joinPages,
@@ -23,23 +23,17 @@ import { useTenant } from '@/state/tenant';
 
 /** The home screen: the outlet, the search, the cart, and the catalogue in three sections. */
 export default function Index() {
-  const { user } = useAuth();
   const { tenant, tenants, setTenant } = useTenant();
-  const { cart, createCartItem } = useCart();
+  const { cart } = useCart();
   const [pickerOpen, setPickerOpen] = useState(false);
   const [search, setSearch] = useState('');
 
   const categories = useQuery(productCategoriesQuery());
   const featured = useQuery(featuredProductsQuery());
-  const showcase = useInfiniteQuery(showcaseQuery());
   // The same list while the pages stay the same: the grid asks for more only after it changes.
-  const products = useMemo(() => joinPages(showcase.data), [showcase.data]);
+  const { query: showcase, rows: products, loadMore } = usePagedList(showcaseQuery(), joinPages);
   const showcaseStatus = loadStatusOf(showcase);
-
-  const buy = (product: Product, quantity: number) => {
-    if (user) return createCartItem(product.slug, quantity);
-    router.push('/login');
-  };
+  const buy = useBuy();
 
   const header = (
     <View>
@@ -51,10 +45,10 @@ export default function Index() {
         onSearchSubmit={() =>
           router.push({ pathname: '/(tabs)/(home)/products', params: { search } })
         }
-        cartLines={Array.isArray(cart?.cart_items) ? cart.cart_items.length : 0}
+        cartLines={cartLineCount(cart)}
         onOpenCart={() => router.navigate('/(tabs)/cart')}
       />
-      <View style={styles.sheet}>
+      <Sheet fill={false} style={styles.sheet}>
         <CategoryStrip
           categories={listOf(categories.data)}
           status={loadStatusOf(categories)}
@@ -68,7 +62,7 @@ export default function Index() {
           onRetry={() => void featured.refetch()}
         />
         <SectionTitle title="Etalase" href="/(tabs)/(home)/products" />
-      </View>
+      </Sheet>
     </View>
   );
 
@@ -77,11 +71,7 @@ export default function Index() {
       <ProductGrid
         products={products}
         onAddToCart={buy}
-        onEndReached={() => {
-          // Nothing past the last page, and never a second load beside one that runs: the flag
-          // drawn last can lag behind a load just started, which then is not cancelled but kept.
-          if (showcase.hasNextPage && !showcase.isFetching) void showcase.fetchNextPage({ cancelRefetch: false });
-        }}
+        onEndReached={loadMore}
         header={header}
         empty={
           showcaseStatus === 'failed' ? (
@@ -107,11 +97,5 @@ export default function Index() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  sheet: {
-    marginTop: -sizes.sheetOverlap,
-    paddingTop: sizes.gap,
-    backgroundColor: colors.screen,
-    borderTopLeftRadius: radii.sheet,
-    borderTopRightRadius: radii.sheet,
-  },
+  sheet: { paddingTop: sizes.gap },
 });
