@@ -102,6 +102,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { backgroundColor: BRAND, image: './assets/images/splash-icon.png', imageWidth: 160 },
       ],
     ],
+    // Links and navigations are checked against the files under app/.
+    experiments: { typedRoutes: true },
   };
   // Registered before the plugins below, so its change runs after the dev launcher's own.
   return release ? withoutLocalNetworkTexts(app) : app;

@@ -2,13 +2,75 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The app's layers, top to bottom. A module imports only from its own layer or those below it,
+// so a widget never reaches into a screen and the API layer never into the cache.
+const LAYERS = ['app', 'screens', 'components', 'state', 'api', 'lib'];
+const TESTS = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'];
+
+const cacheAndApi = [
+  {
+    name: '@tanstack/react-query',
+    importNames: ['useQueryClient', 'useMutation'],
+    message: 'Cache work and writes live in state/: use or add a hook there.',
+  },
+];
+const operations = {
+  group: ['@/api/operations'],
+  message: 'Requests are made in state/: use or add a hook there.',
+};
+
+function layerRules(layer, index) {
+  const above = LAYERS.slice(0, index);
+  // Routes are entered by the router only; one route never imports another.
+  const forbidden = layer === 'app' ? ['app'] : above;
+  const patterns = forbidden.map((name) => ({
+    group: [`@/${name}`, `@/${name}/**`],
+    message:
+      name === 'app'
+        ? 'Routes import screens, not each other: move shared code to screens/ or components/.'
+        : `${layer}/ sits below ${name}/ and may not import from it.`,
+  }));
+  // Relative paths out of the folder would step round the rule above.
+  patterns.push({ group: ['../*'], message: 'Import other folders through "@/".' });
+  const upper = index < LAYERS.indexOf('state');
+  if (upper) patterns.push(operations);
+  return {
+    files: [`${layer}/**/*.ts`, `${layer}/**/*.tsx`],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { patterns, paths: upper ? cacheAndApi : [] }],
+      // Each route is spelled as its URL: '/cart', never '/(tabs)/cart'.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\/\\(/]',
+          message: "Spell the route as its URL, without the layout groups ('/cart', not '/(tabs)/cart').",
+        },
+      ],
+    },
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'e2e/output/*', 'bench/output/*'],
   },
   {
-    files: ['app/**', 'api/**', 'state/**', 'screens/**', 'components/**', 'lib/**'],
-    rules: { 'no-console': 'error' },
+    files: LAYERS.map((layer) => `${layer}/**`),
+    rules: {
+      'no-console': 'error',
+      // The app runs on phones and in browsers: there is no working directory or command line.
+      'no-restricted-properties': [
+        'error',
+        ...['cwd', 'argv', 'exit', 'platform'].map((property) => ({ object: 'process', property })),
+      ],
+    },
+  },
+  ...LAYERS.map(layerRules),
+  {
+    // Jest's module factories and isolated loads need `require`.
+    files: [...TESTS, 'jest.*.ts', 'test-utils/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

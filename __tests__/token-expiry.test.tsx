@@ -1,7 +1,7 @@
 // A token the server ends while the app runs (a password changed elsewhere, a session ended):
 // the first answer that says 401 removes it, and the app turns signed out at once.
 import { focusManager } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { settings } from '@/lib/settings';
 import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';

@@ -118,7 +118,6 @@ export async function waitForScreens(
   const handle = await page.waitForFunction(
     ({ screens, check }) => {
       // The check comes as source; the TypeScript runner may wrap its functions in __name().
-      // eslint-disable-next-line no-new-func
       const present = new Function(`var __name = function (f) { return f; }; return (${check})`)() as (
         m: unknown[],
       ) => boolean;

@@ -68,7 +68,7 @@ export function CategoryStrip({
         return (
           <AppLink
             key={keyOf(categories, index)}
-            href={{ pathname: '/(tabs)/(home)/products', params: { category: category.slug } }}
+            href={{ pathname: '/products', params: { category: category.slug } }}
             accessibilityLabel={`Kategori ${category.slug}`}
             style={styles.category}
           >

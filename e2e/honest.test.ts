@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { seededRandom } from '../server/random';
-import { demoToken, launchBrowser, openApp, type Stack, startStack } from './harness';
+import { demoToken, launchBrowser, openApp, startStack } from './harness';
 
 const OUTPUT = path.join(__dirname, 'output', 'honest');
 mkdirSync(OUTPUT, { recursive: true });

@@ -221,8 +221,11 @@ async function addFromHome(page: Page, product: Product) {
     figures.taps++;
     if (tapped) figures.retaps++;
     tapped = true;
-    await tile.click();
-    await button(page, 'Beli').click();
+    // A failed add keeps the dialog open with its quantity: "Beli" is tapped again, not the tile
+    // beneath the dialog.
+    const beli = button(page, 'Beli');
+    if ((await beli.count()) === 0) await tile.click();
+    await beli.click();
     if (await within(PATIENCE_MS, async () => (await added.count()) > 0)) return;
     if (new URL(page.url()).pathname === '/login') {
       figures.reopens++;

@@ -4,6 +4,7 @@
 // measure time, come last and alone. A step's output is held and printed in one piece when it
 // ends (the only step still running prints as it goes); after a failure no further step starts,
 // and the summary names every step with its time.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';

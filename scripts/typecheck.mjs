@@ -4,6 +4,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { writeRouteTypes } from './route-types.mjs';
+
 const root = path.resolve(import.meta.dirname ?? path.dirname(new URL(import.meta.url).pathname), '..');
 const tsc = path.join(root, 'node_modules', '.bin', 'tsc');
 const PROJECTS = ['tsconfig.json', 'tsconfig.test.json', 'tsconfig.node.json', 'server/tsconfig.json'];
@@ -19,6 +21,7 @@ function check(project) {
   });
 }
 
+writeRouteTypes();
 const results = await Promise.all(PROJECTS.map(check));
 // Each project's messages in one piece, failures last so that they end the log.
 for (const { project, output } of results.filter((r) => r.ok)) if (output.trim()) console.log(`${project}:\n${output}`);

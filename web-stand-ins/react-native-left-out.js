@@ -7,6 +7,8 @@
 const { Component } = require('react');
 
 class LeftOut extends Component {
+  // Never returns: drawing one is the mistake this reports.
+  // eslint-disable-next-line react/require-render-return
   render() {
     throw new Error(
       'This react-native component is left out of the web build to keep it small: see web-stand-ins/index.js.',

@@ -1,6 +1,1 @@
-import Products from '@/app/(tabs)/(home)/products';
-
-/** The favourites tab: the product list in its favourites view. */
-export default function Favorites() {
-  return <Products isFavorited={1} />;
-}
+export { default } from '@/screens/favorites';

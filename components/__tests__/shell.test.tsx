@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { router } from 'expo-router';
+import { type Href, router } from 'expo-router';
 import { Platform, Text } from 'react-native';
 
 import { AppLink } from '@/components/app-link';
@@ -227,11 +227,11 @@ describe('an in-app navigation to the orders tab with "screen"', () => {
   });
 
   test.each([
-    ['another tab', '/profile', 'Profile', (href: string) => router.navigate(href)],
-    ['an order screen', '/vieworder?id=1', 'OrderDetail', (href: string) => router.dismissTo(href)],
+    ['another tab', '/profile', 'Profile', (href: Href) => router.navigate(href)],
+    ['an order screen', '/vieworder?id=1', 'OrderDetail', (href: Href) => router.dismissTo(href)],
   ])('left for %s and come back to through the router, the orders tab shows the bar', async (_name, away, title, back) => {
     await openLink();
-    act(() => router.push(away));
+    act(() => router.push(away as Href));
     expect(await heading(title)).toBeOnTheScreen();
 
     act(() => back('/(tabs)/orders'));

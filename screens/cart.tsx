@@ -1,0 +1,109 @@
+import { FlashList } from '@shopify/flash-list';
+import { router, useIsFocused } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { CartItem } from '@/api/records';
+import { CartLine } from '@/components/cart-line';
+import { ConfirmDialog } from '@/components/dialog';
+import { HeaderBand, SheetEdge } from '@/components/header-band';
+import { ListFooter } from '@/components/list-footer';
+import { SignInPrompt } from '@/components/order-parts';
+import { TotalsBar } from '@/components/totals-bar';
+import { showBanner } from '@/lib/banner';
+import { colors, sizes } from '@/lib/theme';
+import { useAuth } from '@/state/auth';
+import { useCart, useReloadOutdatedCart, useRemoveCartLine } from '@/state/cart';
+import { useCartQuantities } from '@/state/cart-quantities';
+
+export default function Cart() {
+  const { token } = useAuth();
+  const { cart } = useCart();
+  // The tab stays mounted: its "Checkout" arms again each time the tab comes back into view.
+  const focused = useIsFocused();
+  useReloadOutdatedCart(focused);
+  const [candidate, setCandidate] = useState<number | null>(null);
+  const quantities = useCartQuantities(cart);
+  const remove = useRemoveCartLine();
+
+  if (!token) return <SignInPrompt text="Silakan login untuk melihat Barang belanjaan Anda." />;
+
+  const lines = cart?.cart_items ?? [];
+
+  const onSubtract = (line: CartItem) => {
+    // Removing asks first, also while an update runs.
+    if (quantities.quantityOf(line) <= 1) setCandidate(line.id);
+    else quantities.change(line, -1);
+  };
+  const onConfirmDelete = () => {
+    if (candidate !== null) {
+      // A failed removal keeps the line and says nothing.
+      void remove.mutateAsync(candidate).then(() => showBanner('Item berhasil dihapus'), () => undefined);
+    }
+    setCandidate(null);
+  };
+  const onCheckout = () => {
+    if (lines.length === 0) {
+      showBanner('Cart is empty', 'Please add some items to your cart');
+      router.navigate('/');
+    } else {
+      router.navigate('/createorder');
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <FlashList
+        data={lines}
+        keyExtractor={(line: CartItem) => String(line.id)}
+        renderItem={({ item }: { item: CartItem }) => (
+          <CartLine
+            line={item}
+            quantity={quantities.quantityOf(item)}
+            busy={quantities.busy(item)}
+            onAdd={() => quantities.change(item, 1)}
+            onSubtract={() => onSubtract(item)}
+          />
+        )}
+        ListHeaderComponent={
+          <>
+            <HeaderBand title="Cart" onBack={() => router.navigate('/')} />
+            <SheetEdge />
+          </>
+        }
+        ListEmptyComponent={<Text style={styles.empty}>Cart is empty</Text>}
+        ListFooterComponent={ListFooter}
+      />
+
+      <TotalsBar
+        style={styles.bar}
+        label="Subtotal"
+        amount={cart?.amount ?? ''}
+        action={{ label: 'Checkout', onPress: onCheckout, commit: true, armKey: focused }}
+      />
+
+      <ConfirmDialog
+        visible={candidate !== null}
+        label="Hapus item"
+        question="Yakin ingin hapus item?"
+        cancelLabel="Batal"
+        confirmLabel="Ya"
+        onCancel={() => setCandidate(null)}
+        onConfirm={onConfirmDelete}
+        stacked
+        closeColor={colors.text}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  empty: { textAlign: 'center', padding: sizes.gap, color: colors.text },
+  bar: {
+    position: 'absolute',
+    left: sizes.gap,
+    right: sizes.gap,
+    bottom: sizes.tabBarBottom,
+  },
+});

@@ -1,0 +1,215 @@
+import { useQuery } from '@tanstack/react-query';
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { type NewOrder, PAYMENT_METHOD, type Order, type PaymentMethod } from '@/api/records';
+import { HeaderBand } from '@/components/header-band';
+import { MembersOnly } from '@/components/members-only';
+import { InfoCard, InfoRow, subtotalLabel } from '@/components/order-parts';
+import { RadioMark } from '@/components/radio-mark';
+import { type TotalsAction, TotalsBar } from '@/components/totals-bar';
+import { showBanner } from '@/lib/banner';
+import { openExternalUrl } from '@/lib/links';
+import { colors, fontSizes, radii, sizes } from '@/lib/theme';
+import { useAuth } from '@/state/auth';
+import { cartLineCount, cartQuery, useFetchCartNow } from '@/state/cart';
+import { cartPrint, usePlaceOrder } from '@/state/orders';
+import { useTenant } from '@/state/tenant';
+
+const mapThumb = require('@/assets/images/mapthumb.png');
+
+type Mode = 'delivery' | 'pickup';
+
+const PAYMENT_CHOICES: { label: string; value: PaymentMethod }[] = [
+  { label: 'Saldo RUVEK', value: PAYMENT_METHOD.balance },
+  { label: 'QRIS, Transfer Bank, Kartu Kredit', value: PAYMENT_METHOD.online },
+];
+
+export default function CreateOrder() {
+  return (
+    <MembersOnly>
+      <Checkout />
+    </MembersOnly>
+  );
+}
+
+function Checkout() {
+  const fetchCartNow = useFetchCartNow();
+  const { user } = useAuth();
+  const { tenant, tenants, isPending: tenantsPending, isTenantStoragePending } = useTenant();
+  // The cart is loaded afresh when the checkout opens and when the app comes back to the front
+  // (another device may have changed it), and "Bayar" waits until that load is on screen.
+  const [openedAt] = useState(() => Date.now());
+  const cartEntry = useQuery({
+    ...cartQuery(!!user && !!tenant?.slug),
+    refetchOnMount: 'always',
+    refetchOnWindowFocus: 'always',
+  });
+  const cart = cartEntry.data?.data;
+  const cartFresh = cartEntry.dataUpdatedAt >= openedAt && !cartEntry.isFetching;
+  const cartFailed = !cartFresh && !cartEntry.isFetching && cartEntry.errorUpdatedAt >= openedAt;
+  const lineCount = cartLineCount(cart);
+  const [mode, setMode] = useState<Mode>('delivery');
+  const [method, setMethod] = useState<PaymentMethod>(PAYMENT_METHOD.balance);
+  // The outlet the order is for: the one chosen when the screen first showed it (or, opened
+  // by a link before the outlets were known, the first one known).
+  const [orderSlug, setOrderSlug] = useState(tenant?.slug);
+  if (orderSlug === undefined && tenant?.slug) setOrderSlug(tenant.slug);
+
+  const place = usePlaceOrder({
+    onPlaced: (order: Order) => {
+      if (router.canDismiss()) router.dismissAll();
+      router.navigate({ pathname: '/orderreceived', params: { id: order.uuid } });
+      showBanner('Pesanan berhasil dibuat');
+      if (order.ipaymu_payment) openExternalUrl(order.ipaymu_payment.url);
+    },
+    // The screen stays as it is, and "Bayar" takes a press again.
+    onFailed: (message) => showBanner('Gagal', message),
+  });
+
+  const onPay = () => {
+    const slug = tenant?.slug;
+    if (!slug || !orderSlug || !cartFresh || lineCount === 0) return;
+    const order: NewOrder = { payment_method: method, tenant_slug: orderSlug };
+    const addressId = user?.address?.id;
+    if (addressId != null) order.address_id = addressId;
+    const seen = cartPrint(cart);
+    // The cart is asked once more right before paying: what is charged is what was on screen.
+    const unchanged = async () => {
+      const now = await fetchCartNow();
+      if (cartPrint(now.data) === seen) return true;
+      showBanner('Keranjang berubah', 'Periksa kembali pesanan Anda sebelum membayar.');
+      return false;
+    };
+    return place(slug, order, seen, unchanged);
+  };
+
+  let payAction: TotalsAction | undefined;
+  if (cartFresh && lineCount > 0) payAction = { label: 'Bayar', onPress: onPay, commit: true, armKey: cartEntry.dataUpdatedAt };
+  else if (cartFailed) payAction = { label: 'Coba lagi', onPress: () => void cartEntry.refetch() };
+
+  // Back to the tabs under this screen, on the cart: a navigate would put a second tab navigator
+  // on the stack, with the old checkouts under it. Opened from outside, the cart takes its place.
+  const header = <HeaderBand title="Checkout" onBack={() => router.dismissTo('/cart')} />;
+
+  if (!orderSlug) {
+    // Opened by a link at start the outlets may still be on their way: say nothing until known.
+    const stillLoading = tenantsPending || (tenants.length > 0 && isTenantStoragePending);
+    return (
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+        {header}
+        <View style={styles.fill}>
+          {stillLoading ? null : <Text style={styles.notice}>Belum ada outlet yang dipilih.</Text>}
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      {header}
+      <View style={styles.modes}>
+        {(['delivery', 'pickup'] as const).map((value) => (
+          <Pressable
+            key={value}
+            accessibilityRole="button"
+            // A pressed toggle: "selected" is not a state that buttons have.
+            aria-pressed={mode === value}
+            onPress={() => setMode(value)}
+            style={[styles.mode, mode === value ? styles.modeOn : styles.modeOff]}
+          >
+            <Text style={styles.modeLabel}>{value === 'delivery' ? 'Delivery' : 'Pickup'}</Text>
+          </Pressable>
+        ))}
+      </View>
+
+      {mode === 'pickup' ? (
+        <View style={styles.fill}>
+          <Text style={styles.comingSoon}>Coming Soon</Text>
+        </View>
+      ) : (
+        <>
+          <View style={styles.address}>
+            <Image source={mapThumb} style={styles.mapThumb} contentFit="cover" accessible={false} accessibilityLabel="" />
+            <View style={styles.addressText}>
+              <Text style={styles.addressTitle}>Alamat Pengiriman</Text>
+              <Text style={styles.body}>{user?.address?.detail ?? ''}</Text>
+            </View>
+          </View>
+
+          <InfoCard title="Rincian Pesanan">
+            <InfoRow label={subtotalLabel(cart?.cart_items)} value={cart?.amount} />
+            <InfoRow label="Ongkos Kirim" value={cart?.shipping_fee} />
+            <InfoRow label="Total" value={cart?.total} bold />
+          </InfoCard>
+
+          <InfoCard title="Metode Pembayaran">
+            {PAYMENT_CHOICES.map((choice) => (
+              <Pressable
+                key={choice.value}
+                accessibilityRole="radio"
+                aria-checked={method === choice.value}
+                onPress={() => setMethod(choice.value)}
+                style={styles.radioRow}
+              >
+                <RadioMark selected={method === choice.value} />
+                <Text style={styles.body}>{choice.label}</Text>
+              </Pressable>
+            ))}
+          </InfoCard>
+
+          <View style={styles.spacer} />
+          {cartFresh && lineCount === 0 ? (
+            <Text style={styles.notice}>Keranjang belanja Anda kosong.</Text>
+          ) : null}
+          {cartFailed ? <Text style={styles.notice}>Keranjang belum dapat dimuat.</Text> : null}
+          {!cartFresh && !cartFailed ? (
+            <ActivityIndicator color={colors.brand} accessibilityLabel="Memuat keranjang" style={styles.loading} />
+          ) : null}
+          <TotalsBar style={styles.payBar} label="Total" amount={cart?.total ?? ''} action={payAction} />
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+// How far the mode switch reaches up into the header picture.
+const MODE_OVERLAP = 20;
+const MAP_THUMB = 64;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  content: { flexGrow: 1 },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: sizes.gap },
+  notice: { textAlign: 'center', color: colors.text, fontWeight: 'bold', margin: sizes.gap },
+  loading: { margin: sizes.gap },
+  modes: { flexDirection: 'row', marginTop: -MODE_OVERLAP },
+  mode: { flex: 1, minHeight: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
+  modeOn: { backgroundColor: colors.screen },
+  modeOff: { backgroundColor: colors.placeholder },
+  modeLabel: { fontWeight: 'bold', color: colors.brand, textAlign: 'center' },
+  comingSoon: { fontSize: fontSizes.display, color: colors.text, textAlign: 'center' },
+  address: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: sizes.gap,
+    backgroundColor: colors.card,
+    borderRadius: radii.card,
+    marginHorizontal: sizes.gap,
+    marginTop: sizes.gap,
+    padding: sizes.gap / 2,
+  },
+  mapThumb: { width: MAP_THUMB, height: MAP_THUMB, borderRadius: radii.card },
+  addressText: { flex: 1, gap: 2 },
+  addressTitle: { fontWeight: 'bold', color: colors.brand },
+  body: { color: colors.text, flexShrink: 1 },
+  radioRow: { flexDirection: 'row', alignItems: 'center', gap: sizes.gap / 2, minHeight: sizes.touchTarget },
+  // Puts the pay bar at the bottom of a screen taller than the content.
+  spacer: { flexGrow: 1, minHeight: sizes.gap },
+  payBar: {
+    marginHorizontal: sizes.gap,
+    marginBottom: sizes.tabBarBottom,
+  },
+});

@@ -1,0 +1,101 @@
+import { useQuery } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Sheet } from '@/components/header-band';
+import { CategoryStrip, ProductStrip, SectionTitle } from '@/components/home-sections';
+import { HomeHeader } from '@/components/home-header';
+import { LoadFailure, LoadingIndicator, loadStatusOf } from '@/components/load-state';
+import { OutletPicker } from '@/components/outlet-picker';
+import { ProductGrid, useBuy } from '@/components/product-grid';
+import { colors, sizes } from '@/lib/theme';
+import { cartLineCount, useCart } from '@/state/cart';
+import { usePagedList } from '@/state/pages';
+import {
+  featuredProductsQuery,
+  joinPages,
+  listOf,
+  productCategoriesQuery,
+  showcaseQuery,
+} from '@/state/catalogue';
+import { useTenant } from '@/state/tenant';
+
+/** The home screen: the outlet, the search, the cart, and the catalogue in three sections. */
+export default function Index() {
+  const { tenant, tenants, setTenant } = useTenant();
+  const { cart } = useCart();
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [search, setSearch] = useState('');
+
+  const categories = useQuery(productCategoriesQuery());
+  const featured = useQuery(featuredProductsQuery());
+  // The same list while the pages stay the same: the grid asks for more only after it changes.
+  const { query: showcase, rows: products, loadMore } = usePagedList(showcaseQuery(), joinPages);
+  const showcaseStatus = loadStatusOf(showcase);
+  const buy = useBuy();
+
+  const header = (
+    <View>
+      <HomeHeader
+        outletName={tenant?.name ?? ''}
+        onOpenPicker={() => setPickerOpen(true)}
+        search={search}
+        onSearchChange={setSearch}
+        onSearchSubmit={() =>
+          router.push({ pathname: '/products', params: { search } })
+        }
+        cartLines={cartLineCount(cart)}
+        onOpenCart={() => router.navigate('/cart')}
+      />
+      <Sheet fill={false} style={styles.sheet}>
+        <CategoryStrip
+          categories={listOf(categories.data)}
+          status={loadStatusOf(categories)}
+          onRetry={() => void categories.refetch()}
+        />
+        <SectionTitle title="Produk Terlaris" href={{ pathname: '/products', params: { featured: '1' } }} />
+        <ProductStrip
+          products={listOf(featured.data)}
+          onAddToCart={buy}
+          status={loadStatusOf(featured)}
+          onRetry={() => void featured.refetch()}
+        />
+        <SectionTitle title="Etalase" href="/products" />
+      </Sheet>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="home-screen">
+      <ProductGrid
+        products={products}
+        onAddToCart={buy}
+        onEndReached={loadMore}
+        header={header}
+        empty={
+          showcaseStatus === 'failed' ? (
+            <LoadFailure onRetry={() => void showcase.refetch()} testID="showcase-failed" />
+          ) : showcaseStatus === 'loading' ? (
+            <LoadingIndicator label="Memuat etalase" />
+          ) : undefined
+        }
+      />
+      <OutletPicker
+        visible={pickerOpen}
+        tenants={tenants}
+        selected={tenant?.slug}
+        onChoose={(slug) => {
+          setTenant(slug);
+          setPickerOpen(false);
+        }}
+        onClose={() => setPickerOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  sheet: { paddingTop: sizes.gap },
+});

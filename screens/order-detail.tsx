@@ -1,0 +1,126 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQuery } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/components/button';
+import { HeaderBand } from '@/components/header-band';
+import { isOrderMissing, OrderMissing } from '@/components/order-missing';
+import { InfoCard, InfoRow, ResumePayment } from '@/components/order-parts';
+import { OrderProductRow } from '@/components/order-product-row';
+import { openExternalUrl, safeExternalUrl, supportChatUrl } from '@/lib/links';
+import { useRouteParams } from '@/lib/navigation';
+import { colors, fontSizes, radii, sizes, textPresets } from '@/lib/theme';
+import { orderQuery } from '@/state/orders';
+
+
+export default function OrderDetail() {
+  const { id = '' } = useRouteParams<'id'>();
+  // Without an id there is no order to ask for: the blank layout, as after a failed load.
+  const { data, isPending, error } = useQuery({ ...orderQuery(id), enabled: id !== '' });
+  const back = () => router.dismissTo('/orders');
+
+  if (isPending && id !== '') {
+    return (
+      <View style={styles.loading}>
+        <Text>Loading...</Text>
+      </View>
+    );
+  }
+
+  // Another member's order or a wrong id: said so, rather than a blank "Menunggu Pembayaran".
+  if (!data && isOrderMissing(error)) {
+    return (
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+        <HeaderBand title="Pesanan" onBack={back} />
+        <OrderMissing />
+      </ScrollView>
+    );
+  }
+
+  const order = data?.data;
+  // Without a usable map link the control is left out rather than drawn dead.
+  const mapUrl = safeExternalUrl(order?.tenant?.link_gmaps);
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <HeaderBand title={`Pesanan #${order?.id ?? ''}`} onBack={back} />
+
+      <InfoCard title="Detail Pembayaran">
+        <InfoRow label="Subtotal" value={order?.subtotal} />
+        <InfoRow label="Ongkos Kirim" value={order?.order_address?.amount} />
+        <InfoRow label="Total" value={order?.total} />
+        <InfoRow label="Metode Pembayaran" value={order?.payment_method} />
+      </InfoCard>
+
+      <InfoCard title="Detail Pesanan">
+        <InfoRow label="No Pesanan" value={order?.id} />
+        <InfoRow label="Status" value={order?.status} />
+        <InfoRow label="Waktu Transaksi" value={order?.paid_at_formatted ?? 'Menunggu Pembayaran'} />
+        <ResumePayment order={order} style={styles.payment} />
+      </InfoCard>
+
+      {order?.order_pickup != null ? (
+        <View style={styles.pickup}>
+          <View style={styles.pickupText}>
+            <Text style={styles.pickupTitle}>Pickup</Text>
+            <Text style={styles.body}>{order.tenant?.address ?? ''}</Text>
+          </View>
+          {mapUrl ? (
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="Buka peta"
+              onPress={() => openExternalUrl(mapUrl)}
+              hitSlop={(sizes.touchTarget - sizes.icon) / 2}
+            >
+              <Ionicons name="location" size={sizes.icon * 1.5} color={colors.brand} />
+            </Pressable>
+          ) : null}
+        </View>
+      ) : (
+        <InfoCard title="Detail Pengiriman">
+          <Text style={styles.body}>{order?.order_address?.detail ?? ''}</Text>
+        </InfoCard>
+      )}
+
+      <Text style={styles.heading}>Produk</Text>
+      {(order?.order_items ?? []).map((line, index) => (
+        // A line the server sent without its id still needs a key of its own.
+        <OrderProductRow key={line.id ?? `line-${index}`} line={line} />
+      ))}
+
+      <Text style={styles.support}>
+        Pesanan Anda mengalami kendala? Tim Customer Support RUVEK siap membantu Anda!
+      </Text>
+      <Button onPress={() => openExternalUrl(supportChatUrl())}>Customer Support</Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.screen },
+  screen: { flex: 1, backgroundColor: colors.screen },
+  content: { paddingBottom: sizes.gap * 2 },
+  payment: { marginTop: sizes.gap / 2 },
+  pickup: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderRadius: radii.card,
+    marginHorizontal: sizes.gap,
+    marginTop: sizes.gap,
+    padding: sizes.gap,
+    gap: sizes.gap,
+  },
+  pickupText: { flex: 1, gap: 4 },
+  pickupTitle: textPresets.cardTitle,
+  body: { color: colors.text },
+  heading: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginHorizontal: sizes.gap,
+    marginTop: sizes.gap,
+  },
+  support: { textAlign: 'center', color: colors.text, margin: sizes.gap },
+});

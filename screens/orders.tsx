@@ -1,0 +1,99 @@
+import { FlashList } from '@shopify/flash-list';
+import type { InfiniteData } from '@tanstack/react-query';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import type { Order, PagedList } from '@/api/records';
+import { HeaderBand, SheetEdge } from '@/components/header-band';
+import { ListFooter } from '@/components/list-footer';
+import { LoadFailure, LoadingIndicator } from '@/components/load-state';
+import { SignInPrompt } from '@/components/order-parts';
+import { OrderRow } from '@/components/order-row';
+import { colors, sizes } from '@/lib/theme';
+import { useAuth } from '@/state/auth';
+import { ordersQuery } from '@/state/orders';
+import { usePagedList } from '@/state/pages';
+
+/** The orders of all loaded pages, in page order. */
+const ordersOf = (data: InfiniteData<PagedList<Order>, unknown> | undefined): Order[] =>
+  data?.pages.flatMap((page) => page?.data ?? []) ?? [];
+
+export default function Orders() {
+  const { token } = useAuth();
+  const { query, rows, loadMore } = usePagedList(ordersQuery(Boolean(token)), ordersOf);
+  const { data, refetch, isRefetching, isError, isFetching } = query;
+
+  if (!token) return <SignInPrompt text="Silakan login untuk melihat pesanan Anda." />;
+
+  // "Nothing here" only once an answer said so: until the first page has come the list is
+  // loading, or has failed for good and offers to try again.
+  const empty =
+    data !== undefined ? (
+      <Text style={styles.empty}>Belum ada pesanan</Text>
+    ) : isError && !isFetching ? (
+      <LoadFailure onRetry={() => void refetch()} />
+    ) : (
+      <LoadingIndicator label="Memuat pesanan" />
+    );
+
+  return (
+    <View style={styles.screen}>
+      <FlashList
+        // A new order comes in at the top; recycled cells would keep the older rows first in the
+        // page's reading order, so a new first row draws the list afresh.
+        key={rows[0]?.uuid ?? 'none'}
+        data={rows}
+        keyExtractor={(order: Order) => order.uuid}
+        renderItem={({ item }: { item: Order }) => (
+          <OrderRow
+            order={item}
+            onPress={() => router.push({ pathname: '/vieworder', params: { id: item.uuid } })}
+          />
+        )}
+        ListHeaderComponent={
+          <>
+            <HeaderBand title="Pesanan" />
+            <SheetEdge />
+            {/* A browser has no pull-to-refresh: the list offers its reload as a control. */}
+            {Platform.OS === 'web' ? (
+              <ReloadControl reloading={isRefetching} onReload={() => void refetch()} />
+            ) : null}
+          </>
+        }
+        ListEmptyComponent={empty}
+        ListFooterComponent={ListFooter}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        refreshControl={<RefreshControl refreshing={isRefetching} onRefresh={() => refetch()} />}
+      />
+    </View>
+  );
+}
+
+function ReloadControl({ reloading, onReload }: { reloading: boolean; onReload: () => void }) {
+  return (
+    <View style={styles.toolbar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Muat ulang"
+        accessibilityState={{ busy: reloading }}
+        onPress={onReload}
+        hitSlop={8}
+        style={({ pressed }) => [styles.reload, pressed && styles.pressed]}
+      >
+        <Ionicons name="refresh" size={sizes.icon * 0.75} color={colors.brand} />
+        <Text style={styles.reloadText}>{reloading ? 'Memuat…' : 'Muat ulang'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  toolbar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: sizes.gap, marginBottom: sizes.gap / 2 },
+  reload: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 28, paddingHorizontal: 4 },
+  pressed: { opacity: 0.7 },
+  reloadText: { fontWeight: 'bold', color: colors.brand },
+  empty: { fontWeight: 'bold', textAlign: 'center', padding: sizes.gap, color: colors.text },
+});

@@ -1,0 +1,90 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ConfirmDialog } from '@/components/dialog';
+import { Sheet } from '@/components/header-band';
+import { ListFooter } from '@/components/list-footer';
+import { LoadFailure, LoadingIndicator } from '@/components/load-state';
+import { ProfileHeader } from '@/components/profile-header';
+import { ProfileMenuRow } from '@/components/profile-menu';
+import { openExternalUrl, supportChatUrl } from '@/lib/links';
+import { settings } from '@/lib/settings';
+import { colors, fontSizes, radii, sizes } from '@/lib/theme';
+import { useAuth } from '@/state/auth';
+import { useSignOut } from '@/state/sign-out';
+
+export default function Profile() {
+  const { user, checkFailed, rechecking, recheck } = useAuth();
+  // A stored token whose check failed is an account not loaded, not a visitor.
+  const unknown = !user && checkFailed;
+  const [confirming, setConfirming] = useState(false);
+  const signOut = useSignOut();
+
+  const confirmSignOut = () => {
+    // Closed first, so that a failed sign-out leaves the screen as it was.
+    setConfirming(false);
+    signOut.mutate();
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <ProfileHeader user={user} accountUnknown={unknown} />
+      <Sheet style={styles.sheet}>
+        <View style={styles.menu}>
+          {user ? (
+            <>
+              <ProfileMenuRow label="Edit Profil" onPress={() => router.navigate('/edit-profile')} />
+              <ProfileMenuRow label="Edit Alamat" onPress={() => router.navigate('/edit-address')} />
+              <ProfileMenuRow
+                label="Edit Password"
+                onPress={() => router.navigate('/edit-password')}
+              />
+              <ProfileMenuRow
+                label="Customer Support"
+                onPress={() => openExternalUrl(supportChatUrl())}
+              />
+              <ProfileMenuRow label="Logout" onPress={() => setConfirming(true)} />
+            </>
+          ) : unknown ? (
+            rechecking ? (
+              <LoadingIndicator label="Memuat akun" />
+            ) : (
+              <LoadFailure
+                message="Akun tidak dapat dimuat. Periksa koneksi Anda."
+                onRetry={() => recheck?.()}
+                style={styles.failure}
+              />
+            )
+          ) : (
+            <ProfileMenuRow label="Login" onPress={() => router.navigate('/login')} />
+          )}
+        </View>
+        <View style={styles.footer}>
+          <Text style={styles.footerLine}>© Koperasi RUVEK. Hak cipta dilindungi.</Text>
+          <Text style={styles.footerLine}>{`App Version: ${settings.version || ''}`}</Text>
+        </View>
+        <ListFooter />
+      </Sheet>
+      <ConfirmDialog
+        visible={confirming}
+        label="Logout"
+        question="Yakin ingin logout?"
+        cancelLabel="Cancel"
+        confirmLabel="Logout"
+        onCancel={() => setConfirming(false)}
+        onConfirm={confirmSignOut}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  content: { flexGrow: 1 },
+  sheet: { paddingTop: sizes.gap + sizes.gap / 2, paddingHorizontal: sizes.gap },
+  menu: { gap: sizes.menuGap },
+  failure: { backgroundColor: colors.card, borderRadius: radii.card },
+  footer: { marginTop: sizes.gap * 2, alignItems: 'center', gap: 4 },
+  footerLine: { textAlign: 'center', color: colors.muted, fontSize: fontSizes.caption },
+});
