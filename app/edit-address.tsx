@@ -1,1 +1,6 @@
-export { default } from '@/screens/edit-address';
+import { EditAddress } from '@/screens/lazy';
+import { Suspended } from '@/screens/suspended';
+
+export default function EditAddressRoute() {
+  return <Suspended screen={EditAddress} />;
+}

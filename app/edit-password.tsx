@@ -1,1 +1,6 @@
-export { default } from '@/screens/edit-password';
+import { EditPassword } from '@/screens/lazy';
+import { Suspended } from '@/screens/suspended';
+
+export default function EditPasswordRoute() {
+  return <Suspended screen={EditPassword} />;
+}

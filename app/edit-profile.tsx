@@ -1,1 +1,6 @@
-export { default } from '@/screens/edit-profile';
+import { EditProfile } from '@/screens/lazy';
+import { Suspended } from '@/screens/suspended';
+
+export default function EditProfileRoute() {
+  return <Suspended screen={EditProfile} />;
+}

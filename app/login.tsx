@@ -1,15 +1,6 @@
-import { Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { colors } from '@/lib/theme';
-import { LoginScreen } from '@/screens/login/lazy';
+import { LoginScreen } from '@/screens/lazy';
+import { Suspended } from '@/screens/suspended';
 
 export default function Login() {
-  return (
-    <Suspense fallback={<View style={styles.wait} />}>
-      <LoginScreen />
-    </Suspense>
-  );
+  return <Suspended screen={LoginScreen} />;
 }
-
-const styles = StyleSheet.create({ wait: { flex: 1, backgroundColor: colors.screen } });

@@ -1,0 +1,11 @@
+import { lazy } from 'react';
+
+// The form screens, with their calendar, region lists and dropdowns, stay off the web's first
+// download: most visits start at the catalogue. One import for all of them keeps the controls
+// they share in their own download rather than in a common one fetched at start.
+const forms = () => import('@/screens/forms');
+
+export const EditAddress = lazy(() => forms().then((m) => ({ default: m.EditAddress })));
+export const EditPassword = lazy(() => forms().then((m) => ({ default: m.EditPassword })));
+export const EditProfile = lazy(() => forms().then((m) => ({ default: m.EditProfile })));
+export const LoginScreen = lazy(() => forms().then((m) => ({ default: m.LoginScreen })));
