@@ -8,8 +8,8 @@ jest.mock('@/lib/storage', () => jest.requireActual('@/test-utils/memory-storage
 
 // Screen tests press committing buttons as soon as they are drawn; the guard's own tests put
 // the real timing back.
-jest.mock('@/components/commit-guard', () => {
-  const actual = jest.requireActual('@/components/commit-guard');
+jest.mock('@/components/kit/commit-guard', () => {
+  const actual = jest.requireActual('@/components/kit/commit-guard');
   Object.assign(actual.commitTiming, { armMs: 0, shieldMs: 0, dialogCloseMs: 0 });
   return actual;
 });

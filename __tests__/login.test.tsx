@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { router } from 'expo-router';
 import { Modal, StyleSheet } from 'react-native';
 
-import { stepperColors } from '@/components/stepper';
+import { stepperColors } from '@/components/form/stepper';
 import { showBanner } from '@/lib/banner';
 import { settings } from '@/lib/settings';
 import { installFetchDouble, type FetchDouble, type WireRequest } from '@/test-utils/fetch-double';

@@ -52,6 +52,6 @@ test("the app's root layout offers this boundary to the router", () => {
   jest.isolateModules(() => {
     jest.doMock('@/state/start', () => ({ startAppLoads: jest.fn() }));
     jest.doMock('@/state/query-client', () => ({ createQueryClient: jest.fn(), wirePlatformManagers: jest.fn() }));
-    expect(require('@/app/_layout').ErrorBoundary).toBe(require('@/components/root-error').RootError);
+    expect(require('@/app/_layout').ErrorBoundary).toBe(require('@/components/shell/root-error').RootError);
   });
 });

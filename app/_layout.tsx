@@ -1,13 +1,13 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import { NotConfiguredScreen } from '@/components/not-configured';
-import { RootView } from '@/components/root-view';
+import { NotConfiguredScreen } from '@/components/shell/not-configured';
+import { RootView } from '@/components/shell/root-view';
 import { missingSettings } from '@/lib/settings';
 import { createQueryClient, wirePlatformManagers } from '@/state/query-client';
 import { startAppLoads } from '@/state/start';
 
 // A screen that throws while drawing leaves a message with "Coba lagi" instead of an empty page.
-export { RootError as ErrorBoundary } from '@/components/root-error';
+export { RootError as ErrorBoundary } from '@/components/shell/root-error';
 
 // Before anything is drawn: hold the splash screen, create the one cache and start the loads;
 // a bundle built without its settings sends nothing.

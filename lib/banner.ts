@@ -1,4 +1,4 @@
-// The banner requests of the app. One host (components/banner-host.tsx) shows them.
+// The banner requests of the app. One host (components/kit/banner-host.tsx) shows them.
 
 export type BannerRequest = { id: number; title: string; description?: string };
 

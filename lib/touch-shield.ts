@@ -1,6 +1,6 @@
 // A short moment in which no tap reaches the app: the rest of a double tap that has just
 // committed something, or taps landing while a dialog closes. One host
-// (components/touch-shield.tsx) draws it.
+// (components/kit/touch-shield.tsx) draws it.
 
 type Listener = (until: number) => void;
 

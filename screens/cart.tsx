@@ -4,12 +4,12 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CartItem } from '@/api/records';
-import { CartLine } from '@/components/cart-line';
-import { ConfirmDialog } from '@/components/dialog';
-import { HeaderBand, SheetEdge } from '@/components/header-band';
-import { ListFooter } from '@/components/list-footer';
-import { SignInPrompt } from '@/components/order-parts';
-import { TotalsBar } from '@/components/totals-bar';
+import { CartLine } from '@/components/orders/cart-line';
+import { ConfirmDialog } from '@/components/kit/dialog';
+import { HeaderBand, SheetEdge } from '@/components/kit/header-band';
+import { ListFooter } from '@/components/kit/list-footer';
+import { SignInPrompt } from '@/components/orders/order-parts';
+import { TotalsBar } from '@/components/orders/totals-bar';
 import { showBanner } from '@/lib/banner';
 import { colors, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';

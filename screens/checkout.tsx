@@ -5,11 +5,11 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type NewOrder, PAYMENT_METHOD, type Order, type PaymentMethod } from '@/api/records';
-import { HeaderBand } from '@/components/header-band';
-import { MembersOnly } from '@/components/members-only';
-import { InfoCard, InfoRow, subtotalLabel } from '@/components/order-parts';
-import { RadioMark } from '@/components/radio-mark';
-import { type TotalsAction, TotalsBar } from '@/components/totals-bar';
+import { HeaderBand } from '@/components/kit/header-band';
+import { MembersOnly } from '@/components/shell/members-only';
+import { InfoCard, InfoRow, subtotalLabel } from '@/components/orders/order-parts';
+import { RadioMark } from '@/components/form/radio-mark';
+import { type TotalsAction, TotalsBar } from '@/components/orders/totals-bar';
 import { showBanner } from '@/lib/banner';
 import { openExternalUrl } from '@/lib/links';
 import { colors, fontSizes, radii, sizes } from '@/lib/theme';

@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Address, AddressBody } from '@/api/records';
-import { Button } from '@/components/button';
-import { FormTextInput } from '@/components/form-text-input';
-import { ProfileEditFrame } from '@/components/profile-edit-frame';
+import { Button } from '@/components/kit/button';
+import { FormTextInput } from '@/components/form/form-text-input';
+import { ProfileEditFrame } from '@/components/account/profile-edit-frame';
 import {
   RegionCascade,
   type RegionCascadeValue,
   regionCascadeFromAddress,
-} from '@/components/region-cascade';
+} from '@/components/form/region-cascade';
 import { showBanner } from '@/lib/banner';
 import { colors, radii, sizes, textPresets } from '@/lib/theme';
 import { useUpdateAddress } from '@/state/account';

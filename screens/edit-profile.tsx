@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
 import type { ProfileBody, User } from '@/api/records';
-import { Button } from '@/components/button';
-import { FormTextInput } from '@/components/form-text-input';
-import { ProfileEditFrame } from '@/components/profile-edit-frame';
+import { Button } from '@/components/kit/button';
+import { FormTextInput } from '@/components/form/form-text-input';
+import { ProfileEditFrame } from '@/components/account/profile-edit-frame';
 import { showBanner } from '@/lib/banner';
 import { useUpdateProfile } from '@/state/account';
 import { accountFailureText } from '@/state/account-failures';

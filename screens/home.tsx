@@ -3,12 +3,12 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Sheet } from '@/components/header-band';
-import { CategoryStrip, ProductStrip, SectionTitle } from '@/components/home-sections';
-import { HomeHeader } from '@/components/home-header';
-import { LoadFailure, LoadingIndicator, loadStatusOf } from '@/components/load-state';
-import { OutletPicker } from '@/components/outlet-picker';
-import { ProductGrid, useBuy } from '@/components/product-grid';
+import { Sheet } from '@/components/kit/header-band';
+import { CategoryStrip, ProductStrip, SectionTitle } from '@/components/catalogue/home-sections';
+import { HomeHeader } from '@/components/catalogue/home-header';
+import { LoadFailure, LoadingIndicator, loadStatusOf } from '@/components/kit/load-state';
+import { OutletPicker } from '@/components/catalogue/outlet-picker';
+import { ProductGrid, useBuy } from '@/components/catalogue/product-grid';
 import { colors, sizes } from '@/lib/theme';
 import { cartLineCount, useCart } from '@/state/cart';
 import { usePagedList } from '@/state/pages';

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppLink } from '@/components/app-link';
+import { AppLink } from '@/components/kit/app-link';
 import { colors, fontSizes, sizes } from '@/lib/theme';
 
 export default function NotFoundScreen() {

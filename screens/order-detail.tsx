@@ -3,11 +3,11 @@ import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/components/button';
-import { HeaderBand } from '@/components/header-band';
-import { isOrderMissing, OrderMissing } from '@/components/order-missing';
-import { InfoCard, InfoRow, ResumePayment } from '@/components/order-parts';
-import { OrderProductRow } from '@/components/order-product-row';
+import { Button } from '@/components/kit/button';
+import { HeaderBand } from '@/components/kit/header-band';
+import { isOrderMissing, OrderMissing } from '@/components/orders/order-missing';
+import { InfoCard, InfoRow, ResumePayment } from '@/components/orders/order-parts';
+import { OrderProductRow } from '@/components/orders/order-product-row';
 import { openExternalUrl, safeExternalUrl, supportChatUrl } from '@/lib/links';
 import { useRouteParams } from '@/lib/navigation';
 import { colors, fontSizes, radii, sizes, textPresets } from '@/lib/theme';

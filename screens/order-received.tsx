@@ -3,10 +3,10 @@ import { router } from 'expo-router';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { Order } from '@/api/records';
-import { Button } from '@/components/button';
-import { HeaderBand } from '@/components/header-band';
-import { isOrderMissing, OrderMissing } from '@/components/order-missing';
-import { InfoCard, InfoRow, ResumePayment, subtotalLabel } from '@/components/order-parts';
+import { Button } from '@/components/kit/button';
+import { HeaderBand } from '@/components/kit/header-band';
+import { isOrderMissing, OrderMissing } from '@/components/orders/order-missing';
+import { InfoCard, InfoRow, ResumePayment, subtotalLabel } from '@/components/orders/order-parts';
 import { useRouteParams } from '@/lib/navigation';
 import { colors, sizes, textPresets } from '@/lib/theme';
 import { orderQuery } from '@/state/orders';

@@ -5,11 +5,11 @@ import { router } from 'expo-router';
 import { Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Order, PagedList } from '@/api/records';
-import { HeaderBand, SheetEdge } from '@/components/header-band';
-import { ListFooter } from '@/components/list-footer';
-import { LoadFailure, LoadingIndicator } from '@/components/load-state';
-import { SignInPrompt } from '@/components/order-parts';
-import { OrderRow } from '@/components/order-row';
+import { HeaderBand, SheetEdge } from '@/components/kit/header-band';
+import { ListFooter } from '@/components/kit/list-footer';
+import { LoadFailure, LoadingIndicator } from '@/components/kit/load-state';
+import { SignInPrompt } from '@/components/orders/order-parts';
+import { OrderRow } from '@/components/orders/order-row';
 import { colors, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { ordersQuery } from '@/state/orders';

@@ -2,11 +2,11 @@ import { type Href, router, useIsFocused } from 'expo-router';
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { EmptyProducts } from '@/components/empty-products';
-import { HeaderBand, Sheet } from '@/components/header-band';
-import { ProductGrid, useBuy } from '@/components/product-grid';
-import { ReloadButton } from '@/components/reload-button';
-import { SearchField, searchPath } from '@/components/search-field';
+import { EmptyProducts } from '@/components/catalogue/empty-products';
+import { HeaderBand, Sheet } from '@/components/kit/header-band';
+import { ProductGrid, useBuy } from '@/components/catalogue/product-grid';
+import { ReloadButton } from '@/components/kit/reload-button';
+import { SearchField, searchPath } from '@/components/form/search-field';
 import { goBackOr, useRouteParams } from '@/lib/navigation';
 import { showBanner } from '@/lib/banner';
 import { colors, sizes } from '@/lib/theme';

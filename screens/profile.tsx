@@ -2,12 +2,12 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ConfirmDialog } from '@/components/dialog';
-import { Sheet } from '@/components/header-band';
-import { ListFooter } from '@/components/list-footer';
-import { LoadFailure, LoadingIndicator } from '@/components/load-state';
-import { ProfileHeader } from '@/components/profile-header';
-import { ProfileMenuRow } from '@/components/profile-menu';
+import { ConfirmDialog } from '@/components/kit/dialog';
+import { Sheet } from '@/components/kit/header-band';
+import { ListFooter } from '@/components/kit/list-footer';
+import { LoadFailure, LoadingIndicator } from '@/components/kit/load-state';
+import { ProfileHeader } from '@/components/account/profile-header';
+import { ProfileMenuRow } from '@/components/account/profile-menu';
 import { openExternalUrl, supportChatUrl } from '@/lib/links';
 import { settings } from '@/lib/settings';
 import { colors, fontSizes, radii, sizes } from '@/lib/theme';

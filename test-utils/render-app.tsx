@@ -19,8 +19,8 @@ import EditProfile from '@/app/edit-profile';
 import Login from '@/app/login';
 import OrderReceived from '@/app/orderreceived';
 import OrderDetail from '@/app/vieworder';
-import { RootError } from '@/components/root-error';
-import { RootView } from '@/components/root-view';
+import { RootError } from '@/components/shell/root-error';
+import { RootView } from '@/components/shell/root-view';
 
 /**
  * A cache like the app's, but a failed load is final so a test sees it at once. Nothing is

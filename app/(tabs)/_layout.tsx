@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 
-import { TabBar } from '@/components/tab-bar';
+import { TabBar } from '@/components/shell/tab-bar';
 import { colors, sizes } from '@/lib/theme';
 import { cartLineCount, useCart } from '@/state/cart';
 

@@ -1,6 +1,6 @@
-import { Button } from '@/components/button';
-import { FormTextInput } from '@/components/form-text-input';
-import { RegionCascade } from '@/components/region-cascade';
+import { Button } from '@/components/kit/button';
+import { FormTextInput } from '@/components/form/form-text-input';
+import { RegionCascade } from '@/components/form/region-cascade';
 import type { StepProps } from '@/screens/login/form';
 
 type AddressStepProps = StepProps & {

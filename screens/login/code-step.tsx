@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { Button } from '@/components/button';
-import { FormTextInput } from '@/components/form-text-input';
+import { Button } from '@/components/kit/button';
+import { FormTextInput } from '@/components/form/form-text-input';
 import { colors, sizes } from '@/lib/theme';
 import { mayResend, type StepProps } from '@/screens/login/form';
 

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import type { RegistrationBody } from '@/api/records';
-import { emptyRegionCascade, type RegionCascadeValue } from '@/components/region-cascade';
+import { emptyRegionCascade, type RegionCascadeValue } from '@/components/form/region-cascade';
 
 /** Seconds before another code can be asked for. */
 export const RESEND_SECONDS = 60;

@@ -3,8 +3,8 @@ import { useEffect, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { isApiError, readErrorMessage } from '@/api/client';
-import { Sheet } from '@/components/header-band';
-import { LoginHeader } from '@/components/login-header';
+import { Sheet } from '@/components/kit/header-band';
+import { LoginHeader } from '@/components/account/login-header';
 import { showBanner } from '@/lib/banner';
 import { goBackOr } from '@/lib/navigation';
 import { colors, sizes } from '@/lib/theme';

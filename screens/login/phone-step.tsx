@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { Button } from '@/components/button';
-import { FormTextInput } from '@/components/form-text-input';
+import { Button } from '@/components/kit/button';
+import { FormTextInput } from '@/components/form/form-text-input';
 import { colors } from '@/lib/theme';
 import type { StepProps } from '@/screens/login/form';
 

@@ -1,4 +1,4 @@
-import { Stepper } from '@/components/stepper';
+import { Stepper } from '@/components/form/stepper';
 import { AddressStep } from '@/screens/login/address-step';
 import { CodeStep } from '@/screens/login/code-step';
 import {

@@ -1,0 +1,92 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BrandLogo, HeaderBand } from '@/components/kit/header-band';
+import { SearchField } from '@/components/form/search-field';
+import { colors, fontSizes, radii, sizes } from '@/lib/theme';
+
+export type HomeHeaderProps = {
+  /** The chosen outlet's name; empty while none is chosen. */
+  outletName: string;
+  onOpenPicker: () => void;
+  search: string;
+  onSearchChange: (text: string) => void;
+  onSearchSubmit: () => void;
+  /** Lines in the cart; the badge shows only above 0. */
+  cartLines: number;
+  onOpenCart: () => void;
+};
+
+/** The home screen's band: logo, the outlet to shop from, the search field and the cart button. */
+export function HomeHeader(props: HomeHeaderProps) {
+  const { outletName, cartLines } = props;
+  return (
+    <HeaderBand
+      center={<SearchField value={props.search} onChangeText={props.onSearchChange} onSubmit={props.onSearchSubmit} />}
+      right={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={cartLines > 0 ? `Keranjang, ${cartLines} produk` : 'Keranjang'}
+          onPress={props.onOpenCart}
+          style={styles.cart}
+        >
+          <Ionicons name="bag-handle" size={sizes.icon} color={colors.white} />
+          {cartLines > 0 ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{cartLines}</Text>
+            </View>
+          ) : null}
+        </Pressable>
+      }
+    >
+      <View style={styles.outletRow}>
+        <BrandLogo />
+        <View style={styles.outlet}>
+          <Text style={styles.from}>Belanja dari</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Belanja dari ${outletName}`.trim()}
+            accessibilityHint="Pilih outlet"
+            onPress={props.onOpenPicker}
+            hitSlop={8}
+            style={styles.outletControl}
+          >
+            <Text style={styles.outletName} numberOfLines={1}>
+              {outletName}
+            </Text>
+            <Ionicons name="chevron-down-circle" size={sizes.icon * 0.8} color={colors.brand} />
+          </Pressable>
+        </View>
+      </View>
+    </HeaderBand>
+  );
+}
+
+const styles = StyleSheet.create({
+  outletRow: { flexDirection: 'row', alignItems: 'center', gap: sizes.gap / 2 },
+  outlet: { flex: 1 },
+  from: { color: colors.brand },
+  outletControl: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 28, alignSelf: 'flex-start' },
+  outletName: { fontWeight: 'bold', color: colors.brand, fontSize: fontSizes.large, flexShrink: 1 },
+  cart: {
+    width: sizes.touchTarget,
+    height: sizes.touchTarget,
+    borderRadius: radii.card,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: -sizes.badgeShift / 2,
+    right: -sizes.badgeShift / 2,
+    minWidth: sizes.badgeMin + 2,
+    height: sizes.badgeMin + 2,
+    paddingHorizontal: sizes.badgePadding,
+    borderRadius: (sizes.badgeMin + 2) / 2,
+    backgroundColor: colors.badge,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontSize: fontSizes.tiny, fontWeight: 'bold' },
+});

@@ -1,0 +1,183 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import type { Href } from 'expo-router';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Product, ProductCategory } from '@/api/records';
+import { AppLink } from '@/components/kit/app-link';
+import { ProductCard } from '@/components/catalogue/product-card';
+import { blurhashPlaceholder } from '@/components/kit/blurhash';
+import { LoadFailure, type LoadStatus, SkeletonTile } from '@/components/kit/load-state';
+import { colors, fontSizes, sizes } from '@/lib/theme';
+
+const GAP = 8;
+/** Placeholders while a strip loads: enough to fill a phone's width. */
+const SKELETONS = [0, 1, 2];
+
+/** A section's title with its "Semua" link on the right. */
+export function SectionTitle({ title, href }: { title: string; href: Href }) {
+  return (
+    <View style={styles.titleRow}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <AppLink href={href} accessibilityLabel={`Semua ${title}`} hitSlop={8} style={styles.all}>
+        <Text style={styles.allText}>Semua</Text>
+        <Ionicons name="chevron-forward-circle" size={sizes.icon * 0.8} color={colors.brand} />
+      </AppLink>
+    </View>
+  );
+}
+
+// A faulty answer may repeat a slug: a repeat gets a key of its own.
+function keyOf(items: readonly { slug: string }[], index: number): string {
+  const slug = items[index]!.slug;
+  return items.findIndex((item) => item.slug === slug) === index ? slug : `${slug}#${index}`;
+}
+
+/**
+ * The category pictures, each a link to the products of its category. While they load, grey
+ * tiles of their size hold the place; a failed load says so in the same space.
+ */
+export function CategoryStrip({
+  categories,
+  status = 'ready',
+  onRetry,
+}: {
+  categories: readonly ProductCategory[];
+  status?: LoadStatus;
+  onRetry?: () => void;
+}) {
+  if (status === 'failed') {
+    return <LoadFailure onRetry={() => onRetry?.()} style={styles.categoryFailure} testID="categories-failed" />;
+  }
+  if (status === 'loading') {
+    return (
+      <View style={[styles.strip, styles.skeletons]} testID="categories-loading">
+        {SKELETONS.map((i) => (
+          <SkeletonTile key={i} style={styles.category} />
+        ))}
+      </View>
+    );
+  }
+  return (
+    <Strip accessibilityLabel="Kategori">
+      {categories.map((category, index) => {
+        const media = Array.isArray(category.media) ? category.media[0] : undefined;
+        return (
+          <AppLink
+            key={keyOf(categories, index)}
+            href={{ pathname: '/products', params: { category: category.slug } }}
+            accessibilityLabel={`Kategori ${category.slug}`}
+            style={styles.category}
+          >
+            {media?.url ? (
+              <Image
+                source={{ uri: media.url }}
+                placeholder={media.blurhash ? blurhashPlaceholder(media.blurhash) : undefined}
+                contentFit="cover"
+                style={styles.category}
+                accessible={false}
+                accessibilityLabel=""
+              />
+            ) : null}
+          </AppLink>
+        );
+      })}
+    </Strip>
+  );
+}
+
+/**
+ * The best sellers, one card each, 140 points wide. While they load, grey cards of a card's
+ * size hold the place; a failed load says so in the same space.
+ */
+export function ProductStrip({
+  products,
+  onAddToCart,
+  status = 'ready',
+  onRetry,
+}: {
+  products: readonly Product[];
+  onAddToCart: (product: Product, quantity: number) => unknown;
+  status?: LoadStatus;
+  onRetry?: () => void;
+}) {
+  if (status !== 'ready') {
+    return (
+      <View style={[styles.strip, styles.skeletons]} testID={status === 'failed' ? 'best-sellers-failed' : 'best-sellers-loading'}>
+        {status === 'failed' ? (
+          <>
+            {/* An invisible card keeps the strip at its loaded height. */}
+            <SkeletonCard hidden />
+            <LoadFailure onRetry={() => onRetry?.()} style={StyleSheet.absoluteFill} />
+          </>
+        ) : (
+          SKELETONS.map((i) => <SkeletonCard key={i} />)
+        )}
+      </View>
+    );
+  }
+  return (
+    <Strip testID="best-sellers">
+      {products.map((product, index) => (
+        <View key={keyOf(products, index)} style={styles.stripCard}>
+          <ProductCard item={product} onAddToCart={(quantity) => onAddToCart(product, quantity)} />
+        </View>
+      ))}
+    </Strip>
+  );
+}
+
+/** A row of the home screen that scrolls sideways, with no scroll bar. */
+function Strip({ children, ...names }: { children: ReactNode; accessibilityLabel?: string; testID?: string }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} {...names}>
+      {children}
+    </ScrollView>
+  );
+}
+
+/**
+ * A product card's shape in grey: the square picture, then two lines of name and one of price
+ * in the card's own text styles, so it is as tall as a card on every platform.
+ */
+function SkeletonCard({ hidden = false }: { hidden?: boolean }) {
+  return (
+    <View style={[styles.stripCard, styles.skeletonCard, hidden && styles.invisible]} aria-hidden>
+      <SkeletonTile style={styles.skeletonPicture} />
+      <View style={styles.skeletonCaption}>
+        <Text style={[styles.skeletonName, styles.skeletonLine]}>{'\u00a0\n\u00a0'}</Text>
+        <Text style={[styles.skeletonPrice, styles.skeletonLine]}>{'\u00a0'}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: sizes.gap,
+    marginTop: sizes.gap,
+    marginBottom: GAP,
+  },
+  title: { fontWeight: 'bold', fontSize: fontSizes.section, color: colors.text },
+  all: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 28 },
+  allText: { fontWeight: 'bold', color: colors.brand },
+  strip: { gap: GAP, paddingHorizontal: sizes.gap },
+  category: { width: 140, height: 200, borderRadius: 8, overflow: 'hidden' },
+  stripCard: { width: 140 },
+  skeletons: { flexDirection: 'row', overflow: 'hidden' },
+  categoryFailure: { height: 200 },
+  skeletonCard: { backgroundColor: colors.card, borderRadius: 8, overflow: 'hidden' },
+  invisible: { opacity: 0 },
+  skeletonPicture: { width: '100%', aspectRatio: 1, borderRadius: 0 },
+  // The card's caption: the same padding, gap and text as the product card's.
+  skeletonCaption: { padding: sizes.gap / 2, gap: 2 },
+  skeletonLine: { color: colors.transparent, backgroundColor: colors.placeholder, borderRadius: 4 },
+  skeletonName: { fontWeight: 'bold' },
+  skeletonPrice: { fontWeight: 'bold', width: '60%' },
+});

@@ -1,0 +1,85 @@
+import { FlashList } from '@shopify/flash-list';
+import { router, useNavigation } from 'expo-router';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Product } from '@/api/records';
+import { ListFooter } from '@/components/kit/list-footer';
+import { ProductCard } from '@/components/catalogue/product-card';
+import { colors, sizes } from '@/lib/theme';
+import { useAuth } from '@/state/auth';
+import { useCart } from '@/state/cart';
+
+/**
+ * What buying a product means on the catalogue screens: into the cart for a member (settling
+ * once the answer is handled), to the sign-in for a visitor.
+ */
+export function useBuy(): (product: Product, quantity: number) => Promise<unknown> | undefined {
+  const { user } = useAuth();
+  const { createCartItem } = useCart();
+  return (product, quantity) => {
+    if (user) return createCartItem(product.slug, quantity);
+    router.push('/login');
+  };
+}
+
+export type ProductGridProps = {
+  products: readonly Product[];
+  /** What buying a product means on this screen. */
+  onAddToCart: (product: Product, quantity: number) => unknown;
+  /** Asked when the end of the grid comes within half its visible length. */
+  onEndReached: () => void;
+  header?: ReactElement;
+  /** Shown in place of the rows while there are none. */
+  empty?: ReactElement;
+  /** Pull-to-refresh, when the screen offers it. */
+  refresh?: { refreshing: boolean; onRefresh: () => void };
+  testID?: string;
+};
+
+const GAP = 8;
+
+/** Two columns of product cards in a recycling list, keyed by slug, ending above the tab bar. */
+export function ProductGrid({
+  products,
+  onAddToCart,
+  onEndReached,
+  header,
+  empty,
+  refresh,
+  testID = 'product-grid',
+}: ProductGridProps) {
+  // A screen covered by another one in its stack stays mounted at zero size; its list would see
+  // its end in view all the time and load the whole catalogue page by page behind the member.
+  const navigation = useNavigation();
+  return (
+    <FlashList
+      testID={testID}
+      data={products}
+      numColumns={2}
+      keyExtractor={(item) => item.slug}
+      renderItem={({ item, index }) => (
+        <View style={index % 2 === 0 ? styles.left : styles.right}>
+          <ProductCard item={item} onAddToCart={(quantity) => onAddToCart(item, quantity)} />
+        </View>
+      )}
+      onEndReached={() => {
+        if (navigation.isFocused()) onEndReached();
+      }}
+      onEndReachedThreshold={0.5}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      ListFooterComponent={ListFooter}
+      refreshing={refresh?.refreshing ?? false}
+      onRefresh={refresh?.onRefresh}
+      style={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { backgroundColor: colors.screen },
+  // 8 points between the columns, the screen's margin outside them.
+  left: { flex: 1, paddingLeft: sizes.gap, paddingRight: GAP / 2, paddingBottom: GAP },
+  right: { flex: 1, paddingLeft: GAP / 2, paddingRight: sizes.gap, paddingBottom: GAP },
+});

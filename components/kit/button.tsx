@@ -1,0 +1,164 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { Href } from 'expo-router';
+import type { ComponentProps, ReactNode } from 'react';
+import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { AppLink } from '@/components/kit/app-link';
+import { useCommitGuard } from '@/components/kit/commit-guard';
+import { colors, fontSizes, radii, sizes } from '@/lib/theme';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'ok' | 'quiet';
+
+/**
+ * How the box takes its width: `half` a centred box at least half as wide as its container,
+ * the whole width of which reacts to taps; `fill` an equal share of a row; `block` the whole
+ * width; `fit` as wide as its label with room on both sides; `compact` as wide as its label
+ * and never narrower than 110 points, so that two side by side match.
+ */
+export type ButtonWidth = 'half' | 'fill' | 'block' | 'fit' | 'compact';
+
+export type ButtonProps = {
+  /** The label, shown centred. */
+  children: ReactNode;
+  /**
+   * Called on a tap. A plain button calls it on every tap; a committing one (`commit`) only
+   * once armed, and while the promise it returns runs it takes no tap and shows that it works.
+   */
+  onPress?: () => unknown;
+  /** A link instead: the button goes to this path (and has the link role). */
+  href?: Href;
+  /** The name for screen readers and tests; the label's text when absent. */
+  accessibilityLabel?: string;
+  /** The button commits something (pays, buys, moves on): guarded against a second tap. */
+  commit?: boolean;
+  /** A change arms the committing button again, e.g. its screen coming back into view. */
+  armKey?: unknown;
+  /** `primary` brand colour; `secondary` the quieter of two; `ok` the green of a dialog's "OK"; `quiet` light grey. */
+  variant?: ButtonVariant;
+  width?: ButtonWidth;
+  /** `small` sets the label at the size of the text around it rather than a button's own. */
+  size?: 'regular' | 'small';
+  /** A bold label unless told otherwise. */
+  bold?: boolean;
+  /** An icon before the label. */
+  icon?: ComponentProps<typeof Ionicons>['name'];
+  /** Where the button sits (margins); its look is the variant's. */
+  style?: StyleProp<ViewStyle>;
+};
+
+const tones = {
+  primary: { backgroundColor: colors.brand, color: colors.white },
+  secondary: { backgroundColor: colors.softButton, color: colors.softButtonText },
+  ok: { backgroundColor: colors.okButton, color: colors.white },
+  // White on the light grey could not be read (1.4:1); dark grey keeps the quiet look.
+  quiet: { backgroundColor: colors.placeholder, color: colors.muted },
+} as const;
+
+/**
+ * The app's button: a rounded box with a centred label, in one of a few tones and widths. A link
+ * (`href`) takes the same look.
+ */
+export function Button({
+  children,
+  onPress,
+  href,
+  accessibilityLabel,
+  commit = false,
+  armKey,
+  variant = 'primary',
+  width = 'half',
+  size = 'regular',
+  bold = true,
+  icon,
+  style,
+}: ButtonProps) {
+  const guard = useCommitGuard(armKey);
+  const waiting = commit && !guard.armed;
+  const tone = tones[variant];
+  const busy = commit && guard.busy;
+  const box = (pressed: boolean) => [
+    styles.box,
+    boxes[width],
+    icon && styles.withIcon,
+    { backgroundColor: tone.backgroundColor },
+    pressed && !waiting && styles.pressed,
+  ];
+  const spinner = <ActivityIndicator color={tone.color} style={width === 'half' ? styles.busy : undefined} />;
+  const label = (
+    <Text style={[styles.label, size === 'small' && styles.small, !bold && styles.plain, { color: tone.color }]}>
+      {children}
+    </Text>
+  );
+  // The centred box has room for the spinner beside its label; the others keep their size, the
+  // spinner taking the label's place.
+  const content = (
+    <>
+      {icon ? <Ionicons name={icon} size={sizes.icon * 0.75} color={tone.color} /> : null}
+      {busy && width === 'half' ? spinner : null}
+      {busy && width !== 'half' ? spinner : label}
+    </>
+  );
+
+  if (href !== undefined) {
+    return (
+      // Flattened: a link hands its style to the touchable it wraps, which takes one style object.
+      <AppLink href={href} accessibilityLabel={accessibilityLabel} style={StyleSheet.flatten([areas[width], style])}>
+        <View style={box(false)}>{content}</View>
+      </AppLink>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      // Shown as disabled while arming or busy; the guard itself drops any press that still
+      // arrives, so a tap handled before this drawing changes nothing either.
+      disabled={commit ? waiting : undefined}
+      aria-busy={commit ? guard.busy : undefined}
+      onPress={commit ? () => guard.press(() => onPress?.()) : () => void onPress?.()}
+      style={[areas[width], style]}
+    >
+      {({ pressed }) => <View style={box(pressed)}>{content}</View>}
+    </Pressable>
+  );
+}
+
+const areas = StyleSheet.create({
+  half: { alignSelf: 'stretch', alignItems: 'center' },
+  fill: { flex: 1 },
+  block: { alignSelf: 'stretch' },
+  fit: {},
+  compact: {},
+});
+
+const boxes = StyleSheet.create({
+  half: {
+    // Half the width, or as wide as a longer label needs: "Customer Support" on a small phone
+    // would otherwise break over two lines.
+    minWidth: '50%',
+    maxWidth: '100%',
+    paddingHorizontal: sizes.gap,
+    paddingVertical: sizes.gap / 2,
+  },
+  fill: { flex: 1 },
+  block: {},
+  fit: { paddingHorizontal: sizes.gap * 1.5 },
+  compact: { minWidth: 110, paddingHorizontal: sizes.gap },
+});
+
+const styles = StyleSheet.create({
+  box: {
+    minHeight: sizes.touchTarget,
+    borderRadius: radii.card,
+    flexDirection: 'row',
+    gap: sizes.gap / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  withIcon: { gap: 6 },
+  pressed: { opacity: 0.8 },
+  busy: { marginLeft: -sizes.gap / 4 },
+  label: { fontSize: fontSizes.large, fontWeight: 'bold', textAlign: 'center' },
+  small: { fontSize: fontSizes.small },
+  plain: { fontWeight: 'normal' },
+});

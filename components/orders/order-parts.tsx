@@ -1,0 +1,100 @@
+import type { ReactNode } from 'react';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import type { Order } from '@/api/records';
+import { Button } from '@/components/kit/button';
+import { openExternalUrl } from '@/lib/links';
+import { colors, radii, sizes, textPresets } from '@/lib/theme';
+
+/** The payment page to resume: only for an unpaid order whose payment has a page. */
+export function resumablePaymentUrl(order: Order | undefined): string | null {
+  if (!order || (order.paid_at != null && order.paid_at !== '')) return null;
+  const url = order.ipaymu_payment?.url;
+  return typeof url === 'string' && url !== '' ? url : null;
+}
+
+/** "Lanjutkan Pembayaran", to the payment page of an unpaid order that has one; nothing otherwise. */
+export function ResumePayment({ order, style }: { order: Order | undefined; style: StyleProp<ViewStyle> }) {
+  const url = resumablePaymentUrl(order);
+  if (!url) return null;
+  return (
+    <Button commit onPress={() => openExternalUrl(url)} style={style}>
+      Lanjutkan Pembayaran
+    </Button>
+  );
+}
+
+/** A white card of label/value rows, with an optional heading. */
+export function InfoCard({ title, children }: { title?: string; children?: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      {title ? <Text style={styles.cardTitle}>{title}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+/** One row: label at the left, value at the right; a missing value is blank. */
+export function InfoRow({
+  label,
+  value,
+  bold = false,
+}: {
+  label: string;
+  value?: string | number | null;
+  bold?: boolean;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.label, bold && styles.bold]}>{label}</Text>
+      <Text style={[styles.value, bold && styles.bold]}>{value == null ? '' : String(value)}</Text>
+    </View>
+  );
+}
+
+/** "Subtotal (2 barang)": the count is of lines, and is left out when there is nothing to count. */
+export function subtotalLabel(lines: readonly unknown[] | null | undefined): string {
+  return `Subtotal (${Array.isArray(lines) ? lines.length : ''} barang)`;
+}
+
+/** Shown in place of the cart or the orders while nobody is signed in. */
+export function SignInPrompt({ text }: { text: string }) {
+  return (
+    <View style={styles.prompt}>
+      <Text style={styles.promptText}>{text}</Text>
+      <View style={styles.promptButtons}>
+        <Button href="/" variant="quiet" width="compact" size="small">
+          Kembali
+        </Button>
+        <Button href="/login" width="compact" size="small">
+          Masuk
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radii.card,
+    padding: sizes.gap,
+    marginHorizontal: sizes.gap,
+    marginTop: sizes.gap,
+    gap: sizes.gap / 2,
+  },
+  cardTitle: textPresets.cardTitle,
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: sizes.gap },
+  label: { color: colors.text, flexShrink: 1 },
+  value: { color: colors.text, textAlign: 'right', flexShrink: 1 },
+  bold: { fontWeight: 'bold' },
+  prompt: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: sizes.gap,
+    backgroundColor: colors.screen,
+  },
+  promptText: { fontWeight: 'bold', textAlign: 'center', color: colors.text },
+  promptButtons: { flexDirection: 'row', gap: sizes.gap, marginTop: sizes.gap },
+});

@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Order } from '@/api/records';
+import { lineCard } from '@/components/orders/product-line';
+import { ProductPicture } from '@/components/catalogue/product-picture';
+import { colors, sizes } from '@/lib/theme';
+
+/** "+ 2 lainnya" for an order of three lines; nothing for one line. */
+export function moreLinesLabel(lines: readonly unknown[] | null | undefined): string | null {
+  const count = Array.isArray(lines) ? lines.length : 0;
+  return count > 1 ? `+ ${count - 1} lainnya` : null;
+}
+
+/** One order in the orders list: its first product's picture, date, total and first product. */
+export function OrderRow({ order, onPress }: { order: Order; onPress: () => void }) {
+  const first = order.order_items?.[0];
+  const more = moreLinesLabel(order.order_items);
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
+      <ProductPicture media={first?.product?.media} recyclingKey={order.uuid} style={styles.picture} />
+      <View style={styles.text}>
+        <Text style={styles.date}>{order.created_at_formatted ?? ''}</Text>
+        <Text style={styles.line}>{order.total ?? ''}</Text>
+        <Text style={styles.line} numberOfLines={2}>
+          {first?.product_name ?? ''}
+        </Text>
+        {more ? <Text style={styles.more}>{more}</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...lineCard, marginBottom: sizes.gap / 2, overflow: 'hidden' },
+  picture: { width: '30%', aspectRatio: 1, backgroundColor: colors.placeholder },
+  text: { flex: 1, padding: sizes.gap / 2, gap: 2, justifyContent: 'center' },
+  date: { fontWeight: 'bold', color: colors.text },
+  line: { color: colors.text },
+  more: { color: colors.muted },
+});

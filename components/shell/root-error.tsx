@@ -1,0 +1,25 @@
+import type { ErrorBoundaryProps } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { LoadFailure } from '@/components/kit/load-state';
+import { colors } from '@/lib/theme';
+
+/** Said in place of the app when drawing a screen threw. */
+export const ROOT_ERROR_TEXT = 'Terjadi kesalahan. Silakan coba lagi.';
+
+/**
+ * What the root layout shows when drawing threw, rather than an empty page: the look of a failed
+ * load, whose "Coba lagi" draws the app again. It stands above every provider, so it uses none.
+ */
+export function RootError({ retry }: ErrorBoundaryProps) {
+  return (
+    <View style={styles.root}>
+      <LoadFailure message={ROOT_ERROR_TEXT} onRetry={() => void retry()} style={styles.fill} testID="root-error" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.screen },
+  fill: { flex: 1 },
+});

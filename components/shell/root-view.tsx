@@ -1,0 +1,70 @@
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { BannerHost } from '@/components/kit/banner-host';
+import { GestureRoot } from '@/components/shell/gesture-root';
+import { TouchShield } from '@/components/kit/touch-shield';
+import { AuthContext, useAuthState } from '@/state/auth';
+import { CartContext, useCartState } from '@/state/cart';
+import { TenantContext, useTenantState } from '@/state/tenant';
+
+/** The frame of the UI: the cache, the gesture root, the banner host, then the app state. */
+export function RootView({ client }: { client: QueryClient }) {
+  return (
+    <QueryClientProvider client={client}>
+      <GestureRoot style={styles.root}>
+        <BannerHost>
+          <StackChildren />
+          <TouchShield />
+        </BannerHost>
+      </GestureRoot>
+    </QueryClientProvider>
+  );
+}
+
+/** Loads the app state, offers it to every screen and declares the root stack. */
+export function StackChildren() {
+  const auth = useAuthState();
+  const tenant = useTenantState();
+  // The cart needs a sign-in state that is not null and a selected outlet.
+  const cart = useCartState(auth.query.data != null && !!tenant.storage.data?.selected);
+  // Once drawn, the tree stays: a reload of "auth" after a failed first check is pending again
+  // (no data yet), and must not take the whole UI, with what the member typed, away meanwhile.
+  const [drawn, setDrawn] = useState(false);
+  const ready = drawn || !auth.query.isPending;
+  if (ready && !drawn) setDrawn(true);
+
+  useEffect(() => {
+    // Asked at every drawing once ready; hiding a hidden splash screen does nothing.
+    if (ready) SplashScreen.hide();
+  });
+
+  if (!ready) return null;
+  return (
+    <AuthContext value={auth.value}>
+      <TenantContext value={tenant.value}>
+        <CartContext value={cart.value}>
+          <Stack screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="(tabs)" />
+            <Stack.Screen name="vieworder" />
+            <Stack.Screen name="createorder" />
+            <Stack.Screen name="orderreceived" />
+            <Stack.Screen name="edit-password" />
+            <Stack.Screen name="edit-profile" />
+            <Stack.Screen name="edit-address" />
+            {/* The sign-in screen exists only while no token is held. */}
+            <Stack.Protected guard={!auth.query.data?.token}>
+              <Stack.Screen name="login" />
+            </Stack.Protected>
+            <Stack.Screen name="+not-found" options={{ headerShown: true }} />
+          </Stack>
+        </CartContext>
+      </TenantContext>
+    </AuthContext>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
