@@ -4,8 +4,7 @@ import { type ConfigPlugin, withInfoPlist } from 'expo/config-plugins';
 // What kind of build this is. EAS names its profile; a local build says it with APP_ENV
 // (development, preview, production). Preview and production builds go to testers and members.
 const RELEASE_KINDS = new Set(['preview', 'production']);
-const release =
-  RELEASE_KINDS.has(process.env.APP_ENV ?? '') || RELEASE_KINDS.has(process.env.EAS_BUILD_PROFILE ?? '');
+const release = RELEASE_KINDS.has(process.env.APP_ENV ?? '') || RELEASE_KINDS.has(process.env.EAS_BUILD_PROFILE ?? '');
 
 // A release talks to the cooperative's real server, and the member's token must never travel in
 // the clear: refuse to configure one whose API base URL is not https, or that has no support
@@ -97,10 +96,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-system-ui',
       // The dev launcher and its URL scheme belong to development builds.
       ['expo-dev-client', { addGeneratedScheme: !release }],
-      [
-        'expo-splash-screen',
-        { backgroundColor: BRAND, image: './assets/images/splash-icon.png', imageWidth: 160 },
-      ],
+      ['expo-splash-screen', { backgroundColor: BRAND, image: './assets/images/splash-icon.png', imageWidth: 160 }],
     ],
     // Links and navigations are checked against the files under app/.
     experiments: { typedRoutes: true },
@@ -108,4 +104,3 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // Registered before the plugins below, so its change runs after the dev launcher's own.
   return release ? withoutLocalNetworkTexts(app) : app;
 };
-

@@ -67,6 +67,19 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
   ...LAYERS.map(layerRules),
   {
     // Jest's module factories and isolated loads need `require`.

@@ -27,13 +27,41 @@ const NUMBER = { EXPO_PUBLIC_SUPPORT_WHATSAPP: '6285100000000' };
 const HTTPS = { EXPO_PUBLIC_API_URL: 'https://api.example.org/api' };
 
 test.each([
-  ['a release with an http URL', { APP_ENV: 'production', EXPO_PUBLIC_API_URL: 'http://api.example.org/api', ...NUMBER }, /EXPO_PUBLIC_API_URL must be an https URL/],
-  ['a release without a URL', { APP_ENV: 'production', EXPO_PUBLIC_API_URL: undefined, ...NUMBER }, /EXPO_PUBLIC_API_URL must be an https URL/],
-  ['an EAS production build with an http URL', { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_URL: 'http://x/api', ...NUMBER }, /EXPO_PUBLIC_API_URL must be an https URL/],
-  ['an EAS preview build with an http URL', { EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_API_URL: 'http://x/api', ...NUMBER }, /EXPO_PUBLIC_API_URL must be an https URL/],
-  ['a release without a support number', { APP_ENV: 'production', ...HTTPS, EXPO_PUBLIC_SUPPORT_WHATSAPP: undefined }, /EXPO_PUBLIC_SUPPORT_WHATSAPP must be the support number/],
-  ['a release with a support number that is not digits', { APP_ENV: 'preview', ...HTTPS, EXPO_PUBLIC_SUPPORT_WHATSAPP: '+62 851' }, /EXPO_PUBLIC_SUPPORT_WHATSAPP must be the support number/],
-  ['a build number that is not a whole number', { BUILD_NUMBER: '1.5' }, /BUILD_NUMBER must be a positive whole number/],
+  [
+    'a release with an http URL',
+    { APP_ENV: 'production', EXPO_PUBLIC_API_URL: 'http://api.example.org/api', ...NUMBER },
+    /EXPO_PUBLIC_API_URL must be an https URL/,
+  ],
+  [
+    'a release without a URL',
+    { APP_ENV: 'production', EXPO_PUBLIC_API_URL: undefined, ...NUMBER },
+    /EXPO_PUBLIC_API_URL must be an https URL/,
+  ],
+  [
+    'an EAS production build with an http URL',
+    { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_URL: 'http://x/api', ...NUMBER },
+    /EXPO_PUBLIC_API_URL must be an https URL/,
+  ],
+  [
+    'an EAS preview build with an http URL',
+    { EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_API_URL: 'http://x/api', ...NUMBER },
+    /EXPO_PUBLIC_API_URL must be an https URL/,
+  ],
+  [
+    'a release without a support number',
+    { APP_ENV: 'production', ...HTTPS, EXPO_PUBLIC_SUPPORT_WHATSAPP: undefined },
+    /EXPO_PUBLIC_SUPPORT_WHATSAPP must be the support number/,
+  ],
+  [
+    'a release with a support number that is not digits',
+    { APP_ENV: 'preview', ...HTTPS, EXPO_PUBLIC_SUPPORT_WHATSAPP: '+62 851' },
+    /EXPO_PUBLIC_SUPPORT_WHATSAPP must be the support number/,
+  ],
+  [
+    'a build number that is not a whole number',
+    { BUILD_NUMBER: '1.5' },
+    /BUILD_NUMBER must be a positive whole number/,
+  ],
   ['a build number of zero', { BUILD_NUMBER: '0' }, /BUILD_NUMBER must be a positive whole number/],
 ])('%s fails with a clear message', (_name, env, message) => {
   expect(() => loadConfig(env)).toThrow(message);
@@ -42,7 +70,12 @@ test.each([
 test.each([
   ['a release with an https URL and a number', { APP_ENV: 'production', ...HTTPS, ...NUMBER }, '1', 1],
   ['development with the dev server', { EXPO_PUBLIC_API_URL: 'http://127.0.0.1:8787/api' }, '1', 1],
-  ['a local release with its build number', { APP_ENV: 'production', ...HTTPS, ...NUMBER, BUILD_NUMBER: '42' }, '42', 42],
+  [
+    'a local release with its build number',
+    { APP_ENV: 'production', ...HTTPS, ...NUMBER, BUILD_NUMBER: '42' },
+    '42',
+    42,
+  ],
 ])('%s is configured, with its version and build number', (_name, env, buildNumber, versionCode) => {
   const config = loadConfig(env);
   expect(config.version).toMatch(/^\d+\.\d+\.\d+$/);

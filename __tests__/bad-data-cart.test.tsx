@@ -6,7 +6,6 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
 
 import { isCartRecord, isOrder, isTenant, isUser, list, single } from '@/api/guards';
-import { tenant } from '@/test-utils/order-fixtures';
 import {
   UUID,
   openWith,
@@ -26,6 +25,7 @@ import {
   envelope,
   installBadDataHarness,
 } from '@/test-utils/odd-answers';
+import { tenant } from '@/test-utils/order-fixtures';
 
 installBadDataHarness();
 
@@ -36,7 +36,7 @@ test('cart: a usable cart is drawn line by line, any other answer reads as no ca
       await screen.findByRole('header', { name: 'Cart' });
       await settled(client, [...APP_STATE, ['cart']]);
       const usable = single(isCartRecord)(answer);
-      const lines = usable ? (answer as { data: { cart_items?: unknown[] } }).data.cart_items ?? [] : [];
+      const lines = usable ? ((answer as { data: { cart_items?: unknown[] } }).data.cart_items ?? []) : [];
       expect(screen.queryAllByLabelText(/^Baris/)).toHaveLength(lines.length);
       if (lines.length === 0) expect(screen.getByText('Cart is empty')).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Checkout' })).toBeOnTheScreen();
@@ -49,7 +49,22 @@ test('cart: a usable cart is drawn line by line, any other answer reads as no ca
 test('checkout: outlets, member and cart of any shape; "Bayar" with any answer to the order', async () => {
   await fc.assert(
     fc.asyncProperty(
-      envelope(fc.oneof({ weight: 4, arbitrary: fc.constant([tenant]) }, { weight: 1, arbitrary: someList(record({ slug: field(fc.constant('sleman')), name: field(oddText), address: field(oddText), link_gmaps: field(url) })) })),
+      envelope(
+        fc.oneof(
+          { weight: 4, arbitrary: fc.constant([tenant]) },
+          {
+            weight: 1,
+            arbitrary: someList(
+              record({
+                slug: field(fc.constant('sleman')),
+                name: field(oddText),
+                address: field(oddText),
+                link_gmaps: field(url),
+              }),
+            ),
+          },
+        ),
+      ),
       envelope(userRecord),
       envelope(cartRecord),
       envelope(orderRecord(fc.constant(UUID))),

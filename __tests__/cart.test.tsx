@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { showBanner } from '@/lib/banner';
 import { settings } from '@/lib/settings';
@@ -40,7 +40,8 @@ async function openCart(quantities: number[] | null) {
 const line = (i: number) => screen.getByLabelText(`Baris Produk ${i}`);
 const plus = (i: number) => fireEvent.press(within(line(i)).getByRole('button', { name: 'Tambah' }));
 const minus = (i: number) => fireEvent.press(within(line(i)).getByRole('button', { name: 'Kurangi' }));
-const writes = () => api.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path} ${r.body ?? ''}`.trim());
+const writes = () =>
+  api.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path} ${r.body ?? ''}`.trim());
 const cartLoads = () => api.paths().filter((p) => p === 'GET tenants/sleman/cart').length;
 
 test('without a token only the sign-in prompt is shown', async () => {
@@ -177,7 +178,9 @@ test('"Ya" closes the dialog at once and deletes; success reloads and says so', 
   fireEvent.press(await screen.findByRole('button', { name: 'Ya' }));
   await waitFor(() => expect(screen.queryByText('Yakin ingin hapus item?')).toBeNull());
   expect(writes()).toEqual(['DELETE cart-items/100']);
-  api.on('GET tenants/sleman/cart', { body: { data: { ...cart([4]).data, cart_items: [cart([1, 4]).data.cart_items[1]!] } } });
+  api.on('GET tenants/sleman/cart', {
+    body: { data: { ...cart([4]).data, cart_items: [cart([1, 4]).data.cart_items[1]!] } },
+  });
   await act(async () => release());
   await waitFor(() => expect(banner).toHaveBeenCalledWith('Item berhasil dihapus'));
   await waitFor(() => expect(screen.queryByText('Produk 0')).toBeNull());

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
 import type { Order } from '@/api/records';
@@ -40,10 +40,12 @@ afterEach(() => {
 /** Opens the checkout from the cart tab, as a member does. */
 async function openCheckout() {
   const app = renderApp({ initialUrl: '/cart' });
-  fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }).then(async (b) => {
-    await screen.findByText('Produk 0');
-    return b;
-  }));
+  fireEvent.press(
+    await screen.findByRole('button', { name: 'Checkout' }).then(async (b) => {
+      await screen.findByText('Produk 0');
+      return b;
+    }),
+  );
   await screen.findByRole('header', { name: 'Checkout' });
   // "Bayar" is offered once the cart loaded afresh for this screen is drawn.
   await screen.findByRole('button', { name: 'Bayar' });
@@ -126,15 +128,18 @@ describe('the order request', () => {
   test.each([
     ['the default, the balance,', 0, null],
     ['the online payment', 1, 'QRIS, Transfer Bank, Kartu Kredit'],
-  ])('%s sends payment_method %d, the outlet, the address and pickup_at null, in that order', async (_n, method, radio) => {
-    await openCheckout();
-    if (radio) fireEvent.press(screen.getByRole('radio', { name: radio }));
-    pay();
-    await waitFor(() => expect(orderRequests()).toHaveLength(1));
-    expect(bodyOf(orderRequests()[0]!)).toBe(
-      `{"payment_method":${method},"tenant_slug":"sleman","address_id":42,"pickup_at":null}`,
-    );
-  });
+  ])(
+    '%s sends payment_method %d, the outlet, the address and pickup_at null, in that order',
+    async (_n, method, radio) => {
+      await openCheckout();
+      if (radio) fireEvent.press(screen.getByRole('radio', { name: radio }));
+      pay();
+      await waitFor(() => expect(orderRequests()).toHaveLength(1));
+      expect(bodyOf(orderRequests()[0]!)).toBe(
+        `{"payment_method":${method},"tenant_slug":"sleman","address_id":42,"pickup_at":null}`,
+      );
+    },
+  );
 
   test('the body names the outlet of the first showing, the path the outlet chosen at the tap', async () => {
     const app = await openCheckout();
@@ -164,38 +169,41 @@ describe('after the order is placed', () => {
   test.each([
     ['with an online payment', { url: 'https://pay.example/77' }, true],
     ['without one', null, false],
-  ])('%s: cart and order reloaded, back to the tabs, order received, banner, then the payment page', async (_n, payment, opens) => {
-    const placed = order({ uuid: 'new-uuid', ipaymu_payment: payment as Order['ipaymu_payment'] });
-    api.on(`POST ${ORDER}`, { status: 201, body: { data: placed } });
-    const app = await openCheckout();
-    const steps: string[] = [];
-    const invalidate = jest.spyOn(app.client, 'invalidateQueries');
-    invalidate.mockImplementation(async (filters) => {
-      steps.push(`invalidate ${JSON.stringify(filters?.queryKey)}`);
-    });
-    jest.spyOn(router, 'dismissAll').mockImplementation(() => steps.push('dismissAll'));
-    const navigate = router.navigate;
-    jest.spyOn(router, 'navigate').mockImplementation((href) => {
-      steps.push(`navigate ${JSON.stringify(href)}`);
-      navigate(href);
-    });
-    (showBanner as jest.Mock).mockImplementation((title: string) => steps.push(`banner ${title}`));
-    openURL.mockImplementation(async (url: string) => steps.push(`open ${url}`));
+  ])(
+    '%s: cart and order reloaded, back to the tabs, order received, banner, then the payment page',
+    async (_n, payment, opens) => {
+      const placed = order({ uuid: 'new-uuid', ipaymu_payment: payment as Order['ipaymu_payment'] });
+      api.on(`POST ${ORDER}`, { status: 201, body: { data: placed } });
+      const app = await openCheckout();
+      const steps: string[] = [];
+      const invalidate = jest.spyOn(app.client, 'invalidateQueries');
+      invalidate.mockImplementation(async (filters) => {
+        steps.push(`invalidate ${JSON.stringify(filters?.queryKey)}`);
+      });
+      jest.spyOn(router, 'dismissAll').mockImplementation(() => steps.push('dismissAll'));
+      const navigate = router.navigate;
+      jest.spyOn(router, 'navigate').mockImplementation((href) => {
+        steps.push(`navigate ${JSON.stringify(href)}`);
+        navigate(href);
+      });
+      (showBanner as jest.Mock).mockImplementation((title: string) => steps.push(`banner ${title}`));
+      openURL.mockImplementation(async (url: string) => steps.push(`open ${url}`));
 
-    pay();
-    await waitFor(() => expect(steps).toContain('banner Pesanan berhasil dibuat'));
-    expect(steps).toEqual([
-      `invalidate ${JSON.stringify(cartKeys.all)}`,
-      'invalidate ["orders","new-uuid"]',
-      // The orders tab, if it was opened, lists the new order too.
-      'invalidate ["orders"]',
-      'dismissAll',
-      'navigate {"pathname":"/orderreceived","params":{"id":"new-uuid"}}',
-      'banner Pesanan berhasil dibuat',
-      ...(opens ? ['open https://pay.example/77'] : []),
-    ]);
-    await waitFor(() => expect(app.getPathnameWithParams()).toBe('/orderreceived?id=new-uuid'));
-  });
+      pay();
+      await waitFor(() => expect(steps).toContain('banner Pesanan berhasil dibuat'));
+      expect(steps).toEqual([
+        `invalidate ${JSON.stringify(cartKeys.all)}`,
+        'invalidate ["orders","new-uuid"]',
+        // The orders tab, if it was opened, lists the new order too.
+        'invalidate ["orders"]',
+        'dismissAll',
+        'navigate {"pathname":"/orderreceived","params":{"id":"new-uuid"}}',
+        'banner Pesanan berhasil dibuat',
+        ...(opens ? ['open https://pay.example/77'] : []),
+      ]);
+      await waitFor(() => expect(app.getPathnameWithParams()).toBe('/orderreceived?id=new-uuid'));
+    },
+  );
 
   test('the history holds only the tabs under the order-received screen', async () => {
     api.on(`POST ${ORDER}`, { status: 201, body: { data: order({ uuid: 'new-uuid' }) } });
@@ -226,7 +234,10 @@ describe('after the order is placed', () => {
 
 describe('one order for one intent', () => {
   test('five quick taps on "Bayar" send one request', async () => {
-    const release = api.hold(`POST ${ORDER}`, { status: 201, body: { data: order({ uuid: 'new-uuid', ipaymu_payment: null }) } });
+    const release = api.hold(`POST ${ORDER}`, {
+      status: 201,
+      body: { data: order({ uuid: 'new-uuid', ipaymu_payment: null }) },
+    });
     await openCheckout();
     for (let i = 0; i < 5; i++) pay();
     await act(async () => {});
@@ -299,7 +310,10 @@ describe('one order for one intent', () => {
   });
 
   test('leaving while the order request runs and paying again joins that request', async () => {
-    const release = api.hold(`POST ${ORDER}`, { status: 201, body: { data: order({ uuid: 'new-uuid', ipaymu_payment: null }) } });
+    const release = api.hold(`POST ${ORDER}`, {
+      status: 201,
+      body: { data: order({ uuid: 'new-uuid', ipaymu_payment: null }) },
+    });
     await openCheckout();
     pay();
     await waitFor(() => expect(orderRequests()).toHaveLength(1));

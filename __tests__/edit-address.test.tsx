@@ -99,9 +99,7 @@ test('opens with the address: four region names, the lists under them asked for 
   renderApp({ initialUrl: '/edit-address' });
   await screen.findByRole('header', { name: 'Ubah Alamat' });
   await waitFor(() => expect(regionRequests()).toHaveLength(4));
-  expect([...regionRequests()].sort()).toEqual(
-    ['', '34', '3404', '340407'].map((p) => `GET ${listPath(p)}`).sort(),
-  );
+  expect([...regionRequests()].sort()).toEqual(['', '34', '3404', '340407'].map((p) => `GET ${listPath(p)}`).sort());
   await act(async () => releases.forEach((release) => release()));
 
   expect(shownRegions()).toEqual(['DI YOGYAKARTA', 'KAB. SLEMAN', 'DEPOK', 'CATURTUNGGAL']);
@@ -139,19 +137,22 @@ describe('a region is saved whole or not at all', () => {
   test.each([
     ['province', ['DI YOGYAKARTA', 'JAWA TENGAH']],
     ['city', ['KAB. SLEMAN', 'KOTA YOGYAKARTA']],
-  ])('another %s chosen without a subdistrict: nothing is sent, the member is told to choose the "Kelurahan"', async (_n, [combobox, choice]) => {
-    const seen = jest.spyOn(banner, 'showBanner');
-    await openForm();
-    fireEvent.changeText(field('Alamat lengkap'), 'Jl. Baru 9');
-    fireEvent.press(combo(combobox!));
-    fireEvent.press(await panel().findByRole('button', { name: choice! }));
-    save();
-    await settle();
-    expect(saves()).toHaveLength(0);
-    expect(seen).toHaveBeenCalledWith('Alamat belum lengkap', 'Pilih Kelurahan terlebih dahulu.');
-    expect(seen).not.toHaveBeenCalledWith('Berhasil', expect.anything());
-    seen.mockRestore();
-  });
+  ])(
+    'another %s chosen without a subdistrict: nothing is sent, the member is told to choose the "Kelurahan"',
+    async (_n, [combobox, choice]) => {
+      const seen = jest.spyOn(banner, 'showBanner');
+      await openForm();
+      fireEvent.changeText(field('Alamat lengkap'), 'Jl. Baru 9');
+      fireEvent.press(combo(combobox!));
+      fireEvent.press(await panel().findByRole('button', { name: choice! }));
+      save();
+      await settle();
+      expect(saves()).toHaveLength(0);
+      expect(seen).toHaveBeenCalledWith('Alamat belum lengkap', 'Pilih Kelurahan terlebih dahulu.');
+      expect(seen).not.toHaveBeenCalledWith('Berhasil', expect.anything());
+      seen.mockRestore();
+    },
+  );
 
   test('filled down to the subdistrict again, it saves with the new region', async () => {
     await openForm();

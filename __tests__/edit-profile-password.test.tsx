@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { settings } from '@/lib/settings';
 import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';
@@ -171,9 +171,7 @@ describe('EditPassword', () => {
     change();
 
     await waitFor(() => expect(sent('PUT password')).toHaveLength(1));
-    expect(bodyOf('PUT password')).toBe(
-      '{"current_password":"","password":"baru12345","password_confirmation":""}',
-    );
+    expect(bodyOf('PUT password')).toBe('{"current_password":"","password":"baru12345","password_confirmation":""}');
   });
 
   test('a change reports success, reloads nothing and keeps the fields', async () => {
@@ -203,9 +201,7 @@ describe('EditPassword', () => {
 
     change();
 
-    expect(
-      await screen.findByRole('alert', { name: 'Gagal. Password lama salah.' }),
-    ).toBeOnTheScreen();
+    expect(await screen.findByRole('alert', { name: 'Gagal. Password lama salah.' })).toBeOnTheScreen();
     expect(PLACEHOLDERS.map((p) => field(p).props.value)).toEqual(['salah', 'baru12345', 'baru12345']);
   });
 });

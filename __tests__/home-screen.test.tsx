@@ -1,16 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
 import type { Product } from '@/api/records';
+import * as banner from '@/lib/banner';
 import { settings } from '@/lib/settings';
 import { cartKeys } from '@/state/cart';
 import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';
 import { memory } from '@/test-utils/memory-storage';
 import { renderApp } from '@/test-utils/render-app';
-
-import * as banner from '@/lib/banner';
 
 beforeAll(() => Ionicons.loadFont());
 
@@ -18,7 +17,15 @@ const tenants = [
   { slug: 'sleman', name: 'RUVEK Mart Sleman', address: 'Jl. A', link_gmaps: 'https://maps.example/a' },
   { slug: 'bantul', name: 'RUVEK Mart Bantul', address: 'Jl. B', link_gmaps: 'https://maps.example/b' },
 ];
-const user = { name: 'Sari', phone: '0812', email: 's@example.id', born_at: '1990-01-01', citizen_id: '1', joined_at: null, address: null };
+const user = {
+  name: 'Sari',
+  phone: '0812',
+  email: 's@example.id',
+  born_at: '1990-01-01',
+  citizen_id: '1',
+  joined_at: null,
+  address: null,
+};
 const product = (slug: string): Product => ({
   slug,
   name: `Produk ${slug}`,
@@ -161,7 +168,12 @@ describe('the home screen', () => {
 describe('loading and failure of the sections', () => {
   const sections = [
     ['categories', 'GET product-categories', { data: [{ slug: 'sembako', media: [] }] }, 'Kategori sembako'],
-    ['best-sellers', 'GET products?filter%5Bfeatured%5D=1', { data: [product('best1')], meta: { current_page: 1, last_page: 1 } }, 'Produk best1'],
+    [
+      'best-sellers',
+      'GET products?filter%5Bfeatured%5D=1',
+      { data: [product('best1')], meta: { current_page: 1, last_page: 1 } },
+      'Produk best1',
+    ],
     ['showcase', 'GET products?page=1&per_page=16', showcasePage(1, 1), 'Produk s1a'],
   ] as const;
   /** A category is drawn as its link, a product as its name. */
@@ -182,19 +194,22 @@ describe('loading and failure of the sections', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  test.each(sections)('a failed load of the %s says so, and its "Coba lagi" loads it again', async (name, route, body, shown) => {
-    api.on(route, { status: 503, body: { message: 'x' } });
-    await openHome();
-    expect(await screen.findByTestId(`${name}-failed`)).toBeOnTheScreen();
-    // Only that section failed; the others are drawn.
-    expect(screen.getAllByText('Gagal memuat data. Periksa koneksi Anda.')).toHaveLength(1);
+  test.each(sections)(
+    'a failed load of the %s says so, and its "Coba lagi" loads it again',
+    async (name, route, body, shown) => {
+      api.on(route, { status: 503, body: { message: 'x' } });
+      await openHome();
+      expect(await screen.findByTestId(`${name}-failed`)).toBeOnTheScreen();
+      // Only that section failed; the others are drawn.
+      expect(screen.getAllByText('Gagal memuat data. Periksa koneksi Anda.')).toHaveLength(1);
 
-    api.on(route, { body });
-    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
-    await waitFor(() => expect(screen.queryByTestId(`${name}-failed`)).toBeNull());
-    expect(await drawn(shown)).not.toHaveLength(0);
-    expect(api.paths().filter((p) => p === route)).toHaveLength(2);
-  });
+      api.on(route, { body });
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      await waitFor(() => expect(screen.queryByTestId(`${name}-failed`)).toBeNull());
+      expect(await drawn(shown)).not.toHaveLength(0);
+      expect(api.paths().filter((p) => p === route)).toHaveLength(2);
+    },
+  );
 });
 
 describe('the showcase', () => {
@@ -306,25 +321,28 @@ describe('buying from a card', () => {
   test.each([
     ['a refusal', { status: 422, body: { message: 'Stok produk tidak cukup.' } }, 'Stok produk tidak cukup.'],
     ['no connection', 'network-error', 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
-  ] as const)('after %s "Beli" works while it runs, then "Gagal" says why and the dialog stays', async (_n, answer, text) => {
-    const seen = jest.spyOn(banner, 'showBanner');
-    signIn();
-    const release = api.hold('POST tenants/sleman/cart-items', answer);
-    await openHome();
-    await screen.findByText('RUVEK Mart Sleman');
-    fireEvent.press(await screen.findByRole('button', { name: 'Produk s1b, Rp 10.000' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Tambah' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Beli' }));
-    await waitFor(() => expect(api.paths()).toContain('POST tenants/sleman/cart-items'));
-    expect(screen.getByRole('button', { name: 'Beli' })).toBeBusy();
-    fireEvent.press(screen.getByRole('button', { name: 'Beli' }));
-    await act(async () => release());
-    await waitFor(() => expect(seen).toHaveBeenCalledWith('Gagal', text));
-    expect(screen.getByRole('button', { name: 'Beli' })).not.toBeBusy();
-    expect(screen.getByLabelText('Jumlah 2')).toBeOnTheScreen();
-    expect(api.paths().filter((p) => p === 'POST tenants/sleman/cart-items')).toHaveLength(1);
-    seen.mockRestore();
-  });
+  ] as const)(
+    'after %s "Beli" works while it runs, then "Gagal" says why and the dialog stays',
+    async (_n, answer, text) => {
+      const seen = jest.spyOn(banner, 'showBanner');
+      signIn();
+      const release = api.hold('POST tenants/sleman/cart-items', answer);
+      await openHome();
+      await screen.findByText('RUVEK Mart Sleman');
+      fireEvent.press(await screen.findByRole('button', { name: 'Produk s1b, Rp 10.000' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Tambah' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Beli' }));
+      await waitFor(() => expect(api.paths()).toContain('POST tenants/sleman/cart-items'));
+      expect(screen.getByRole('button', { name: 'Beli' })).toBeBusy();
+      fireEvent.press(screen.getByRole('button', { name: 'Beli' }));
+      await act(async () => release());
+      await waitFor(() => expect(seen).toHaveBeenCalledWith('Gagal', text));
+      expect(screen.getByRole('button', { name: 'Beli' })).not.toBeBusy();
+      expect(screen.getByLabelText('Jumlah 2')).toBeOnTheScreen();
+      expect(api.paths().filter((p) => p === 'POST tenants/sleman/cart-items')).toHaveLength(1);
+      seen.mockRestore();
+    },
+  );
 });
 
 describe('the outlet picker', () => {

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Modal, StyleSheet } from 'react-native';
 
 import { stepperColors } from '@/components/form/stepper';
@@ -73,7 +73,11 @@ const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 async function typePhone(phone: string) {
   fireEvent.changeText(phoneField(), phone);
   await wait(500);
-  await waitFor(() => expect(screen.queryByText('Anda belum memiliki akun RUVEK') ?? screen.queryByPlaceholderText('Password')).not.toBeNull());
+  await waitFor(() =>
+    expect(
+      screen.queryByText('Anda belum memiliki akun RUVEK') ?? screen.queryByPlaceholderText('Password'),
+    ).not.toBeNull(),
+  );
 }
 
 const bodyOf = (request: WireRequest) => JSON.parse(request.body ?? 'null');
@@ -118,9 +122,7 @@ describe('phone lookup', () => {
     expect(screen.queryByText('Anda belum memiliki akun RUVEK')).toBeNull();
     await act(async () => release());
     expect(await screen.findByText('Anda belum memiliki akun RUVEK')).toBeOnTheScreen();
-    expect(
-      screen.getByText('Klik tombol di bawah untuk membuat akun baru dengan nomor di atas.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Klik tombol di bawah untuk membuat akun baru dengan nomor di atas.')).toBeOnTheScreen();
     fireEvent.changeText(phoneField(), '');
     expect(screen.queryByText('Anda belum memiliki akun RUVEK')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Buat Akun' })).toBeNull();
@@ -253,9 +255,18 @@ describe('sign-in', () => {
   });
 
   test.each([
-    [{ status: 422, body: { message: 'The given data was invalid.' } }, [['Gagal', 'Nomor handphone atau password salah']]],
-    [{ status: 500, body: { message: 'Server Error' } }, [['Gagal', 'Terjadi gangguan pada server. Silakan coba lagi.']]],
-    [{ status: 429, body: { message: 'Terlalu banyak percobaan masuk.' } }, [['Gagal', 'Terlalu banyak percobaan masuk.']]],
+    [
+      { status: 422, body: { message: 'The given data was invalid.' } },
+      [['Gagal', 'Nomor handphone atau password salah']],
+    ],
+    [
+      { status: 500, body: { message: 'Server Error' } },
+      [['Gagal', 'Terjadi gangguan pada server. Silakan coba lagi.']],
+    ],
+    [
+      { status: 429, body: { message: 'Terlalu banyak percobaan masuk.' } },
+      [['Gagal', 'Terlalu banyak percobaan masuk.']],
+    ],
     ['network-error' as const, [['Gagal', 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.']]],
   ])('a refusal %j shows %j', async (answerToSignIn, banners) => {
     api.on('POST personal-access-tokens', answerToSignIn);
@@ -420,7 +431,11 @@ describe('registration wizard', () => {
     [{ status: 204 }, [['Berhasil verifikasi']], true],
     [{ status: 422, body: { message: 'invalid' } }, [['Error', 'Token invalid or expired!']], false],
     [{ status: 404, body: { message: 'none' } }, [['Error', 'Token invalid or expired!']], false],
-    [{ status: 500, body: { message: 'Server Error' } }, [['Gagal', 'Terjadi gangguan pada server. Silakan coba lagi.']], false],
+    [
+      { status: 500, body: { message: 'Server Error' } },
+      [['Gagal', 'Terjadi gangguan pada server. Silakan coba lagi.']],
+      false,
+    ],
     ['network-error' as const, [['Gagal', 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.']], false],
   ])('verifying the code, answered %j, shows %j', async (answerToCheck, banners, onward) => {
     api.on('POST verify-verification-token', answerToCheck);
@@ -547,9 +562,15 @@ describe('registration wizard', () => {
   });
 
   test.each([
-    [{ status: 422, body: { message: 'The password field confirmation does not match.' } }, [['Gagal', 'The password field confirmation does not match.']]],
+    [
+      { status: 422, body: { message: 'The password field confirmation does not match.' } },
+      [['Gagal', 'The password field confirmation does not match.']],
+    ],
     [{ status: 422, raw: '<html>' }, [['Gagal', 'Permintaan tidak dapat diproses.']]],
-    [{ status: 500, body: { message: 'Server Error' } }, [['Gagal', 'Terjadi gangguan pada server. Silakan coba lagi.']]],
+    [
+      { status: 500, body: { message: 'Server Error' } },
+      [['Gagal', 'Terjadi gangguan pada server. Silakan coba lagi.']],
+    ],
     [{ status: 503, raw: '' }, [['Gagal', 'Terjadi gangguan pada server. Silakan coba lagi.']]],
     [{ status: 409, body: { message: 'Nomor sudah terdaftar.' } }, [['Gagal', 'Nomor sudah terdaftar.']]],
     ['network-error' as const, [['Gagal', 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.']]],
@@ -571,7 +592,7 @@ describe('registration wizard', () => {
   });
 });
 
-describe('keeping the member\'s place', () => {
+describe("keeping the member's place", () => {
   const signedInAs = (token: string) =>
     api.on('GET user', (request) =>
       request.headers.authorization === `Bearer ${token}`
@@ -613,10 +634,13 @@ describe('keeping the member\'s place', () => {
 
     await waitFor(() => expect(app.getPathname()).toBe('/'));
     expect(requestsTo('POST personal-access-tokens')).toHaveLength(1);
-    expect(bodyOf(requestsTo('POST personal-access-tokens')[0]!)).toEqual({ phone: MEMBER_PHONE, password: 'rahasia123' });
+    expect(bodyOf(requestsTo('POST personal-access-tokens')[0]!)).toEqual({
+      phone: MEMBER_PHONE,
+      password: 'rahasia123',
+    });
   });
 
-  test('the device\'s back walks the wizard back step by step, keeping what was typed, and leaves from the phone', async () => {
+  test("the device's back walks the wizard back step by step, keeping what was typed, and leaves from the phone", async () => {
     const app = renderApp({ initialUrl: '/' });
     await screen.findByTestId('home-screen');
     act(() => router.push('/login'));

@@ -1,6 +1,6 @@
 // Screens that only a member can use send a visitor to the sign-in instead of drawing a form.
-import { screen, waitFor, fireEvent } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { screen, waitFor, fireEvent } from 'expo-router/testing-library';
 
 import { settings } from '@/lib/settings';
 import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';

@@ -14,7 +14,11 @@ afterEach(() => {
 
 test.each([
   ['without either setting', {}, 'EXPO_PUBLIC_API_URL, EXPO_PUBLIC_SUPPORT_WHATSAPP'],
-  ['without the support number', { EXPO_PUBLIC_API_URL: 'https://api.example.org/api' }, 'EXPO_PUBLIC_SUPPORT_WHATSAPP'],
+  [
+    'without the support number',
+    { EXPO_PUBLIC_API_URL: 'https://api.example.org/api' },
+    'EXPO_PUBLIC_SUPPORT_WHATSAPP',
+  ],
 ])('a release bundle %s', (_name, env, named) => {
   global.__DEV__ = false;
   const clean = { ...savedEnv };

@@ -63,7 +63,12 @@ describe('order detail', () => {
 
   test.each([
     ['unpaid with a payment page', {}, true, 'Menunggu Pembayaran'],
-    ['paid, even with a payment page', { paid_at: '2026-12-23T10:00:00Z', paid_at_formatted: '23 Des 2026 10:00' }, false, '23 Des 2026 10:00'],
+    [
+      'paid, even with a payment page',
+      { paid_at: '2026-12-23T10:00:00Z', paid_at_formatted: '23 Des 2026 10:00' },
+      false,
+      '23 Des 2026 10:00',
+    ],
     ['unpaid without an online payment', { ipaymu_payment: null }, false, 'Menunggu Pembayaran'],
     ['unpaid with an empty payment url', { ipaymu_payment: { url: '' } }, false, 'Menunggu Pembayaran'],
     ['without paid_at_formatted at all', { paid_at_formatted: undefined }, true, 'Menunggu Pembayaran'],
@@ -150,7 +155,9 @@ describe('order detail', () => {
     await detail(order());
     await screen.findByRole('button', { name: 'Lanjutkan Pembayaran' });
     api.on(`GET orders/${UUID}`, {
-      body: { data: order({ status: 'Diproses', paid_at: '2026-12-23T10:00:00Z', paid_at_formatted: '23 Des 2026 10:00' }) },
+      body: {
+        data: order({ status: 'Diproses', paid_at: '2026-12-23T10:00:00Z', paid_at_formatted: '23 Des 2026 10:00' }),
+      },
     });
     try {
       act(() => {

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Platform } from 'react-native';
 
-import { placeOrder } from '@/state/orders';
-
 import { settings } from '@/lib/settings';
+import { placeOrder } from '@/state/orders';
 import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';
 import { memory } from '@/test-utils/memory-storage';
 import { order, orderItem, tenant, user } from '@/test-utils/order-fixtures';
@@ -47,8 +46,18 @@ describe('rows', () => {
     api.on(
       'GET orders',
       page(1, 1, [
-        order({ uuid: 'three', created_at_formatted: '1 Des 2026', total: 'Rp 30.000', order_items: [orderItem(0), orderItem(1), orderItem(2)] }),
-        order({ uuid: 'one', created_at_formatted: '2 Des 2026', total: 'Rp 10.000', order_items: [orderItem(3, 1, false)] }),
+        order({
+          uuid: 'three',
+          created_at_formatted: '1 Des 2026',
+          total: 'Rp 30.000',
+          order_items: [orderItem(0), orderItem(1), orderItem(2)],
+        }),
+        order({
+          uuid: 'one',
+          created_at_formatted: '2 Des 2026',
+          total: 'Rp 10.000',
+          order_items: [orderItem(3, 1, false)],
+        }),
       ]),
     );
     await openOrders();
@@ -100,7 +109,7 @@ describe('rows', () => {
   });
 });
 
-describe('following the member\'s orders', () => {
+describe("following the member's orders", () => {
   beforeEach(() => memory.set('auth_token', 'tok'));
   afterEach(() => jest.restoreAllMocks());
 

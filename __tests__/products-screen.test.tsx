@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Platform, RefreshControl } from 'react-native';
 
 import type { Product } from '@/api/records';
@@ -12,8 +12,22 @@ import { renderApp } from '@/test-utils/render-app';
 beforeAll(() => Ionicons.loadFont());
 
 const tenants = [{ slug: 'sleman', name: 'RUVEK Mart Sleman', address: 'Jl. A', link_gmaps: 'https://maps.example/a' }];
-const user = { name: 'Sari', phone: '0812', email: 's@example.id', born_at: '1990-01-01', citizen_id: '1', joined_at: null, address: null };
-const product = (slug: string): Product => ({ slug, name: `Produk ${slug}`, price: 'Rp 5.000', has_favorited: false, media: [] });
+const user = {
+  name: 'Sari',
+  phone: '0812',
+  email: 's@example.id',
+  born_at: '1990-01-01',
+  citizen_id: '1',
+  joined_at: null,
+  address: null,
+};
+const product = (slug: string): Product => ({
+  slug,
+  name: `Produk ${slug}`,
+  price: 'Rp 5.000',
+  has_favorited: false,
+  media: [],
+});
 const pageOf = (slugs: string[], n = 1, last = 1) => ({
   body: { data: slugs.map(product), meta: { current_page: n, last_page: last } },
 });
@@ -103,7 +117,11 @@ describe('the query of a list', () => {
     });
     await open('/products');
     await screen.findByText('Produk c');
-    expect(screen.getAllByText(/^Produk [abc]$/).map((n) => n.props.children)).toEqual(['Produk a', 'Produk b', 'Produk c']);
+    expect(screen.getAllByText(/^Produk [abc]$/).map((n) => n.props.children)).toEqual([
+      'Produk a',
+      'Produk b',
+      'Produk c',
+    ]);
     expect(listRequests()).toHaveLength(2);
   });
 });
@@ -184,7 +202,6 @@ describe('an empty list', () => {
     await open('/products?favorited=1');
     expect(await screen.findByText('Anda belum memiliki produk favorit.')).toBeOnTheScreen();
   });
-
 });
 
 describe('before the list has answered', () => {
@@ -211,7 +228,9 @@ describe('before the list has answered', () => {
   });
 
   test('a failed first load says so, not that nothing was found, and "Coba lagi" loads again', async () => {
-    api.on('GET products', (request) => (LIST.test(request.path) ? { status: 500, body: { message: 'down' } } : pageOf([])));
+    api.on('GET products', (request) =>
+      LIST.test(request.path) ? { status: 500, body: { message: 'down' } } : pageOf([]),
+    );
     await open('/products?search=durian');
     expect(await screen.findByText(/^Daftar produk tidak dapat dimuat/)).toBeOnTheScreen();
     noEmptyState();

@@ -34,7 +34,14 @@ const page = (favourite: boolean) => ({
   data: [product('susu', favourite), product('teh', false)],
   meta: { current_page: 1, last_page: 1 },
 });
-const cart = { data: { cart_items: [{ id: 1, quantity: 2, product: product('susu', true) }], amount: 'Rp 2', shipping_fee: 'Rp 0', total: 'Rp 2' } };
+const cart = {
+  data: {
+    cart_items: [{ id: 1, quantity: 2, product: product('susu', true) }],
+    amount: 'Rp 2',
+    shipping_fee: 'Rp 0',
+    total: 'Rp 2',
+  },
+};
 
 const MEMBER_ROWS = ['Edit Profil', 'Edit Alamat', 'Edit Password', 'Customer Support', 'Logout'];
 const ROW_NAMES = /^(Login|Edit Profil|Edit Alamat|Edit Password|Customer Support|Logout)$/;
@@ -234,7 +241,7 @@ describe('signing out', () => {
     expect(app.client.getQueryData(cartKeys.all)).toEqual(cart);
   });
 
-  test('when the server refuses the token (ended elsewhere) the visitor\'s profile follows at once', async () => {
+  test("when the server refuses the token (ended elsewhere) the visitor's profile follows at once", async () => {
     const app = await openProfile();
     api.on('DELETE personal-access-token', unauthenticated);
 
@@ -283,16 +290,17 @@ describe('signing out', () => {
     const release = api.hold('DELETE personal-access-token', { status: 204 });
     confirmSignOut();
     confirmSignOut();
-    await waitFor(() =>
-      expect(api.paths().filter((p) => p === 'DELETE personal-access-token')).toHaveLength(2),
-    );
+    await waitFor(() => expect(api.paths().filter((p) => p === 'DELETE personal-access-token')).toHaveLength(2));
     await act(async () => release());
     expect(await screen.findByText('Login')).toBeOnTheScreen();
   });
 
   test("leaves nothing of the member's data in the cache", async () => {
     const client = testQueryClient();
-    const orderPages = { pages: [{ data: [{ uuid: 'o-1' }], meta: { current_page: 1, last_page: 1 } }], pageParams: [1] };
+    const orderPages = {
+      pages: [{ data: [{ uuid: 'o-1' }], meta: { current_page: 1, last_page: 1 } }],
+      pageParams: [1],
+    };
     const favourites = ['products', { favorited: '1' }] as const;
     client.setQueryData(['orders'], orderPages);
     client.setQueryData(['orders', 'o-1'], { data: { uuid: 'o-1' } });

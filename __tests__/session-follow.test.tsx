@@ -115,7 +115,9 @@ describe('another tab', () => {
 
     expect(await screen.findByText('Dewi Lestari')).toBeOnTheScreen();
     await waitFor(() =>
-      expect(api.requests.some((r) => r.method === 'GET' && r.path === 'user' && r.headers.authorization === 'Bearer other')).toBe(true),
+      expect(
+        api.requests.some((r) => r.method === 'GET' && r.path === 'user' && r.headers.authorization === 'Bearer other'),
+      ).toBe(true),
     );
   });
 

@@ -56,24 +56,38 @@ describe('each stand-in is written for the installed library', () => {
   });
 
   test('every stand-in has its entry, and every entry its stand-in', () => {
-    const files = readdirSync(path.join(root, 'web-stand-ins')).filter((file) => file.endsWith('.js') && file !== 'index.js');
+    const files = readdirSync(path.join(root, 'web-stand-ins')).filter(
+      (file) => file.endsWith('.js') && file !== 'index.js',
+    );
     expect(WEB_STAND_INS.map((entry) => entry.standIn).sort()).toEqual(files.sort());
   });
 
-  test.each(WEB_STAND_INS.flatMap((entry) => entry.replaces.map((file) => [`${entry.library}/${file}`, entry] as const)))(
-    'the web build swaps %s',
-    (file, entry) => {
-      expect(resolverWith(nm(file))(importer(entry), 'web')).toEqual({ type: 'sourceFile', filePath: standIn(entry.standIn) });
-    },
-  );
+  test.each(
+    WEB_STAND_INS.flatMap((entry) => entry.replaces.map((file) => [`${entry.library}/${file}`, entry] as const)),
+  )('the web build swaps %s', (file, entry) => {
+    expect(resolverWith(nm(file))(importer(entry), 'web')).toEqual({
+      type: 'sourceFile',
+      filePath: standIn(entry.standIn),
+    });
+  });
 });
 
 describe('the web resolver', () => {
   test.each([
-    ['the head manager', nm('expo-router/vendor/react-helmet-async/lib/index.js'), router('head/ExpoHead.js'), 'head.js'],
+    [
+      'the head manager',
+      nm('expo-router/vendor/react-helmet-async/lib/index.js'),
+      router('head/ExpoHead.js'),
+      'head.js',
+    ],
     ['the sitemap', router('views/Sitemap.js'), router('ExpoRoot.js'), 'sitemap.js'],
     ['link previews', router('link/LinkWithPreview.js'), router('link/ExpoLink.js'), 'link-with-preview.js'],
-    ['native tabs', router('native-tabs/NativeTabTrigger.js'), router('layouts/withLayoutContext.js'), 'native-tab-trigger.js'],
+    [
+      'native tabs',
+      router('native-tabs/NativeTabTrigger.js'),
+      router('layouts/withLayoutContext.js'),
+      'native-tab-trigger.js',
+    ],
     [
       'the header search bar',
       router('react-navigation/elements/Header/HeaderSearchBar.js'),
@@ -81,14 +95,24 @@ describe('the web resolver', () => {
       'header-search-bar.js',
     ],
     ['color for the router', nm('color/index.js'), router('utils/color.js'), 'color.js'],
-    ['FlatList', nm('react-native-web/dist/exports/FlatList/index.js'), nm('react-native-web/dist/index.js'), 'react-native-left-out.js'],
+    [
+      'FlatList',
+      nm('react-native-web/dist/exports/FlatList/index.js'),
+      nm('react-native-web/dist/index.js'),
+      'react-native-left-out.js',
+    ],
     [
       'Animated.FlatList',
       nm('react-native-web/dist/exports/FlatList/index.js'),
       nm('react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList.js'),
       'react-native-left-out.js',
     ],
-    ['Switch', nm('react-native-web/dist/exports/Switch/index.js'), nm('react-native-web/dist/index.js'), 'react-native-left-out.js'],
+    [
+      'Switch',
+      nm('react-native-web/dist/exports/Switch/index.js'),
+      nm('react-native-web/dist/index.js'),
+      'react-native-left-out.js',
+    ],
     [
       'FlashList benchmarks',
       nm('@shopify/flash-list/dist/benchmark/useBenchmark.js'),
@@ -104,8 +128,16 @@ describe('the web resolver', () => {
 
   test.each([
     ['color outside the router', nm('color/index.js'), path.join(root, 'lib/theme.ts')],
-    ['a react-native-web component the app draws', nm('react-native-web/dist/exports/ScrollView/index.js'), nm('react-native-web/dist/index.js')],
-    ['TouchableHighlight (icon buttons)', nm('react-native-web/dist/exports/TouchableHighlight/index.js'), nm('react-native-web/dist/index.js')],
+    [
+      'a react-native-web component the app draws',
+      nm('react-native-web/dist/exports/ScrollView/index.js'),
+      nm('react-native-web/dist/index.js'),
+    ],
+    [
+      'TouchableHighlight (icon buttons)',
+      nm('react-native-web/dist/exports/TouchableHighlight/index.js'),
+      nm('react-native-web/dist/index.js'),
+    ],
     ['FlashList itself', nm('@shopify/flash-list/dist/FlashList.js'), nm('@shopify/flash-list/dist/index.js')],
   ])('keeps the real module for %s', (_name, file, origin) => {
     expect(resolverWith(file)(origin, 'web')).toEqual({ type: 'sourceFile', filePath: file });
@@ -151,7 +183,9 @@ describe('the stand-ins export what the real modules export', () => {
       for (const m of index.matchAll(new RegExp(`${variable}\\.(\\w+)`, 'g'))) fromBenchmarks.add(m[1] as string);
     }
     expect(fromBenchmarks.size).toBeGreaterThan(3);
-    expect(Object.keys(require(standIn('flash-list-benchmark.js')))).toEqual(expect.arrayContaining([...fromBenchmarks]));
+    expect(Object.keys(require(standIn('flash-list-benchmark.js')))).toEqual(
+      expect.arrayContaining([...fromBenchmarks]),
+    );
   });
 });
 
@@ -170,11 +204,28 @@ describe('the colour stand-in against the color package', () => {
   // Compares colours by their channels, so "hsl(…)" from the package equals our "rgb(…)".
   const channels = (text: string) => {
     const c = real(text) as unknown as { rgb(): { array(): number[] }; alpha(): number };
-    return [...c.rgb().array().slice(0, 3).map((v) => Math.round(v)), Math.round(c.alpha() * 100) / 100];
+    return [
+      ...c
+        .rgb()
+        .array()
+        .slice(0, 3)
+        .map((v) => Math.round(v)),
+      Math.round(c.alpha() * 100) / 100,
+    ];
   };
   const close = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - (b[i] as number)) <= 1);
 
-  const colours = ['#fff', '#000000', '#0C5053', '#F5A623', 'rgb(28, 28, 30)', 'rgba(0, 122, 255, 0.5)', 'tomato', 'transparent', '#12345680'];
+  const colours = [
+    '#fff',
+    '#000000',
+    '#0C5053',
+    '#F5A623',
+    'rgb(28, 28, 30)',
+    'rgba(0, 122, 255, 0.5)',
+    'tomato',
+    'transparent',
+    '#12345680',
+  ];
 
   test.each(colours)('%s', (text) => {
     expect(ours(text).alpha()).toBeCloseTo(real(text).alpha(), 2);

@@ -20,13 +20,8 @@ import {
   getTenants,
   getUser,
 } from '@/api/operations';
-import {
-  type FetchDouble,
-  installFetchDouble,
-  jsonResponse,
-  textResponse,
-} from '@/test-utils/fetch-double';
 import { tokenStore } from '@/lib/storage';
+import { type FetchDouble, installFetchDouble, jsonResponse, textResponse } from '@/test-utils/fetch-double';
 
 jest.mock('@/lib/settings', () => ({ settings: { apiUrl: 'https://koperasi.test/api' } }));
 jest.mock('expo-localization', () => ({ getCalendars: jest.fn() }));
@@ -90,11 +85,7 @@ describe('headers', () => {
     await getTenants();
     await tokenStore.remove();
     await getTenants();
-    expect(net.requests.map((r) => r.headers.authorization)).toEqual([
-      'Bearer first',
-      'Bearer second',
-      undefined,
-    ]);
+    expect(net.requests.map((r) => r.headers.authorization)).toEqual(['Bearer first', 'Bearer second', undefined]);
   });
 
   test('an unreadable token store means no token', async () => {
@@ -124,10 +115,7 @@ describe('headers', () => {
     await getTenants();
     deviceZone('Asia/Makassar');
     await getTenants();
-    expect(net.requests.map((r) => r.headers['x-timezone'])).toEqual([
-      'Asia/Jakarta',
-      'Asia/Makassar',
-    ]);
+    expect(net.requests.map((r) => r.headers['x-timezone'])).toEqual(['Asia/Jakarta', 'Asia/Makassar']);
   });
 });
 
@@ -168,9 +156,15 @@ describe('401 answers', () => {
 
   test.each([
     // The late answer first: the old token goes, and the sign-in after it stands.
-    [['answer', 'sign-in'], [null, 'tok-new']],
+    [
+      ['answer', 'sign-in'],
+      [null, 'tok-new'],
+    ],
     // The sign-in first: the late answer to the old token leaves the new one alone.
-    [['sign-in', 'answer'], ['tok-new', 'tok-new']],
+    [
+      ['sign-in', 'answer'],
+      ['tok-new', 'tok-new'],
+    ],
   ])('a 401 to the old token, steps %j: stored after each step %j', async (order, stored) => {
     await tokenStore.set('tok-old');
     let answer!: () => void;

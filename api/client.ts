@@ -191,14 +191,8 @@ export async function requestBare(request: ApiRequest): Promise<void> {
  * resolve undefined and any JSON value through.
  */
 export async function requestJson<T>(request: ApiRequest): Promise<T>;
-export async function requestJson(
-  request: ApiRequest,
-  options: { allowEmpty: true },
-): Promise<unknown>;
-export async function requestJson(
-  request: ApiRequest,
-  options?: { allowEmpty: true },
-): Promise<unknown> {
+export async function requestJson(request: ApiRequest, options: { allowEmpty: true }): Promise<unknown>;
+export async function requestJson(request: ApiRequest, options?: { allowEmpty: true }): Promise<unknown> {
   const lenient = options?.allowEmpty === true;
   const response = await send(request);
   let text: string;

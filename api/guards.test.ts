@@ -15,8 +15,16 @@ describe('answer guards', () => {
     ['lines that are not a list', { data: { cart_items: { 0: good.data.cart_items[0] } } }, false],
     ['a line id that is text', { data: { cart_items: [{ id: '100', quantity: 1 }] } }, false],
     ['a line without a quantity', { data: { cart_items: [{ id: 1 }] } }, false],
-    ['a product name that is an object', { data: { cart_items: [{ id: 1, quantity: 1, product: { name: {} } }] } }, false],
-    ['media that is not a list', { data: { cart_items: [{ id: 1, quantity: 1, product: { media: 'x.jpg' } }] } }, false],
+    [
+      'a product name that is an object',
+      { data: { cart_items: [{ id: 1, quantity: 1, product: { name: {} } }] } },
+      false,
+    ],
+    [
+      'media that is not a list',
+      { data: { cart_items: [{ id: 1, quantity: 1, product: { media: 'x.jpg' } }] } },
+      false,
+    ],
     ['no data', {}, false],
     ['data that is a list', { data: [] }, false],
     ['a list for an answer', [good], false],
@@ -41,7 +49,11 @@ describe('answer guards', () => {
     ['a member without an address', { data: { ...user, address: null } }, true],
     ['an address without a region', { data: { ...user, address: { id: 1 } } }, true],
     ['an address id that is text', { data: { ...user, address: { id: '1' } } }, false],
-    ['a region ancestry with a nameless region', { data: { ...user, address: { id: 1, indonesia_region: { ancestors_and_self: [{ id: 1 }] } } } }, false],
+    [
+      'a region ancestry with a nameless region',
+      { data: { ...user, address: { id: 1, indonesia_region: { ancestors_and_self: [{ id: 1 }] } } } },
+      false,
+    ],
     ['a name that is a list', { data: { ...user, name: ['Sari'] } }, false],
   ])('member: %s', (_name, answer, usable) => {
     expect(single(isUser)(answer)).toBe(usable);

@@ -140,8 +140,7 @@ const pageMeta = recordOf({ current_page: isInteger, last_page: isInteger });
 export const single = (record: Guard): Guard => recordOf({ data: record });
 export const list = (record: Guard): Guard => recordOf({ data: listOf(record) });
 /** Without a usable `meta` the list simply has no next page. */
-export const paged = (record: Guard): Guard =>
-  recordOf({ data: listOf(record), meta: optional(pageMeta) });
+export const paged = (record: Guard): Guard => recordOf({ data: listOf(record), meta: optional(pageMeta) });
 
 /** Passes the answer on when `guard` accepts it; otherwise the load fails. */
 export function expectAnswer<T>(guard: Guard): (answer: unknown) => T {

@@ -2,13 +2,8 @@ import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globa
 
 import * as api from '@/api/operations';
 import { PAYMENT_METHOD } from '@/api/records';
-import {
-  type FetchDouble,
-  installFetchDouble,
-  jsonResponse,
-  textResponse,
-} from '@/test-utils/fetch-double';
 import { tokenStore } from '@/lib/storage';
+import { type FetchDouble, installFetchDouble, jsonResponse, textResponse } from '@/test-utils/fetch-double';
 
 jest.mock('@/lib/settings', () => ({ settings: { apiUrl: 'https://koperasi.test/api' } }));
 jest.mock('expo-localization', () => ({
@@ -78,14 +73,7 @@ const operations: Row[] = [
     'json',
   ),
   row('getCart', () => api.getCart('toko-pusat'), 'GET', 'tenants/toko-pusat/cart', null, 'json'),
-  row(
-    'getCartItems',
-    () => api.getCartItems('toko-pusat'),
-    'GET',
-    'tenants/toko-pusat/cart-items',
-    null,
-    'json',
-  ),
+  row('getCartItems', () => api.getCartItems('toko-pusat'), 'GET', 'tenants/toko-pusat/cart-items', null, 'json'),
   row(
     'createCartItem',
     () => api.createCartItem('toko-pusat', 'susu-segar', 2),
@@ -94,14 +82,7 @@ const operations: Row[] = [
     '{"product_id":"susu-segar","quantity":2}',
     'json',
   ),
-  row(
-    'updateCartItem',
-    () => api.updateCartItem(17, 3),
-    'PUT',
-    'cart-items/17',
-    '{"quantity":3}',
-    'json',
-  ),
+  row('updateCartItem', () => api.updateCartItem(17, 3), 'PUT', 'cart-items/17', '{"quantity":3}', 'json'),
   row('deleteCartItem', () => api.deleteCartItem(17), 'DELETE', 'cart-items/17', null, 'bare'),
   row(
     'createPersonalAccessToken',
@@ -119,14 +100,7 @@ const operations: Row[] = [
     null,
     'bare',
   ),
-  row(
-    'getProductCategories',
-    () => api.getProductCategories(),
-    'GET',
-    'product-categories',
-    null,
-    'json',
-  ),
+  row('getProductCategories', () => api.getProductCategories(), 'GET', 'product-categories', null, 'json'),
   row('getOrders', () => api.getOrders({ page: 3 }), 'GET', 'orders?page=3', null, 'json'),
   row(
     'getOrder',
@@ -157,14 +131,7 @@ const operations: Row[] = [
     '{"payment_method":1,"tenant_slug":"toko-pusat","address_id":5,"pickup_at":null}',
     'json',
   ),
-  row(
-    'findByPhone',
-    () => api.findByPhone('+62 812-3'),
-    'GET',
-    'find-by-phone?phone=%2B62+812-3',
-    null,
-    'json',
-  ),
+  row('findByPhone', () => api.findByPhone('+62 812-3'), 'GET', 'find-by-phone?phone=%2B62+812-3', null, 'json'),
   row('getIndonesiaRegions', () => api.getIndonesiaRegions(), 'GET', 'indonesia-regions', null, 'json'),
   row(
     'createUser',
@@ -288,7 +255,11 @@ describe('query strings on the wire', () => {
     ],
     [
       'a search with non-ASCII and reserved characters',
-      () => api.getProducts([['filter[search]', 'kopi ☕ &=+/?#%'], ['page', 1]]),
+      () =>
+        api.getProducts([
+          ['filter[search]', 'kopi ☕ &=+/?#%'],
+          ['page', 1],
+        ]),
       'products?filter%5Bsearch%5D=kopi+%E2%98%95+%26%3D%2B%2F%3F%23%25&page=1',
     ],
     [
@@ -296,11 +267,7 @@ describe('query strings on the wire', () => {
       () => api.getProducts({ page: 2, per_page: 16 }),
       'products?page=2&per_page=16',
     ],
-    [
-      'regions below a parent',
-      () => api.getIndonesiaRegions(11),
-      'indonesia-regions?filter%5Bparent_id%5D=11',
-    ],
+    ['regions below a parent', () => api.getIndonesiaRegions(11), 'indonesia-regions?filter%5Bparent_id%5D=11'],
     ['provinces: no query string at all', () => api.getIndonesiaRegions(), 'indonesia-regions'],
   ])('%s', async (_name, call, path) => {
     net.respond(() => jsonResponse(200, { data: [], meta: { current_page: 1, last_page: 1 } }));
@@ -313,8 +280,7 @@ describe('bodies', () => {
   test.each([
     [
       'an order without an address leaves address_id out and sends pickup_at null',
-      () =>
-        api.createOrder('toko', { payment_method: PAYMENT_METHOD.balance, tenant_slug: 'toko' }),
+      () => api.createOrder('toko', { payment_method: PAYMENT_METHOD.balance, tenant_slug: 'toko' }),
       '{"payment_method":0,"tenant_slug":"toko","pickup_at":null}',
     ],
     [
@@ -356,10 +322,7 @@ describe('bodies', () => {
     const order = { payment_method: PAYMENT_METHOD.online, tenant_slug: 'toko' } as const;
     await api.createOrder('toko', order, { idempotencyKey: 'attempt-7f3a' });
     await api.createOrder('toko', order);
-    expect(net.requests.map((r) => r.headers['idempotency-key'])).toEqual([
-      'attempt-7f3a',
-      undefined,
-    ]);
+    expect(net.requests.map((r) => r.headers['idempotency-key'])).toEqual(['attempt-7f3a', undefined]);
   });
 });
 
@@ -371,11 +334,7 @@ describe('path parameters stay inside their endpoint', () => {
     ['a pre-encoded ".."', () => api.getCart('%2e%2e'), 'tenants/%252e%252e/cart'],
     ['three dots are a plain segment', () => api.getCart('...'), 'tenants/.../cart'],
     ['a uuid with "/", "?" and "#"', () => api.getOrder('a/b?c#d'), 'orders/a%2Fb%3Fc%23d'],
-    [
-      'a product slug climbing out',
-      () => api.favoriteProduct('../../user'),
-      'products/..%2F..%2Fuser/favorites',
-    ],
+    ['a product slug climbing out', () => api.favoriteProduct('../../user'), 'products/..%2F..%2Fuser/favorites'],
     [
       'an order outlet with a query',
       () => api.createOrder('x?y=1', { payment_method: 0, tenant_slug: 'x?y=1' }),

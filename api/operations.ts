@@ -84,11 +84,7 @@ export async function getCartItems(tenantSlug: string): Promise<unknown> {
 
 // The answers of these writes are not read: an empty 2xx body counts as success.
 
-export async function createCartItem(
-  tenantSlug: string,
-  productSlug: string,
-  quantity: number,
-): Promise<unknown> {
+export async function createCartItem(tenantSlug: string, productSlug: string, quantity: number): Promise<unknown> {
   const json = { product_id: productSlug, quantity } satisfies Record<keyof CartLineBody, unknown>;
   return requestJson(
     { method: 'post', path: `tenants/${pathSegment(tenantSlug)}/cart-items`, json },
@@ -98,10 +94,7 @@ export async function createCartItem(
 
 export async function updateCartItem(lineId: number, quantity: number): Promise<unknown> {
   const json = { quantity } satisfies Record<keyof QuantityBody, unknown>;
-  return requestJson(
-    { method: 'put', path: `cart-items/${pathSegment(lineId)}`, json },
-    { allowEmpty: true },
-  );
+  return requestJson({ method: 'put', path: `cart-items/${pathSegment(lineId)}`, json }, { allowEmpty: true });
 }
 
 export async function deleteCartItem(lineId: number): Promise<void> {
@@ -229,8 +222,5 @@ export async function updateAddress(addressId: number, address: AddressBody): Pr
     postal_code: address.postal_code,
     indonesia_region_id: address.indonesia_region_id,
   } satisfies Record<keyof AddressBody, unknown>;
-  return requestJson(
-    { method: 'put', path: `addresses/${pathSegment(addressId)}`, json },
-    { allowEmpty: true },
-  );
+  return requestJson({ method: 'put', path: `addresses/${pathSegment(addressId)}`, json }, { allowEmpty: true });
 }

@@ -9,7 +9,7 @@ describe('formEncode', () => {
     ['a blank becomes +', 'susu segar', 'susu+segar'],
     ['brackets are encoded', 'filter[featured]', 'filter%5Bfeatured%5D'],
     ['reserved characters are encoded', '&=+/?#%', '%26%3D%2B%2F%3F%23%25'],
-    ["marks encodeURIComponent keeps are encoded", "~!'()", '%7E%21%27%28%29'],
+    ['marks encodeURIComponent keeps are encoded', "~!'()", '%7E%21%27%28%29'],
     ['two-byte UTF-8', 'Ä', '%C3%84'],
     ['three-byte UTF-8', 'kopi ☕', 'kopi+%E2%98%95'],
     ['four-byte UTF-8 (surrogate pair)', '😀', '%F0%9F%98%80'],
@@ -39,7 +39,13 @@ describe('queryString', () => {
   });
 
   test('keeps the order given, repeated keys included', () => {
-    expect(queryString([['b', 2], ['a', 1], ['b', 3]])).toBe('b=2&a=1&b=3');
+    expect(
+      queryString([
+        ['b', 2],
+        ['a', 1],
+        ['b', 3],
+      ]),
+    ).toBe('b=2&a=1&b=3');
   });
 
   test('an object keeps its insertion order', () => {

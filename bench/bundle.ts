@@ -26,7 +26,11 @@ function sizeOf(file: string): Size {
 }
 
 const sum = (sizes: Size[]): Size =>
-  sizes.reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli }), { raw: 0, gzip: 0, brotli: 0 });
+  sizes.reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli }), {
+    raw: 0,
+    gzip: 0,
+    brotli: 0,
+  });
 
 /** Every script of the build, below the export directory, as paths from its root ("/_expo/…"). */
 function allScripts(root: string): string[] {

@@ -59,7 +59,9 @@ async function run(
       );
     }
     const home = ['product-categories', 'products?filter%5Bfeatured%5D=1', 'products?page=1&per_page=16'];
-    const homeDone = Math.max(...requests.filter((r) => home.includes(r.apiPath ?? '')).map((r) => r.answeredAt ?? Infinity));
+    const homeDone = Math.max(
+      ...requests.filter((r) => home.includes(r.apiPath ?? '')).map((r) => r.answeredAt ?? Infinity),
+    );
     const cart = requests.find((r) => r.apiPath?.endsWith('/cart'));
     console.log(`home data complete after ${trips(homeDone - first)}`);
     console.log(`home screen drawn complete after ${trips(drawnAt - first)}; budget about 1 round trip`);

@@ -6,8 +6,8 @@
 // Usage: npx tsx bench/first-visit.ts [runs, default 3]   (needs a web export: npm run test:e2e builds one)
 import type { CDPSession } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/harness';
 import { homeScreen, startBenchStack, waitForHome } from './home';
+import { launchBrowser } from '../e2e/harness';
 
 const ROUND_TRIP_MS = 150;
 const DOWN_BITS_PER_S = 1_600_000;
@@ -44,7 +44,11 @@ function recordWire(cdp: CDPSession) {
   };
 }
 
-async function oneVisit(browser: Awaited<ReturnType<typeof launchBrowser>>, webUrl: string, home: Awaited<ReturnType<typeof homeScreen>>): Promise<Run> {
+async function oneVisit(
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+  webUrl: string,
+  home: Awaited<ReturnType<typeof homeScreen>>,
+): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -89,7 +93,9 @@ async function main() {
       const floor = (run.bytes * 8 * 1000) / DOWN_BITS_PER_S + 2 * ROUND_TRIP_MS;
       console.log(
         `run ${i + 1}: ${run.screen} complete after ${run.ms.toFixed(0)} ms; ${run.requests} requests, ${kb(run.bytes)} on the wire ` +
-          `(${Object.entries(run.byKind).map(([k, v]) => `${k} ${kb(v)}`).join(', ')}); floor ${floor.toFixed(0)} ms`,
+          `(${Object.entries(run.byKind)
+            .map(([k, v]) => `${k} ${kb(v)}`)
+            .join(', ')}); floor ${floor.toFixed(0)} ms`,
       );
       results.push(run);
     }

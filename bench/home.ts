@@ -137,7 +137,11 @@ export async function waitForScreens(
  * Waits for the home screen drawn complete: all of the real one's markers once it exists, else
  * the placeholder's title. Gives the screen waited for and the moment it was complete.
  */
-export async function waitForHome(page: Page, home: Screen, options: { timeoutMs?: number } = {}): Promise<{ screen: Screen; at: number }> {
+export async function waitForHome(
+  page: Page,
+  home: Screen,
+  options: { timeoutMs?: number } = {},
+): Promise<{ screen: Screen; at: number }> {
   const found = await waitForScreens(page, [home, { ...PLACEHOLDER_HOME, unless: REAL_HOME_SIGN }], options);
   return { screen: found.screen === home.name ? home : PLACEHOLDER_HOME, at: found.at };
 }

@@ -4,8 +4,8 @@
 // Usage: npx tsx bench/recycling.ts   (needs a web export: npm run test:e2e builds one)
 import type { CDPSession, Page } from 'playwright-core';
 
-import { type AppPage, launchBrowser, openApp, type Stack } from '../e2e/harness';
 import { homeScreen, startBenchStack, waitForHome, waitForScreens } from './home';
+import { type AppPage, launchBrowser, openApp, type Stack } from '../e2e/harness';
 
 const PRODUCTS = 2000;
 const PAGES = 20;
@@ -54,7 +54,8 @@ async function dataBytes(stack: Stack, pathOf: (page: number) => string, pages: 
 /** Scrolls the list under the middle of the screen down until page `last` is answered and drawn. */
 async function scrollToPage(app: AppPage, pageRequest: (page: number) => RegExp, last: number): Promise<boolean> {
   const deadline = Date.now() + 180_000;
-  const answered = (n: number) => app.apiRequests().some((r) => r.answeredAt !== undefined && pageRequest(n).test(r.apiPath ?? ''));
+  const answered = (n: number) =>
+    app.apiRequests().some((r) => r.answeredAt !== undefined && pageRequest(n).test(r.apiPath ?? ''));
   await app.page.mouse.move(195, 500);
   while (!answered(last)) {
     if (Date.now() > deadline) return false;
@@ -117,7 +118,11 @@ export const cases: ListCase[] = [
   },
 ];
 
-export async function measure(browser: Awaited<ReturnType<typeof launchBrowser>>, stack: Stack, list: ListCase): Promise<void> {
+export async function measure(
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+  stack: Stack,
+  list: ListCase,
+): Promise<void> {
   const app = await openApp(browser, stack, { path: list.path });
   try {
     if (!(await list.ready(app, stack))) {
@@ -134,12 +139,20 @@ export async function measure(browser: Awaited<ReturnType<typeof launchBrowser>>
       return;
     }
     const last = await snapshot(app.page, cdp);
-    const extraData = await dataBytes(stack, list.pagePath, Array.from({ length: PAGES - 1 }, (_, i) => i + 2));
+    const extraData = await dataBytes(
+      stack,
+      list.pagePath,
+      Array.from({ length: PAGES - 1 }, (_, i) => i + 2),
+    );
     const ratio = last.visible > 0 ? last.mounted / last.visible : Infinity;
     const growth = last.heapBytes - first.heapBytes;
     console.log(`${list.name}, ${PRODUCTS} products:`);
-    console.log(`  after page 1:  ${first.mounted} product cells mounted, ${first.visible} visible, heap ${mb(first.heapBytes)}`);
-    console.log(`  after page ${PAGES}: ${last.mounted} product cells mounted, ${last.visible} visible, heap ${mb(last.heapBytes)}`);
+    console.log(
+      `  after page 1:  ${first.mounted} product cells mounted, ${first.visible} visible, heap ${mb(first.heapBytes)}`,
+    );
+    console.log(
+      `  after page ${PAGES}: ${last.mounted} product cells mounted, ${last.visible} visible, heap ${mb(last.heapBytes)}`,
+    );
     console.log(
       `  cells: ${ratio.toFixed(2)}x those visible (budget ${BUDGET_CELLS_PER_VISIBLE}x) ${ratio <= BUDGET_CELLS_PER_VISIBLE ? 'within budget' : 'over budget'}; ` +
         `heap +${mb(growth)} for ${PAGES - 1} more pages, whose JSON weighs ${(extraData / 1024).toFixed(0)} KB (${(growth / extraData).toFixed(2)}x the data)`,

@@ -80,7 +80,9 @@ function main() {
         `  again without need: ${request.method} ${request.apiPath} at ${request.startedAt} ms (first at ${first.startedAt} ms)`,
       );
     }
-    console.log(`made again without need: ${repeats.length} (budget 0) ${repeats.length === 0 ? 'within budget' : 'over budget'}`);
+    console.log(
+      `made again without need: ${repeats.length} (budget 0) ${repeats.length === 0 ? 'within budget' : 'over budget'}`,
+    );
   } finally {
     if (!process.env.KEEP_REQUESTS) rmSync(dir, { recursive: true, force: true });
     else console.log(dir);

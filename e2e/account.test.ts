@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { type AppPage, demoToken, launchBrowser, openApp, type Stack, startStack } from './harness';
@@ -49,9 +48,9 @@ async function putLineInCart(token: string) {
   const tenants = (await (await fetch(`${stack.apiUrl}/api/tenants`, { headers })).json()) as {
     data: { slug: string }[];
   };
-  const products = (await (
-    await fetch(`${stack.apiUrl}/api/products?page=1&per_page=1`, { headers })
-  ).json()) as { data: { slug: string }[] };
+  const products = (await (await fetch(`${stack.apiUrl}/api/products?page=1&per_page=1`, { headers })).json()) as {
+    data: { slug: string }[];
+  };
   const answer = await fetch(`${stack.apiUrl}/api/tenants/${tenants.data[0]!.slug}/cart-items`, {
     method: 'POST',
     headers,
@@ -93,8 +92,7 @@ async function nthAnswer(app: AppPage, method: string, apiPath: string, n: numbe
   }
 }
 
-const userLoads = (app: AppPage) =>
-  app.apiRequests().filter((r) => r.method === 'GET' && r.apiPath === 'user').length;
+const userLoads = (app: AppPage) => app.apiRequests().filter((r) => r.method === 'GET' && r.apiPath === 'user').length;
 
 async function waitForUserLoad(app: AppPage, count: number) {
   await nthAnswer(app, 'GET', 'user', count);

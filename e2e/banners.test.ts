@@ -3,7 +3,6 @@
 // registration's code step, and a refused sign-in.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, type Stack, startStack } from './harness';

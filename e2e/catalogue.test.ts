@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { type AppPage, demoToken, launchBrowser, openApp, type Stack, startStack } from './harness';
@@ -203,8 +202,9 @@ test('"Beli" as the demo member puts the product into the cart and shows the ban
     await page.getByRole('button', { name: 'Beli', exact: true }).click();
     const add = await app.answered(`tenants/${slug}/cart-items`);
     assert.equal(add.method, 'POST');
-    const lines = (await api<{ data: { cart_items: { quantity: number; product: { slug: string } }[] } }>(`tenants/${slug}/cart`)).data
-      .cart_items;
+    const lines = (
+      await api<{ data: { cart_items: { quantity: number; product: { slug: string } }[] } }>(`tenants/${slug}/cart`)
+    ).data.cart_items;
     assert.equal(lines.find((line) => line.product.slug === product.slug)?.quantity, 3);
     await page.getByText('Produk berhasil ditambahkan', { exact: true }).waitFor();
     await page.getByRole('button', { name: /^Keranjang, \d+ produk$/ }).waitFor();

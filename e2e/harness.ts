@@ -1,10 +1,9 @@
 import path from 'node:path';
-
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { startServer } from '../server/app';
 import { chromiumArgs, findChromium } from './chromium';
 import { serveWeb } from './web-server';
+import { startServer } from '../server/app';
 
 export const WEB_DIR = process.env.E2E_WEB_DIR ?? path.resolve(__dirname, 'output', 'web');
 
@@ -176,7 +175,9 @@ export async function openApp(browser: Browser, stack: Stack, options: OpenOptio
         if (apiRequests().length === seen && apiRequests().every((r) => r.endedAt !== undefined)) return;
       }
       if (Date.now() > deadline) {
-        const open = apiRequests().filter((r) => r.endedAt === undefined).map((r) => `${r.method} ${r.apiPath}`);
+        const open = apiRequests()
+          .filter((r) => r.endedAt === undefined)
+          .map((r) => `${r.method} ${r.apiPath}`);
         throw new Error(`the app did not settle within ${timeoutMs} ms; still open: ${open.join(', ')}`);
       }
       await new Promise((resolve) => setTimeout(resolve, 25));

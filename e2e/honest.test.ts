@@ -5,11 +5,10 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-
 import type { Browser, Page } from 'playwright-core';
 
-import { seededRandom } from '../server/random';
 import { demoToken, launchBrowser, openApp, startStack } from './harness';
+import { seededRandom } from '../server/random';
 
 const OUTPUT = path.join(__dirname, 'output', 'honest');
 mkdirSync(OUTPUT, { recursive: true });
@@ -67,7 +66,10 @@ test('every load failing: skeletons, then the failure said with "Coba lagi", the
         await page.getByTestId(`${section}-failed`).waitFor({ state: 'detached' });
       }
       await page.getByTestId('best-sellers').getByTestId('product-card').first().waitFor();
-      await page.getByRole('link', { name: /^Kategori / }).first().waitFor();
+      await page
+        .getByRole('link', { name: /^Kategori / })
+        .first()
+        .waitFor();
       assert.equal(await page.getByText(FAILED).count(), 0);
       await shot(page, 'home-retry');
     } finally {
@@ -139,7 +141,10 @@ test('the home screen hardly moves while its sections arrive late', async () => 
     const { page } = app;
     try {
       await page.getByTestId('best-sellers').getByTestId('product-card').first().waitFor({ timeout: 20_000 });
-      await page.getByRole('link', { name: /^Kategori / }).first().waitFor({ timeout: 20_000 });
+      await page
+        .getByRole('link', { name: /^Kategori / })
+        .first()
+        .waitFor({ timeout: 20_000 });
       await page.getByTestId('product-grid').getByTestId('product-card').first().waitFor({ timeout: 20_000 });
       // Pictures and the last frames settle.
       await page.waitForTimeout(1_000);

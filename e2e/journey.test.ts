@@ -7,12 +7,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-
 import type { Browser, Page } from 'playwright-core';
 
-import { openDatabase } from '../server/db';
 import { type AppPage, launchBrowser, openApp, type Stack, startStack } from './harness';
 import { LookBook, type PageWatch, shotFolder, watchPage } from './look';
+import { openDatabase } from '../server/db';
 
 const VIEWPORTS = [
   { name: 'phone-390x844', width: 390, height: 844 },
@@ -76,7 +75,10 @@ const banner = (page: Page, name: string) => page.getByRole('alert', { name, exa
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
 /** A product's tile; a best seller can stand in the showcase too. */
 const tile = (page: Page, product: Product) =>
-  page.getByRole('button', { name: `${product.name} ${product.price}`, exact: true }).filter({ visible: true }).first();
+  page
+    .getByRole('button', { name: `${product.name} ${product.price}`, exact: true })
+    .filter({ visible: true })
+    .first();
 /** A text on the screen in front; screens further down the stack may still hold the same text. */
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 

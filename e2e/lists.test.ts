@@ -3,7 +3,6 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-
 import type { Browser, Page, Route } from 'playwright-core';
 
 import { type AppPage, demoToken, launchBrowser, openApp, type Stack, startStack } from './harness';
@@ -53,7 +52,10 @@ const LIST = /\/api\/products\?filter%5Bfeatured%5D=/;
 const tile = (scope: Page | ReturnType<Page['getByTestId']>, product: Product) =>
   scope.getByRole('button', { name: `${product.name} ${product.price}`, exact: true }).first();
 const heartPressed = (page: Page) =>
-  page.getByRole('button', { name: 'Favorit' }).getAttribute('aria-pressed').then((v) => v === 'true');
+  page
+    .getByRole('button', { name: 'Favorit' })
+    .getAttribute('aria-pressed')
+    .then((v) => v === 'true');
 
 /** Waits for `check` to hold, up to 10 s. */
 async function until(check: () => boolean | Promise<boolean>): Promise<void> {
@@ -78,7 +80,8 @@ test('the product list: loading, then a failure with "Coba lagi", then the list'
   try {
     await page.route(LIST, (route) => {
       if (mode === 'hold') held.push(route);
-      else if (mode === 'fail') void route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"down"}' });
+      else if (mode === 'fail')
+        void route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"down"}' });
       else void route.continue();
     });
     await page.reload();
@@ -89,7 +92,8 @@ test('the product list: loading, then a failure with "Coba lagi", then the list'
 
     // Every try fails: the message comes once the cache has stopped trying.
     mode = 'fail';
-    for (const route of held.splice(0)) await route.fulfill({ status: 503, contentType: 'application/json', body: '{}' });
+    for (const route of held.splice(0))
+      await route.fulfill({ status: 503, contentType: 'application/json', body: '{}' });
     await page.getByRole('button', { name: 'Coba lagi' }).waitFor({ timeout: 15_000 });
     await page.getByText(/^Daftar produk tidak dapat dimuat/).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Request Produk' }).count(), 0);
@@ -136,7 +140,9 @@ test('two cards of one product agree: marked in the showcase, the best seller ca
     await tile(grid, product).click();
     await page.getByRole('button', { name: 'Favorit' }).click();
     await app.answered(`products/${product.slug}/favorites`);
-    await page.waitForFunction(() => document.querySelector('[aria-label="Favorit"]')?.getAttribute('aria-pressed') === 'true');
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="Favorit"]')?.getAttribute('aria-pressed') === 'true',
+    );
     await page.getByRole('button', { name: 'Tutup' }).click();
     await page.getByRole('button', { name: 'Favorit' }).waitFor({ state: 'hidden' });
     assert.equal(await marked(product.slug), true);
@@ -146,7 +152,9 @@ test('two cards of one product agree: marked in the showcase, the best seller ca
     await page.getByRole('button', { name: 'Favorit' }).waitFor();
     assert.equal(await heartPressed(page), true, 'the best seller card shows the mark');
     await page.getByRole('button', { name: 'Favorit' }).click();
-    await page.waitForFunction(() => document.querySelector('[aria-label="Favorit"]')?.getAttribute('aria-pressed') === 'false');
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="Favorit"]')?.getAttribute('aria-pressed') === 'false',
+    );
     assert.equal(await marked(product.slug), false, 'the tap unmarked it on the server');
   } finally {
     await app.close();
@@ -227,43 +235,50 @@ test('five quick "+" on a cart line at 3 end at 8 on the server, no quantity sen
 
 // The dialog's own history entry raced the router on a loaded machine (a triple tap on "Beli"
 // sometimes left a dialog open); it is off until it holds under load.
-test("the browser's back closes the product dialog and stays; closing it leaves no stray entry", { skip: 'the browser\'s back leaves the screen with a dialog open' }, async () => {
-  const app = await openApp(browser, stack);
-  const { page } = app;
-  try {
-    await page.getByTestId('home-screen').waitFor();
-    // A product list over the home screen, so that one back has somewhere to go.
-    await page.getByRole('link', { name: /^Semua/ }).last().click();
-    await page.getByTestId('products-screen').waitFor();
-    const url = page.url();
-    const product = showcase[0]!;
-    await tile(page, product).click();
-    await page.getByRole('button', { name: 'Beli', exact: true }).waitFor();
-    await page.goBack();
-    await page.getByRole('button', { name: 'Beli', exact: true }).waitFor({ state: 'hidden' });
-    assert.equal(page.url(), url);
-    assert.ok(await page.getByTestId('products-screen').isVisible(), 'still on the product list');
+test(
+  "the browser's back closes the product dialog and stays; closing it leaves no stray entry",
+  { skip: "the browser's back leaves the screen with a dialog open" },
+  async () => {
+    const app = await openApp(browser, stack);
+    const { page } = app;
+    try {
+      await page.getByTestId('home-screen').waitFor();
+      // A product list over the home screen, so that one back has somewhere to go.
+      await page
+        .getByRole('link', { name: /^Semua/ })
+        .last()
+        .click();
+      await page.getByTestId('products-screen').waitFor();
+      const url = page.url();
+      const product = showcase[0]!;
+      await tile(page, product).click();
+      await page.getByRole('button', { name: 'Beli', exact: true }).waitFor();
+      await page.goBack();
+      await page.getByRole('button', { name: 'Beli', exact: true }).waitFor({ state: 'hidden' });
+      assert.equal(page.url(), url);
+      assert.ok(await page.getByTestId('products-screen').isVisible(), 'still on the product list');
 
-    // Closed by its own control: one back then leaves the list.
-    await tile(page, product).click();
-    await page.getByRole('button', { name: 'Tutup' }).click();
-    await page.getByRole('button', { name: 'Beli', exact: true }).waitFor({ state: 'hidden' });
-    await page.waitForTimeout(300);
-    await page.goBack();
-    await page.getByTestId('home-screen').waitFor();
-    assert.equal(new URL(page.url()).pathname, '/');
+      // Closed by its own control: one back then leaves the list.
+      await tile(page, product).click();
+      await page.getByRole('button', { name: 'Tutup' }).click();
+      await page.getByRole('button', { name: 'Beli', exact: true }).waitFor({ state: 'hidden' });
+      await page.waitForTimeout(300);
+      await page.goBack();
+      await page.getByTestId('home-screen').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/');
 
-    // "Beli" as a visitor leads to the sign-in; back from there finds the list, dialog closed.
-    await page.goForward();
-    await page.getByTestId('products-screen').waitFor();
-    await tile(page, product).click();
-    await page.getByRole('button', { name: 'Beli', exact: true }).click();
-    await page.waitForURL((u) => u.pathname === '/login');
-    await page.goBack();
-    await page.getByTestId('products-screen').waitFor();
-    assert.equal(page.url(), url);
-    assert.equal(await page.getByRole('button', { name: 'Beli', exact: true }).count(), 0);
-  } finally {
-    await app.close();
-  }
-});
+      // "Beli" as a visitor leads to the sign-in; back from there finds the list, dialog closed.
+      await page.goForward();
+      await page.getByTestId('products-screen').waitFor();
+      await tile(page, product).click();
+      await page.getByRole('button', { name: 'Beli', exact: true }).click();
+      await page.waitForURL((u) => u.pathname === '/login');
+      await page.goBack();
+      await page.getByTestId('products-screen').waitFor();
+      assert.equal(page.url(), url);
+      assert.equal(await page.getByRole('button', { name: 'Beli', exact: true }).count(), 0);
+    } finally {
+      await app.close();
+    }
+  },
+);

@@ -3,7 +3,6 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
-
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from './harness';
@@ -69,7 +68,7 @@ test('the watch keeps errors and warnings, not the browser network lines, and re
     await page.click('#warn');
     await page.click('#throw');
     // The warning, then the error thrown from a timer of the page.
-    for (const deadline = Date.now() + 5_000; watch.problems.length < 2 && Date.now() < deadline; ) {
+    for (const deadline = Date.now() + 5_000; watch.problems.length < 2 && Date.now() < deadline;) {
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
     assert.equal(watch.problems.length, 2, watch.problems.join('\n'));

@@ -2,7 +2,6 @@
 // in the page, and a watch on the console and on uncaught errors.
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
-
 import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
@@ -32,9 +31,7 @@ export async function runAxe(page: Page, screen: string): Promise<AxeReport> {
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
   if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
   // A string, so the test runner's compiler adds no helpers the page lacks.
-  const results = (await page.evaluate(
-    `window.axe.run(document, { resultTypes: ['violations'] })`,
-  )) as AxeResults;
+  const results = (await page.evaluate(`window.axe.run(document, { resultTypes: ['violations'] })`)) as AxeResults;
   const findings = results.violations.map((v) => ({
     id: v.id,
     impact: v.impact ?? 'minor',
@@ -153,13 +150,13 @@ export class LookBook {
 
 /** Waits until nothing on the page has moved for two frames (fades, slides, pictures). */
 async function settle(page: Page): Promise<void> {
-    await page.evaluate(`new Promise((resolve) => {
+  await page.evaluate(`new Promise((resolve) => {
       const done = () => requestAnimationFrame(() => requestAnimationFrame(resolve));
       const running = () => document.getAnimations().filter((a) => a.playState === 'running');
       const wait = (left) => (running().length === 0 || left === 0 ? done() : setTimeout(() => wait(left - 1), 50));
       wait(40);
     })`);
-    // Native-driver-free animations of React Native Web run on timers, not on the Web Animations
-    // API; the fade of a dialog and the slide of a banner take at most 300 ms.
-    await page.waitForTimeout(350);
+  // Native-driver-free animations of React Native Web run on timers, not on the Web Animations
+  // API; the fade of a dialog and the slide of a banner take at most 300 ms.
+  await page.waitForTimeout(350);
 }

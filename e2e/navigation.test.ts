@@ -5,7 +5,6 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { demoToken, launchBrowser, openApp, type Stack, startStack } from './harness';
@@ -96,7 +95,7 @@ test('two tabs of one browser: a sign-out, a sign-in and a refused token reach t
   }
 });
 
-test('the checkout\'s back returns to the tabs: after three visits one home screen and no old checkout', async () => {
+test("the checkout's back returns to the tabs: after three visits one home screen and no old checkout", async () => {
   const token = await demoToken(stack);
   await fillCart(token);
   const app = await openApp(browser, stack, { storage: { auth_token: token }, path: '/cart' });
@@ -151,58 +150,62 @@ test('signing in from a product list returns to that list, with one home screen 
 
 // The router answers the browser's back by resetting its whole state, which passes no
 // `beforeRemove` listener; the wizard does not hold it yet (Android's back key does step back).
-test('the browser\'s back inside the wizard goes one step back and leaves only from the phone step', { skip: 'the browser\'s back still leaves the wizard' }, async () => {
-  const phone = `0815${String(Date.now()).slice(-8)}`;
-  const app = await openApp(browser, stack, { path: '/' });
-  const { page } = app;
-  try {
-    await page.getByTestId('home-screen').waitFor();
-    await page.getByRole('tab', { name: 'Profile' }).click();
-    await button(page, 'Login').click();
-    await page.waitForURL((url) => url.pathname === '/login');
-    await page.getByPlaceholder('No. Handphone').fill(phone);
-    await button(page, 'Buat Akun').click();
-    await app.answered('verification-tokens');
-    const code = stack.otpFor?.(phone);
-    assert.ok(code, 'the server issued a code');
-    await page.getByPlaceholder('Kode OTP').fill(code);
-    await button(page, 'Lanjut').click();
-    await page.getByPlaceholder('Password confirmation').fill('rahasia-baru-1');
-    await button(page, 'Lanjut').click();
-    await page.getByPlaceholder('Nama Lengkap').fill('Rina Wulandari');
-    await button(page, 'Lanjut').click();
-    await page.getByPlaceholder('Alamat').fill('Jl. Mawar 1');
-    await shot(page, 'wizard-4-before-back');
+test(
+  "the browser's back inside the wizard goes one step back and leaves only from the phone step",
+  { skip: "the browser's back still leaves the wizard" },
+  async () => {
+    const phone = `0815${String(Date.now()).slice(-8)}`;
+    const app = await openApp(browser, stack, { path: '/' });
+    const { page } = app;
+    try {
+      await page.getByTestId('home-screen').waitFor();
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await button(page, 'Login').click();
+      await page.waitForURL((url) => url.pathname === '/login');
+      await page.getByPlaceholder('No. Handphone').fill(phone);
+      await button(page, 'Buat Akun').click();
+      await app.answered('verification-tokens');
+      const code = stack.otpFor?.(phone);
+      assert.ok(code, 'the server issued a code');
+      await page.getByPlaceholder('Kode OTP').fill(code);
+      await button(page, 'Lanjut').click();
+      await page.getByPlaceholder('Password confirmation').fill('rahasia-baru-1');
+      await button(page, 'Lanjut').click();
+      await page.getByPlaceholder('Nama Lengkap').fill('Rina Wulandari');
+      await button(page, 'Lanjut').click();
+      await page.getByPlaceholder('Alamat').fill('Jl. Mawar 1');
+      await shot(page, 'wizard-4-before-back');
 
-    const back: [string, string][] = [
-      ['Nama Lengkap', 'Rina Wulandari'],
-      ['Password confirmation', 'rahasia-baru-1'],
-      ['Kode OTP', code],
-      ['No. Handphone', phone],
-    ];
-    for (const [placeholder, typed] of back) {
+      const back: [string, string][] = [
+        ['Nama Lengkap', 'Rina Wulandari'],
+        ['Password confirmation', 'rahasia-baru-1'],
+        ['Kode OTP', code],
+        ['No. Handphone', phone],
+      ];
+      for (const [placeholder, typed] of back) {
+        await page.goBack();
+        const field = page.getByPlaceholder(placeholder, { exact: true });
+        await field.waitFor();
+        assert.equal(await field.inputValue(), typed);
+        assert.equal(pathname(page), '/login');
+        if (placeholder === 'Kode OTP') await shot(page, 'wizard-back-on-the-code-step');
+      }
+      // Forward again: the values are all still there.
+      await button(page, 'Buat Akun').click();
+      await button(page, 'Lanjut').waitFor();
+      await page.getByRole('button', { name: 'Alamat' }).click();
+      assert.equal(await page.getByPlaceholder('Alamat', { exact: true }).inputValue(), 'Jl. Mawar 1');
+      await page.getByRole('button', { name: 'Nomor HP' }).click();
+
       await page.goBack();
-      const field = page.getByPlaceholder(placeholder, { exact: true });
-      await field.waitFor();
-      assert.equal(await field.inputValue(), typed);
-      assert.equal(pathname(page), '/login');
-      if (placeholder === 'Kode OTP') await shot(page, 'wizard-back-on-the-code-step');
+      await page.waitForURL((url) => url.pathname !== '/login');
+      await button(page, 'Login').waitFor();
+      await shot(page, 'wizard-left-from-the-phone-step');
+    } finally {
+      await app.close();
     }
-    // Forward again: the values are all still there.
-    await button(page, 'Buat Akun').click();
-    await button(page, 'Lanjut').waitFor();
-    await page.getByRole('button', { name: 'Alamat' }).click();
-    assert.equal(await page.getByPlaceholder('Alamat', { exact: true }).inputValue(), 'Jl. Mawar 1');
-    await page.getByRole('button', { name: 'Nomor HP' }).click();
-
-    await page.goBack();
-    await page.waitForURL((url) => url.pathname !== '/login');
-    await button(page, 'Login').waitFor();
-    await shot(page, 'wizard-left-from-the-phone-step');
-  } finally {
-    await app.close();
-  }
-});
+  },
+);
 
 test('signed out, member-only links lead to the sign-in; an unknown order says so', async () => {
   const visitor = await openApp(browser, stack, { path: '/' });

@@ -6,11 +6,10 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { seededRandom } from '../server/random';
 import { type AppPage, demoToken, launchBrowser, openApp, type Stack, startStack } from './harness';
+import { seededRandom } from '../server/random';
 
 const OUTPUT = path.resolve(__dirname, 'output');
 const SEED = Number(process.env.RESILIENCE_SEED ?? 20261223);
@@ -74,7 +73,10 @@ async function orderCount(): Promise<number> {
 
 /** Lines from the product list, one per quantity, as another device of the member would add them. */
 async function fillCart(quantities: number[], page: number) {
-  const products = await api<{ data: { slug: string }[] }>('GET', `products?page=${page}&per_page=${quantities.length}`);
+  const products = await api<{ data: { slug: string }[] }>(
+    'GET',
+    `products?page=${page}&per_page=${quantities.length}`,
+  );
   for (const [i, product] of products.data.entries()) {
     await api('POST', `tenants/${slug}/cart-items`, { product_id: product.slug, quantity: quantities[i] });
   }
@@ -263,7 +265,11 @@ test('adding, cart edits and checkouts on a faulty network: the cart follows the
       await addFromHome(page, product);
       await watcher.settled();
       const held = await serverCart();
-      assert.deepEqual(held.map((line) => line.quantity), [2, 1], `one piece added in round ${round + 1}`);
+      assert.deepEqual(
+        held.map((line) => line.quantity),
+        [2, 1],
+        `one piece added in round ${round + 1}`,
+      );
       assert.equal(held[1]!.name, product.name);
       // The home screen's cart button, whatever number it shows by now.
       await page.getByRole('button', { name: /^Keranjang/ }).click();
@@ -374,7 +380,10 @@ test('a token ended on the server during a session: the 401 removes it, the retu
 
     // Only requests with the ended token were refused, and without a token the member is not asked for.
     const afterwards = app.apiRequests().filter((r) => r.startedAt > refused.startedAt);
-    assert.ok(afterwards.every((r) => r.headers.authorization === undefined), 'no token sent after the 401');
+    assert.ok(
+      afterwards.every((r) => r.headers.authorization === undefined),
+      'no token sent after the 401',
+    );
     assert.equal(afterwards.filter((r) => r.apiPath === 'user').length, 0);
     assert.deepEqual(errors, [], 'no uncaught page error');
   } finally {

@@ -10,8 +10,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
-import { TEST_WEB_DIR } from '../scripts/web-build.mjs';
 import { findChromium } from './chromium';
+import { TEST_WEB_DIR } from '../scripts/web-build.mjs';
 
 const root = path.resolve(__dirname, '..');
 const required = !!process.env.CI || process.env.E2E === 'required';
@@ -106,7 +106,9 @@ async function main() {
   const outcomes = [...(await pool(together, jobs)), ...(await pool(alone, 1))];
   const failed = outcomes.filter((o) => !o.ok);
   const seconds = Math.round((Date.now() - started) / 1000);
-  console.log(`\n--- browser tests: ${outcomes.length - failed.length} of ${outcomes.length} file(s) passed in ${seconds} s`);
+  console.log(
+    `\n--- browser tests: ${outcomes.length - failed.length} of ${outcomes.length} file(s) passed in ${seconds} s`,
+  );
   for (const o of [...outcomes].sort((a, b) => b.seconds - a.seconds)) {
     console.log(`    ${o.ok ? 'passed' : 'FAILED'}  ${String(o.seconds).padStart(4)} s  e2e/${o.file}`);
   }

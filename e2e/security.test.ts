@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-
 import type { Browser } from 'playwright-core';
 
 import { type AppPage, demoToken, launchBrowser, openApp, type Stack, startStack, WEB_DIR } from './harness';
@@ -102,7 +101,10 @@ describe('deep links', () => {
       await visit(link, async (app) => {
         const paths = app.apiRequests().map((r) => (r.apiPath ?? '').split('?')[0]!);
         for (const p of paths) {
-          assert.ok(ENDPOINTS.some((endpoint) => endpoint.test(p)), `unexpected request path ${p}`);
+          assert.ok(
+            ENDPOINTS.some((endpoint) => endpoint.test(p)),
+            `unexpected request path ${p}`,
+          );
         }
         // The sign-in check is the only request for the member.
         assert.equal(paths.filter((p) => p === 'user').length, 1);

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { type AppPage, demoToken, launchBrowser, openApp, type Stack, startStack } from './harness';
@@ -204,7 +203,10 @@ test('links move inside the app: the page is never loaded again', async () => {
       return !r.url.startsWith('blob:') && !/^\/(api|media|pay|_expo|assets)\//.test(p) && !/\.[a-z0-9]+$/i.test(p);
     }).length;
   try {
-    await page.getByRole('link', { name: /^Kategori / }).first().click();
+    await page
+      .getByRole('link', { name: /^Kategori / })
+      .first()
+      .click();
     await page.waitForURL(/\/products\?category=/);
     await page.goBack();
     await page.getByRole('link', { name: 'Semua Etalase' }).click();

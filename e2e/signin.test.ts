@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { type AppPage, launchBrowser, openApp, type Stack, startStack } from './harness';
@@ -83,7 +82,9 @@ test('a new number registers through the wizard and ends signed in at home', asy
     const now = new Date();
     const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 15);
     // The field names the month in Indonesian.
-    const month = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'][lastMonth.getMonth()];
+    const month = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'][
+      lastMonth.getMonth()
+    ];
     await page.getByText(`15 ${month} ${lastMonth.getFullYear()}`).waitFor();
     await shot(page, '3-personal');
     await page.getByRole('button', { name: 'Lanjut' }).click();
@@ -122,7 +123,11 @@ test('a new number registers through the wizard and ends signed in at home', asy
       headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
     });
     const member = (await me.json()) as {
-      data: { name: string; born_at: string; address: { street: string; indonesia_region: { name: string; ancestors_and_self: { name: string }[] } } };
+      data: {
+        name: string;
+        born_at: string;
+        address: { street: string; indonesia_region: { name: string; ancestors_and_self: { name: string }[] } };
+      };
     };
     assert.equal(member.data.name, 'Rina Wulandari');
     const month2 = String(lastMonth.getMonth() + 1).padStart(2, '0');

@@ -1,15 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-
 import type { Browser } from 'playwright-core';
 
 import { type AppPage, demoToken, launchBrowser, openApp, type Stack, startStack } from './harness';
 
-const CATALOGUE = [
-  'product-categories',
-  'products?filter%5Bfeatured%5D=1',
-  'products?page=1&per_page=16',
-];
+const CATALOGUE = ['product-categories', 'products?filter%5Bfeatured%5D=1', 'products?page=1&per_page=16'];
 
 let stack: Stack;
 let browser: Browser;

@@ -2,7 +2,6 @@
 // what is paid is what was on screen.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { type AppPage, demoToken, launchBrowser, openApp, type Stack, startStack } from './harness';
@@ -53,7 +52,8 @@ after(async () => {
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const banner = (page: Page, name: string | RegExp) => page.getByRole('alert', { name });
-const orderPosts = (app: AppPage) => app.apiRequests().filter((r) => r.method === 'POST' && r.apiPath?.endsWith('/orders'));
+const orderPosts = (app: AppPage) =>
+  app.apiRequests().filter((r) => r.method === 'POST' && r.apiPath?.endsWith('/orders'));
 
 /**
  * Two taps at the centre of `target`, `gap` ms apart: one finger, one spot. The first comes
@@ -79,7 +79,11 @@ for (const viewport of [
     await setCart([1, 2]);
     const before = await orderCount();
     for (const gap of [100, 300, 500, 800]) {
-      const app = await openApp(browser, stack, { storage: { auth_token: token, tenant_slug: slug }, path: '/cart', viewport });
+      const app = await openApp(browser, stack, {
+        storage: { auth_token: token, tenant_slug: slug },
+        path: '/cart',
+        viewport,
+      });
       const { page } = app;
       try {
         await page.getByLabel('Jumlah 2').waitFor();
@@ -128,7 +132,10 @@ test('two taps on "Lanjutkan Pembayaran" open one payment page', async () => {
     address_id: me.data.address.id,
     pickup_at: null,
   });
-  const app = await openApp(browser, stack, { storage: { auth_token: token }, path: `/vieworder?id=${placed.data.uuid}` });
+  const app = await openApp(browser, stack, {
+    storage: { auth_token: token },
+    path: `/vieworder?id=${placed.data.uuid}`,
+  });
   const { page, context } = app;
   try {
     const opened: Page[] = [];
@@ -144,7 +151,10 @@ test('two taps on "Lanjutkan Pembayaran" open one payment page', async () => {
 test('a cart changed on another device is shown before "Bayar" charges it', async () => {
   await setCart([1]);
   const before = await orderCount();
-  const app = await openApp(browser, stack, { storage: { auth_token: token, tenant_slug: slug }, path: '/createorder' });
+  const app = await openApp(browser, stack, {
+    storage: { auth_token: token, tenant_slug: slug },
+    path: '/createorder',
+  });
   const { page } = app;
   try {
     await page.getByText('Subtotal (1 barang)', { exact: true }).waitFor();
@@ -157,7 +167,11 @@ test('a cart changed on another device is shown before "Bayar" charges it', asyn
     await button(page, 'Bayar').click();
     await banner(page, 'Keranjang berubah. Periksa kembali pesanan Anda sebelum membayar.').waitFor();
     await page.getByText('Subtotal (2 barang)', { exact: true }).waitFor();
-    assert.equal(await page.getByText(expected, { exact: true }).count(), 2, 'the new total in the summary and the pay bar');
+    assert.equal(
+      await page.getByText(expected, { exact: true }).count(),
+      2,
+      'the new total in the summary and the pay bar',
+    );
     assert.equal(orderPosts(app).length, 0);
 
     await button(page, 'Bayar').click();
@@ -172,7 +186,10 @@ test('a cart changed on another device is shown before "Bayar" charges it', asyn
 
 test('an empty cart opened at "/createorder" offers no "Bayar"', async () => {
   await setCart([]);
-  const app = await openApp(browser, stack, { storage: { auth_token: token, tenant_slug: slug }, path: '/createorder' });
+  const app = await openApp(browser, stack, {
+    storage: { auth_token: token, tenant_slug: slug },
+    path: '/createorder',
+  });
   const { page } = app;
   try {
     await page.getByText('Keranjang belanja Anda kosong.', { exact: true }).waitFor();

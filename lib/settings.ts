@@ -1,5 +1,5 @@
-import Constants from 'expo-constants';
 import * as Application from 'expo-application';
+import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 // Stand-ins for a development bundle only. Behind `__DEV__` the minifier drops them from a
@@ -54,6 +54,5 @@ export const settings = {
    */
   sendIdempotencyKey: process.env.EXPO_PUBLIC_SEND_IDEMPOTENCY_KEY !== 'false',
   /** The build's version string, shown on the profile screen. */
-  version:
-    Application.nativeApplicationVersion || Constants.expoConfig?.version || '1.0.0',
+  version: Application.nativeApplicationVersion || Constants.expoConfig?.version || '1.0.0',
 };

@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CartItem } from '@/api/records';
-import { CartLine } from '@/components/orders/cart-line';
 import { ConfirmDialog } from '@/components/kit/dialog';
 import { HeaderBand, SheetEdge } from '@/components/kit/header-band';
 import { ListFooter } from '@/components/kit/list-footer';
+import { CartLine } from '@/components/orders/cart-line';
 import { SignInPrompt } from '@/components/orders/order-parts';
 import { TotalsBar } from '@/components/orders/totals-bar';
 import { showBanner } from '@/lib/banner';
@@ -38,7 +38,10 @@ export default function Cart() {
   const onConfirmDelete = () => {
     if (candidate !== null) {
       // A failed removal keeps the line and says nothing.
-      void remove.mutateAsync(candidate).then(() => showBanner('Item berhasil dihapus'), () => undefined);
+      void remove.mutateAsync(candidate).then(
+        () => showBanner('Item berhasil dihapus'),
+        () => undefined,
+      );
     }
     setCandidate(null);
   };

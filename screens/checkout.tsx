@@ -5,11 +5,11 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type NewOrder, PAYMENT_METHOD, type Order, type PaymentMethod } from '@/api/records';
-import { HeaderBand } from '@/components/kit/header-band';
-import { MembersOnly } from '@/components/shell/members-only';
-import { InfoCard, InfoRow, subtotalLabel } from '@/components/orders/order-parts';
 import { RadioMark } from '@/components/form/radio-mark';
+import { HeaderBand } from '@/components/kit/header-band';
+import { InfoCard, InfoRow, subtotalLabel } from '@/components/orders/order-parts';
 import { type TotalsAction, TotalsBar } from '@/components/orders/totals-bar';
+import { MembersOnly } from '@/components/shell/members-only';
 import { showBanner } from '@/lib/banner';
 import { openExternalUrl } from '@/lib/links';
 import { colors, fontSizes, radii, sizes } from '@/lib/theme';
@@ -87,7 +87,8 @@ function Checkout() {
   };
 
   let payAction: TotalsAction | undefined;
-  if (cartFresh && lineCount > 0) payAction = { label: 'Bayar', onPress: onPay, commit: true, armKey: cartEntry.dataUpdatedAt };
+  if (cartFresh && lineCount > 0)
+    payAction = { label: 'Bayar', onPress: onPay, commit: true, armKey: cartEntry.dataUpdatedAt };
   else if (cartFailed) payAction = { label: 'Coba lagi', onPress: () => void cartEntry.refetch() };
 
   // Back to the tabs under this screen, on the cart: a navigate would put a second tab navigator
@@ -132,7 +133,13 @@ function Checkout() {
       ) : (
         <>
           <View style={styles.address}>
-            <Image source={mapThumb} style={styles.mapThumb} contentFit="cover" accessible={false} accessibilityLabel="" />
+            <Image
+              source={mapThumb}
+              style={styles.mapThumb}
+              contentFit="cover"
+              accessible={false}
+              accessibilityLabel=""
+            />
             <View style={styles.addressText}>
               <Text style={styles.addressTitle}>Alamat Pengiriman</Text>
               <Text style={styles.body}>{user?.address?.detail ?? ''}</Text>
@@ -161,9 +168,7 @@ function Checkout() {
           </InfoCard>
 
           <View style={styles.spacer} />
-          {cartFresh && lineCount === 0 ? (
-            <Text style={styles.notice}>Keranjang belanja Anda kosong.</Text>
-          ) : null}
+          {cartFresh && lineCount === 0 ? <Text style={styles.notice}>Keranjang belanja Anda kosong.</Text> : null}
           {cartFailed ? <Text style={styles.notice}>Keranjang belum dapat dimuat.</Text> : null}
           {!cartFresh && !cartFailed ? (
             <ActivityIndicator color={colors.brand} accessibilityLabel="Memuat keranjang" style={styles.loading} />

@@ -2,14 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Address, AddressBody } from '@/api/records';
-import { Button } from '@/components/kit/button';
-import { FormTextInput } from '@/components/form/form-text-input';
 import { ProfileEditFrame } from '@/components/account/profile-edit-frame';
-import {
-  RegionCascade,
-  type RegionCascadeValue,
-  regionCascadeFromAddress,
-} from '@/components/form/region-cascade';
+import { FormTextInput } from '@/components/form/form-text-input';
+import { RegionCascade, type RegionCascadeValue, regionCascadeFromAddress } from '@/components/form/region-cascade';
+import { Button } from '@/components/kit/button';
 import { showBanner } from '@/lib/banner';
 import { colors, radii, sizes, textPresets } from '@/lib/theme';
 import { useUpdateAddress } from '@/state/account';
@@ -65,8 +61,7 @@ function AddressForm({ address }: { address: Address }) {
   const [texts, setTexts] = useState(() => textsOf(address));
   const [start] = useState(() => regionCascadeFromAddress(address));
   const [regions, setRegions] = useState(start);
-  const edit = (field: keyof AddressTexts) => (text: string) =>
-    setTexts((current) => ({ ...current, [field]: text }));
+  const edit = (field: keyof AddressTexts) => (text: string) => setTexts((current) => ({ ...current, [field]: text }));
 
   const save = useUpdateAddress();
 

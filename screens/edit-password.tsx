@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
 import type { PasswordChangeBody } from '@/api/records';
-import { Button } from '@/components/kit/button';
-import { PasswordInput } from '@/components/form/password-input';
 import { ProfileEditFrame } from '@/components/account/profile-edit-frame';
+import { PasswordInput } from '@/components/form/password-input';
+import { Button } from '@/components/kit/button';
 import { showBanner } from '@/lib/banner';
 import { useChangePassword } from '@/state/account';
 import { accountFailureText } from '@/state/account-failures';

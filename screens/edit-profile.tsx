@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
 import type { ProfileBody, User } from '@/api/records';
-import { Button } from '@/components/kit/button';
-import { FormTextInput } from '@/components/form/form-text-input';
 import { ProfileEditFrame } from '@/components/account/profile-edit-frame';
+import { FormTextInput } from '@/components/form/form-text-input';
+import { Button } from '@/components/kit/button';
 import { showBanner } from '@/lib/banner';
 import { useUpdateProfile } from '@/state/account';
 import { accountFailureText } from '@/state/account-failures';
@@ -26,8 +26,7 @@ export default function EditProfile() {
   const { user } = useAuth();
   // Taken once: a reload of the member (also the one a save starts) leaves the form alone.
   const [profile, setProfile] = useState(() => profileOf(user));
-  const edit = (field: keyof ProfileBody) => (text: string) =>
-    setProfile((current) => ({ ...current, [field]: text }));
+  const edit = (field: keyof ProfileBody) => (text: string) => setProfile((current) => ({ ...current, [field]: text }));
 
   const save = useUpdateProfile();
   const onSave = () =>

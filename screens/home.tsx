@@ -3,22 +3,16 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Sheet } from '@/components/kit/header-band';
-import { CategoryStrip, ProductStrip, SectionTitle } from '@/components/catalogue/home-sections';
 import { HomeHeader } from '@/components/catalogue/home-header';
-import { LoadFailure, LoadingIndicator, loadStatusOf } from '@/components/kit/load-state';
+import { CategoryStrip, ProductStrip, SectionTitle } from '@/components/catalogue/home-sections';
 import { OutletPicker } from '@/components/catalogue/outlet-picker';
 import { ProductGrid, useBuy } from '@/components/catalogue/product-grid';
+import { Sheet } from '@/components/kit/header-band';
+import { LoadFailure, LoadingIndicator, loadStatusOf } from '@/components/kit/load-state';
 import { colors, sizes } from '@/lib/theme';
 import { cartLineCount, useCart } from '@/state/cart';
+import { featuredProductsQuery, joinPages, listOf, productCategoriesQuery, showcaseQuery } from '@/state/catalogue';
 import { usePagedList } from '@/state/pages';
-import {
-  featuredProductsQuery,
-  joinPages,
-  listOf,
-  productCategoriesQuery,
-  showcaseQuery,
-} from '@/state/catalogue';
 import { useTenant } from '@/state/tenant';
 
 /** The home screen: the outlet, the search, the cart, and the catalogue in three sections. */
@@ -42,9 +36,7 @@ export default function Index() {
         onOpenPicker={() => setPickerOpen(true)}
         search={search}
         onSearchChange={setSearch}
-        onSearchSubmit={() =>
-          router.push({ pathname: '/products', params: { search } })
-        }
+        onSearchSubmit={() => router.push({ pathname: '/products', params: { search } })}
         cartLines={cartLineCount(cart)}
         onOpenCart={() => router.navigate('/cart')}
       />

@@ -13,7 +13,6 @@ import { useRouteParams } from '@/lib/navigation';
 import { colors, fontSizes, radii, sizes, textPresets } from '@/lib/theme';
 import { orderQuery } from '@/state/orders';
 
-
 export default function OrderDetail() {
   const { id = '' } = useRouteParams<'id'>();
   // Without an id there is no order to ask for: the blank layout, as after a failed load.
@@ -89,9 +88,7 @@ export default function OrderDetail() {
         <OrderProductRow key={line.id ?? `line-${index}`} line={line} />
       ))}
 
-      <Text style={styles.support}>
-        Pesanan Anda mengalami kendala? Tim Customer Support RUVEK siap membantu Anda!
-      </Text>
+      <Text style={styles.support}>Pesanan Anda mengalami kendala? Tim Customer Support RUVEK siap membantu Anda!</Text>
       <Button onPress={() => openExternalUrl(supportChatUrl())}>Customer Support</Button>
     </ScrollView>
   );

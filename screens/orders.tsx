@@ -1,6 +1,6 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import type { InfiniteData } from '@tanstack/react-query';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -46,19 +46,14 @@ export default function Orders() {
         data={rows}
         keyExtractor={(order: Order) => order.uuid}
         renderItem={({ item }: { item: Order }) => (
-          <OrderRow
-            order={item}
-            onPress={() => router.push({ pathname: '/vieworder', params: { id: item.uuid } })}
-          />
+          <OrderRow order={item} onPress={() => router.push({ pathname: '/vieworder', params: { id: item.uuid } })} />
         )}
         ListHeaderComponent={
           <>
             <HeaderBand title="Pesanan" />
             <SheetEdge />
             {/* A browser has no pull-to-refresh: the list offers its reload as a control. */}
-            {Platform.OS === 'web' ? (
-              <ReloadControl reloading={isRefetching} onReload={() => void refetch()} />
-            ) : null}
+            {Platform.OS === 'web' ? <ReloadControl reloading={isRefetching} onReload={() => void refetch()} /> : null}
           </>
         }
         ListEmptyComponent={empty}
@@ -91,7 +86,12 @@ function ReloadControl({ reloading, onReload }: { reloading: boolean; onReload: 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  toolbar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: sizes.gap, marginBottom: sizes.gap / 2 },
+  toolbar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: sizes.gap,
+    marginBottom: sizes.gap / 2,
+  },
   reload: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 28, paddingHorizontal: 4 },
   pressed: { opacity: 0.7 },
   reloadText: { fontWeight: 'bold', color: colors.brand },

@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { EmptyProducts } from '@/components/catalogue/empty-products';
-import { HeaderBand, Sheet } from '@/components/kit/header-band';
 import { ProductGrid, useBuy } from '@/components/catalogue/product-grid';
-import { ReloadButton } from '@/components/kit/reload-button';
 import { SearchField, searchPath } from '@/components/form/search-field';
-import { goBackOr, useRouteParams } from '@/lib/navigation';
+import { HeaderBand, Sheet } from '@/components/kit/header-band';
+import { ReloadButton } from '@/components/kit/reload-button';
 import { showBanner } from '@/lib/banner';
+import { goBackOr, useRouteParams } from '@/lib/navigation';
 import { colors, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { joinPages, productListQuery, useReloadOutdatedList, useRequestProduct } from '@/state/catalogue';

@@ -2,12 +2,12 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ProfileHeader } from '@/components/account/profile-header';
+import { ProfileMenuRow } from '@/components/account/profile-menu';
 import { ConfirmDialog } from '@/components/kit/dialog';
 import { Sheet } from '@/components/kit/header-band';
 import { ListFooter } from '@/components/kit/list-footer';
 import { LoadFailure, LoadingIndicator } from '@/components/kit/load-state';
-import { ProfileHeader } from '@/components/account/profile-header';
-import { ProfileMenuRow } from '@/components/account/profile-menu';
 import { openExternalUrl, supportChatUrl } from '@/lib/links';
 import { settings } from '@/lib/settings';
 import { colors, fontSizes, radii, sizes } from '@/lib/theme';
@@ -36,14 +36,8 @@ export default function Profile() {
             <>
               <ProfileMenuRow label="Edit Profil" onPress={() => router.navigate('/edit-profile')} />
               <ProfileMenuRow label="Edit Alamat" onPress={() => router.navigate('/edit-address')} />
-              <ProfileMenuRow
-                label="Edit Password"
-                onPress={() => router.navigate('/edit-password')}
-              />
-              <ProfileMenuRow
-                label="Customer Support"
-                onPress={() => openExternalUrl(supportChatUrl())}
-              />
+              <ProfileMenuRow label="Edit Password" onPress={() => router.navigate('/edit-password')} />
+              <ProfileMenuRow label="Customer Support" onPress={() => openExternalUrl(supportChatUrl())} />
               <ProfileMenuRow label="Logout" onPress={() => setConfirming(true)} />
             </>
           ) : unknown ? (

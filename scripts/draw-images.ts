@@ -1,8 +1,8 @@
 // Draws the app's pictures into assets/images. Run: npx tsx scripts/draw-images.ts
 // Every shape is a signed distance function, so edges get anti-aliased coverage for free.
+import * as jpeg from 'jpeg-js';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import * as jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
 import { seededRandom } from '../server/random';
@@ -173,10 +173,7 @@ function cubic(p0: Pt, p1: Pt, p2: Pt, p3: Pt, steps = 40): Pt[] {
     const w1 = 3 * u * u * t;
     const w2 = 3 * u * t * t;
     const w3 = t * t * t;
-    pts.push([
-      w0 * p0[0] + w1 * p1[0] + w2 * p2[0] + w3 * p3[0],
-      w0 * p0[1] + w1 * p1[1] + w2 * p2[1] + w3 * p3[1],
-    ]);
+    pts.push([w0 * p0[0] + w1 * p1[0] + w2 * p2[0] + w3 * p3[0], w0 * p0[1] + w1 * p1[1] + w2 * p2[1] + w3 * p3[1]]);
   }
   return pts;
 }
@@ -390,7 +387,13 @@ function markParts() {
   ]);
   return {
     handle: stroke(arcPoints(cx, bodyTop, 40, 180, 360, 40), 9),
-    stem: stroke([[cx, bodyTop + 4], [cx, 74]], 6),
+    stem: stroke(
+      [
+        [cx, bodyTop + 4],
+        [cx, 74],
+      ],
+      6,
+    ),
     leaves: [leaf(cx - 20, 69, 46, 22, 30, 0.2), leaf(cx + 22, 60, 50, 24, -30, -0.2)],
     body,
     // Weave: two bands across the body.
@@ -483,7 +486,20 @@ function drawPlaceholder(): Canvas {
   const frame = roundRect(120, 135, 280, 265, 18);
   c.fill(subtract(frame, roundRect(132, 147, 268, 253, 8)), ink);
   const inner = roundRect(132, 147, 268, 253, 8);
-  c.fill(intersect(inner, polygon([[132, 253], [188, 185], [220, 222], [238, 204], [268, 240], [268, 253]])), ink);
+  c.fill(
+    intersect(
+      inner,
+      polygon([
+        [132, 253],
+        [188, 185],
+        [220, 222],
+        [238, 204],
+        [268, 240],
+        [268, 253],
+      ]),
+    ),
+    ink,
+  );
   c.fill(circle(238, 178, 13), ink);
   return c;
 }

@@ -1,13 +1,12 @@
 // What the stores and the phones get: `expo prebuild` for Android and iOS in a scratch copy of
 // the project (android/ and ios/ never appear in the repo), then the manifest and Info.plist.
+import { XML } from 'expo/config-plugins';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
-
-import { XML } from 'expo/config-plugins';
 
 const root = path.resolve(__dirname, '..');
 const plist = require(require.resolve('@expo/plist', { paths: [require.resolve('expo/config-plugins')] })).default as {
@@ -25,7 +24,13 @@ function prebuild(name: string, env: Record<string, string>): string {
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const clean: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
-  for (const key of ['APP_ENV', 'EAS_BUILD_PROFILE', 'BUILD_NUMBER', 'EXPO_PUBLIC_API_URL', 'EXPO_PUBLIC_SUPPORT_WHATSAPP']) {
+  for (const key of [
+    'APP_ENV',
+    'EAS_BUILD_PROFILE',
+    'BUILD_NUMBER',
+    'EXPO_PUBLIC_API_URL',
+    'EXPO_PUBLIC_SUPPORT_WHATSAPP',
+  ]) {
     delete clean[key];
   }
   const run = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
@@ -38,7 +43,7 @@ function prebuild(name: string, env: Record<string, string>): string {
 }
 
 type Node = { $?: Record<string, string>; [child: string]: unknown };
-const children = (node: Node | undefined, name: string) => ((node?.[name] as Node[] | undefined) ?? []);
+const children = (node: Node | undefined, name: string) => (node?.[name] as Node[] | undefined) ?? [];
 const attr = (node: Node, name: string) => node.$?.[name];
 
 async function android(dir: string) {
@@ -52,8 +57,14 @@ async function android(dir: string) {
   const gradle = readFileSync(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8');
   const icon = readFileSync(path.join(main, 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8');
   return {
-    granted: permissions.filter((p) => attr(p, 'tools:node') !== 'remove').map((p) => attr(p, 'android:name')).sort(),
-    removed: permissions.filter((p) => attr(p, 'tools:node') === 'remove').map((p) => attr(p, 'android:name')).sort(),
+    granted: permissions
+      .filter((p) => attr(p, 'tools:node') !== 'remove')
+      .map((p) => attr(p, 'android:name'))
+      .sort(),
+    removed: permissions
+      .filter((p) => attr(p, 'tools:node') === 'remove')
+      .map((p) => attr(p, 'android:name'))
+      .sort(),
     cleartext: attr(application, 'android:usesCleartextTraffic') ?? '(not set: off)',
     exported: components
       .filter(({ node }) => attr(node, 'android:exported') === 'true')

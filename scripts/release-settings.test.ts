@@ -43,6 +43,12 @@ test('an Android release bundle built without its settings says so, and holds no
     paths: [path.join(root, 'node_modules', 'expo-symbols')],
   });
   const fontName = createHash('md5').update(readFileSync(font)).digest('hex');
-  assert.ok(!readdirSync(path.join(out, 'assets')).includes(fontName), 'the Android bundle carries the Material Symbols font');
-  assert.ok(android.assets.some((a) => a.ext === 'ttf'), 'the icon font went missing');
+  assert.ok(
+    !readdirSync(path.join(out, 'assets')).includes(fontName),
+    'the Android bundle carries the Material Symbols font',
+  );
+  assert.ok(
+    android.assets.some((a) => a.ext === 'ttf'),
+    'the icon font went missing',
+  );
 });

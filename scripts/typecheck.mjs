@@ -12,7 +12,10 @@ const PROJECTS = ['tsconfig.json', 'tsconfig.test.json', 'tsconfig.node.json', '
 
 function check(project) {
   return new Promise((resolve) => {
-    const child = spawn(tsc, ['-p', project, ...(process.stdout.isTTY ? ['--pretty'] : [])], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(tsc, ['-p', project, ...(process.stdout.isTTY ? ['--pretty'] : [])], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));

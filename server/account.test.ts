@@ -14,7 +14,13 @@ const lines: string[] = [];
 const demo = { phone: DEFAULT_SETTINGS.demoPhone, password: DEFAULT_SETTINGS.demoPassword };
 
 before(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', quiet: true, now: () => clock, log: (line) => lines.push(line) });
+  server = await startServer({
+    port: 0,
+    dbFile: ':memory:',
+    quiet: true,
+    now: () => clock,
+    log: (line) => lines.push(line),
+  });
   call = apiClient(server.url);
 });
 
@@ -67,7 +73,11 @@ test('member operations answer 401 "Unauthenticated." without a valid token', as
     ['POST', 'tenants/ruvek-mart-sleman/cart-items', { product_id: 'sapu-ijuk', quantity: 1 }],
     ['PUT', 'cart-items/1', { quantity: 2 }],
     ['DELETE', 'cart-items/1'],
-    ['POST', 'tenants/ruvek-mart-sleman/orders', { payment_method: 0, tenant_slug: 'ruvek-mart-sleman', pickup_at: null }],
+    [
+      'POST',
+      'tenants/ruvek-mart-sleman/orders',
+      { payment_method: 0, tenant_slug: 'ruvek-mart-sleman', pickup_at: null },
+    ],
     ['GET', 'orders'],
     ['GET', 'orders/00000000-0000-0000-0000-000000000000'],
     ['POST', 'products/sapu-ijuk/favorites'],
@@ -87,7 +97,11 @@ test('member operations answer 401 "Unauthenticated." without a valid token', as
 test('sign-in answers the token under data; a wrong phone or password is a 422', async () => {
   const token = await signIn(demo.phone, demo.password);
   assert.match(token, /^[A-Za-z0-9_-]{43}$/);
-  assert.equal(await signIn('+62 812-3456-7890', demo.password).then(Boolean), true, 'the same number written otherwise');
+  assert.equal(
+    await signIn('+62 812-3456-7890', demo.password).then(Boolean),
+    true,
+    'the same number written otherwise',
+  );
   const refusals = [
     { phone: demo.phone, password: 'salah-sekali' },
     { phone: '089999999999', password: demo.password },
@@ -118,11 +132,13 @@ test('the user record holds the profile and the address with its four regions, b
   assert.equal(status, 200);
   const user = body.data;
   assert.equal(user.phone, demo.phone);
-  for (const field of ['name', 'email', 'born_at', 'citizen_id', 'joined_at']) assert.equal(typeof user[field], 'string', field);
+  for (const field of ['name', 'email', 'born_at', 'citizen_id', 'joined_at'])
+    assert.equal(typeof user[field], 'string', field);
   const { address } = user;
   assert.ok(Number.isInteger(address.id));
   assert.equal(address.label, 'Rumah');
-  for (const field of ['name', 'phone', 'street', 'postal_code', 'detail']) assert.equal(typeof address[field], 'string', field);
+  for (const field of ['name', 'phone', 'street', 'postal_code', 'detail'])
+    assert.equal(typeof address[field], 'string', field);
   assert.deepEqual(address.indonesia_region.ancestors_and_self, [
     { id: 3404072001, name: 'Caturtunggal' },
     { id: 340407, name: 'Depok' },
@@ -173,7 +189,8 @@ test('one-time codes: right 2xx, wrong 422, none or expired 404', async () => {
   assert.equal(sent.status, 201);
   const code = server.otpFor(phone) as string;
   const wrong = code === '000000' ? '111111' : '000000';
-  const verify = (token: string, forPhone = phone) => call('POST', 'verify-verification-token', { body: { phone: forPhone, token } });
+  const verify = (token: string, forPhone = phone) =>
+    call('POST', 'verify-verification-token', { body: { phone: forPhone, token } });
 
   assert.equal((await verify(wrong)).status, 422);
   assert.equal((await verify(code)).status, 200);
@@ -188,7 +205,8 @@ test('one-time codes: right 2xx, wrong 422, none or expired 404', async () => {
   await call('POST', 'verification-tokens', { body: { phone } });
   const fresh = server.otpFor(phone) as string;
   assert.notEqual(fresh, undefined);
-  for (let i = 0; i < CODE_MAX_FAILURES; i++) assert.equal((await verify(fresh === '000000' ? '111111' : '000000')).status, 422);
+  for (let i = 0; i < CODE_MAX_FAILURES; i++)
+    assert.equal((await verify(fresh === '000000' ? '111111' : '000000')).status, 422);
   assert.equal((await verify(fresh)).status, 404, 'void after too many wrong guesses');
 
   for (const body of [{}, { phone: 'abc' }]) {
@@ -248,25 +266,45 @@ test('registration needs a code checked for the number within the last 30 minute
   const cases: [string, (phone: string) => Promise<unknown>, number][] = [
     ['never verified', async () => {}, 422],
     ['a code asked for, never checked', ask, 422],
-    ['a wrong code checked', async (phone) => {
-      await ask(phone);
-      await check(phone, server.otpFor(phone) === '000000' ? '111111' : '000000');
-    }, 422],
+    [
+      'a wrong code checked',
+      async (phone) => {
+        await ask(phone);
+        await check(phone, server.otpFor(phone) === '000000' ? '111111' : '000000');
+      },
+      422,
+    ],
     ['verified', (phone) => verifyPhone(server, phone), 201],
-    ['verified as written otherwise', (phone) => verifyPhone(server, `+62 ${phone.slice(1, 4)}-${phone.slice(4, 8)}-${phone.slice(8)}`), 201],
-    ['verified, then another code asked for', async (phone) => {
-      await verifyPhone(server, phone);
-      clock += DEFAULT_LIMITS.codePauseSeconds * 1000;
-      assert.equal((await ask(phone)).status, 201);
-    }, 201],
-    ['verified just under 30 minutes ago', async (phone) => {
-      await verifyPhone(server, phone);
-      clock += 30 * 60 * 1000 - 1;
-    }, 201],
-    ['verified 31 minutes ago', async (phone) => {
-      await verifyPhone(server, phone);
-      clock += 31 * 60 * 1000;
-    }, 422],
+    [
+      'verified as written otherwise',
+      (phone) => verifyPhone(server, `+62 ${phone.slice(1, 4)}-${phone.slice(4, 8)}-${phone.slice(8)}`),
+      201,
+    ],
+    [
+      'verified, then another code asked for',
+      async (phone) => {
+        await verifyPhone(server, phone);
+        clock += DEFAULT_LIMITS.codePauseSeconds * 1000;
+        assert.equal((await ask(phone)).status, 201);
+      },
+      201,
+    ],
+    [
+      'verified just under 30 minutes ago',
+      async (phone) => {
+        await verifyPhone(server, phone);
+        clock += 30 * 60 * 1000 - 1;
+      },
+      201,
+    ],
+    [
+      'verified 31 minutes ago',
+      async (phone) => {
+        await verifyPhone(server, phone);
+        clock += 31 * 60 * 1000;
+      },
+      422,
+    ],
   ];
   for (const [label, prepare, status] of cases) {
     const body = registration();
@@ -287,7 +325,11 @@ test('a verification makes one account: the account uses it up, its code too', a
   const code = server.otpFor(body.phone)!;
   const { status, body: made } = await call('POST', 'users', { body });
   assert.equal(status, 201);
-  assert.equal((await call('POST', 'verify-verification-token', { body: { phone: body.phone, token: code } })).status, 404, 'the code is gone');
+  assert.equal(
+    (await call('POST', 'verify-verification-token', { body: { phone: body.phone, token: code } })).status,
+    404,
+    'the code is gone',
+  );
   // The number becomes free again when the member moves to another one.
   const moved = await call('PUT', 'user', { token: made.token, body: { phone: registration().phone } });
   assert.equal(moved.status, 200);
@@ -296,7 +338,11 @@ test('a verification makes one account: the account uses it up, its code too', a
   assert.equal(again.body.message, NOT_VERIFIED);
   clock += DEFAULT_LIMITS.codePauseSeconds * 1000;
   await verifyPhone(server, body.phone);
-  assert.equal((await call('POST', 'users', { body: { ...body, name: 'Dewi Lestari' } })).status, 201, 'with a new code');
+  assert.equal(
+    (await call('POST', 'users', { body: { ...body, name: 'Dewi Lestari' } })).status,
+    201,
+    'with a new code',
+  );
 });
 
 test('two registrations at once on one verified number make one account', async () => {
@@ -322,7 +368,12 @@ test('text fields with controls, lone surrogates or direction marks are refused 
     ['registration name', 'POST', 'users', (text) => registration({ name: text })],
     ['registration street', 'POST', 'users', (text) => registration({ street: text })],
     ['registration note', 'POST', 'users', (text) => registration({ note: text })],
-    ['registration password', 'POST', 'users', (text) => registration({ password: `${text}12345678`, password_confirmation: `${text}12345678` })],
+    [
+      'registration password',
+      'POST',
+      'users',
+      (text) => registration({ password: `${text}12345678`, password_confirmation: `${text}12345678` }),
+    ],
     ['profile name', 'PUT', 'user', (text) => ({ name: text })],
     ['address street', 'PUT', `addresses/${addressId}`, (text) => ({ street: text })],
     ['product request', 'POST', 'product-requests', (text) => ({ name: text })],
@@ -391,7 +442,10 @@ test('password change: 422 on a wrong current password or a mismatch; afterwards
     body: { current_password: 'kata-sandi-1', password: 'baru-sekali-1', password_confirmation: 'baru-sekali-1' },
   });
   assert.equal(changed.status, 200);
-  assert.equal((await call('POST', 'personal-access-tokens', { body: { phone, password: 'kata-sandi-1' } })).status, 422);
+  assert.equal(
+    (await call('POST', 'personal-access-tokens', { body: { phone, password: 'kata-sandi-1' } })).status,
+    422,
+  );
   await signIn(phone, 'baru-sekali-1');
   assert.equal((await call('GET', 'user', { token })).status, 200, 'this session goes on');
   assert.equal((await call('GET', 'user', { token: other })).status, 401, 'other sessions end');
@@ -406,14 +460,18 @@ test('two password changes at once: one is answered 200, the other fails, and th
     const { token, phone } = await register();
     const second = twoSessions ? await signIn(phone, 'kata-sandi-1') : token;
     const change = (who: string, password: string) =>
-      call('PUT', 'password', { token: who, body: { current_password: 'kata-sandi-1', password, password_confirmation: password } });
+      call('PUT', 'password', {
+        token: who,
+        body: { current_password: 'kata-sandi-1', password, password_confirmation: password },
+      });
     const answers = await Promise.all([change(token, 'baru-pertama-1'), change(second, 'baru-kedua-2')]);
     const statuses = answers.map((answer) => answer.status);
     assert.equal(statuses.filter((status) => status === 200).length, 1, `${label}: ${statuses}`);
     const failed = answers.find((answer) => answer.status !== 200)!;
     assert.ok([401, 422].includes(failed.status), `${label}: ${failed.status}`);
     assert.equal(typeof failed.body.message, 'string', label);
-    const [winner, loser] = statuses[0] === 200 ? ['baru-pertama-1', 'baru-kedua-2'] : ['baru-kedua-2', 'baru-pertama-1'];
+    const [winner, loser] =
+      statuses[0] === 200 ? ['baru-pertama-1', 'baru-kedua-2'] : ['baru-kedua-2', 'baru-pertama-1'];
     await signIn(phone, winner);
     const lost = await call('POST', 'personal-access-tokens', { body: { phone, password: loser } });
     assert.equal(lost.status, 422, `${label}: the refused change set nothing`);
@@ -428,7 +486,14 @@ test('address update: region as decimal text, fields left out stay, another memb
 
   const updated = await call('PUT', `addresses/${id}`, {
     token,
-    body: { label: 'Rumah', street: 'Jl. Kaliurang Km 9', phone: '081311112222', name: 'Pak Rahmat', postal_code: '55581', indonesia_region_id: '3404072001' },
+    body: {
+      label: 'Rumah',
+      street: 'Jl. Kaliurang Km 9',
+      phone: '081311112222',
+      name: 'Pak Rahmat',
+      postal_code: '55581',
+      indonesia_region_id: '3404072001',
+    },
   });
   assert.equal(updated.status, 200);
   const after1 = (await call('GET', 'user', { token })).body.data.address;

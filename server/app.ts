@@ -1,12 +1,12 @@
 // The dev API server: the Hono app over a database, and a programmatic start for tests and
 // benchmarks.
-import type { AddressInfo } from 'node:net';
-import { networkInterfaces } from 'node:os';
 
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 
 import { type Db, isSeeded, openDatabase } from './db';
 import { injectFaults } from './faults';
@@ -86,10 +86,7 @@ export function createApp(options: AppOptions) {
     }),
   );
   app.use('/api/*', injectFaults(options.faults ?? NO_FAULTS, options.random));
-  app.use(
-    '/api/*',
-    bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.json({ message: 'Body terlalu besar.' }, 413) }),
-  );
+  app.use('/api/*', bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.json({ message: 'Body terlalu besar.' }, 413) }));
   const publicOrigin = options.publicOrigin ?? (() => 'http://127.0.0.1');
   app.use('/api/*', async (c, next) => {
     c.set('origin', publicOrigin());
@@ -105,10 +102,15 @@ export function createApp(options: AppOptions) {
   app.get('/media/:kind/:file', (c) => {
     const kind = c.req.param('kind');
     const match = /^(.+)\.png$/.exec(c.req.param('file'));
-    if ((kind !== 'products' && kind !== 'categories') || !match?.[1]) return message(c, 404, 'Gambar tidak ditemukan.');
+    if ((kind !== 'products' && kind !== 'categories') || !match?.[1])
+      return message(c, 404, 'Gambar tidak ditemukan.');
     const picture = store.picture(kind, match[1]);
     if (!picture || !SHAPES.includes(picture.shape as Shape)) return message(c, 404, 'Gambar tidak ditemukan.');
-    const png = pngFor({ kind: kind === 'products' ? 'product' : 'category', hue: picture.hue, shape: picture.shape as Shape });
+    const png = pngFor({
+      kind: kind === 'products' ? 'product' : 'category',
+      hue: picture.hue,
+      shape: picture.shape as Shape,
+    });
     return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', 'Cache-Control': PICTURE_CACHE });
   });
 

@@ -1,7 +1,6 @@
+import { encode } from 'blurhash';
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
-import { encode } from 'blurhash';
 import { PNG } from 'pngjs';
 
 import { type RunningServer, startServer } from './app';
@@ -117,12 +116,20 @@ function query(filters: Record<string, string>): string {
 }
 
 test('filters: best sellers, search, category, and empty values meaning no filter', async () => {
-  const cases: { filters: Record<string, string>; total: number; each?: (product: { name: string; featured: boolean }) => boolean }[] = [
+  const cases: {
+    filters: Record<string, string>;
+    total: number;
+    each?: (product: { name: string; featured: boolean }) => boolean;
+  }[] = [
     { filters: {}, total: 152 },
     { filters: { 'filter[featured]': '1' }, total: 12, each: (product) => product.featured },
     { filters: { 'filter[search]': 'beras' }, total: 5, each: (product) => /beras/i.test(product.name) },
     { filters: { 'filter[search]': 'BERAS' }, total: 5, each: (product) => /beras/i.test(product.name) },
-    { filters: { 'filter[search]': 'minyak goreng' }, total: 2, each: (product) => /minyak goreng/i.test(product.name) },
+    {
+      filters: { 'filter[search]': 'minyak goreng' },
+      total: 2,
+      each: (product) => /minyak goreng/i.test(product.name),
+    },
     { filters: { 'filter[search]': 'zzz tidak ada' }, total: 0 },
     { filters: { 'filter[search]': '%' }, total: 0 },
     { filters: { 'filter[category]': 'minuman' }, total: 19 },
@@ -151,11 +158,17 @@ test('favourites: a toggle marks and unmarks, and the favourites list is the mem
   assert.equal(marked.body.data.has_favorited, true);
 
   const mine = await call('GET', query({ 'filter[favorited]': '1' }), { token });
-  assert.deepEqual(mine.body.data.map((product: { slug: string }) => product.slug), [slug]);
+  assert.deepEqual(
+    mine.body.data.map((product: { slug: string }) => product.slug),
+    [slug],
+  );
   assert.equal(mine.body.data[0].has_favorited, true);
   const asVisitor = await call('GET', query({ 'filter[favorited]': '1' }));
   assert.deepEqual(asVisitor.body.data, []);
-  assert.deepEqual({ current_page: asVisitor.body.meta.current_page, last_page: asVisitor.body.meta.last_page }, { current_page: 1, last_page: 1 });
+  assert.deepEqual(
+    { current_page: asVisitor.body.meta.current_page, last_page: asVisitor.body.meta.last_page },
+    { current_page: 1, last_page: 1 },
+  );
   // A stale token on a public list is a visitor, not a 401.
   const stale = await call('GET', 'products?per_page=2', { token: 'not-a-token' });
   assert.equal(stale.status, 200);
@@ -191,13 +204,23 @@ test('pictures are served with a long cache, and their blurhash is that of their
 test('pictures that do not exist answer 404', async () => {
   const { body } = await call('GET', 'products?page=1&per_page=16');
   const bare = body.data.find((product: { media: unknown[] }) => product.media.length === 0);
-  for (const path of [`products/${bare.slug}.png`, 'products/tidak-ada.png', 'other/x.png', `products/${bare.slug}.jpg`]) {
+  for (const path of [
+    `products/${bare.slug}.png`,
+    'products/tidak-ada.png',
+    'other/x.png',
+    `products/${bare.slug}.jpg`,
+  ]) {
     assert.equal((await fetch(`${server.url}/media/${path}`)).status, 404, path);
   }
 });
 
 test('links are built on the configured origin, whatever Host the request names', async () => {
-  const configured = await startServer({ port: 0, dbFile: ':memory:', quiet: true, publicOrigin: 'https://toko.example.org/' });
+  const configured = await startServer({
+    port: 0,
+    dbFile: ':memory:',
+    quiet: true,
+    publicOrigin: 'https://toko.example.org/',
+  });
   try {
     assert.equal(server.publicOrigin, server.url, 'by default the server’s own address');
     assert.equal(configured.publicOrigin, 'https://toko.example.org');
@@ -230,7 +253,11 @@ test('links are built on the configured origin, whatever Host the request names'
       const order = await rawRequest(`${target.url}/api/tenants/ruvek-mart-sleman/orders`, {
         method: 'POST',
         headers: auth,
-        body: JSON.stringify({ payment_method: 1, tenant_slug: 'ruvek-mart-sleman', pickup_at: '2099-01-01T00:00:00Z' }),
+        body: JSON.stringify({
+          payment_method: 1,
+          tenant_slug: 'ruvek-mart-sleman',
+          pickup_at: '2099-01-01T00:00:00Z',
+        }),
       });
       assert.equal(order.status, 201, `${label}: ${order.text}`);
       assert.equal(order.body.data.ipaymu_payment.url, `${origin}/pay/${order.body.data.uuid}`, label);
@@ -262,7 +289,11 @@ test('regions: the provinces without a parameter, the children of filter[parent_
     const { status, body } = await call('GET', `indonesia-regions?filter%5Bparent_id%5D=${parent}`);
     assert.equal(status, 200, parent);
     assert.equal(body.data.length, length, parent);
-    if (contains) assert.deepEqual(body.data.find((region: { id: number }) => region.id === contains.id), contains);
+    if (contains)
+      assert.deepEqual(
+        body.data.find((region: { id: number }) => region.id === contains.id),
+        contains,
+      );
   }
   const bad = await call('GET', 'indonesia-regions?filter%5Bparent_id%5D=abc');
   assert.equal(bad.status, 422);

@@ -1,10 +1,9 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
-
-import Database from 'better-sqlite3';
 
 import { openDatabase, SCHEMA_VERSION } from './db';
 

@@ -27,7 +27,10 @@ test('a 5xx rate of 1 answers every API request with a 5xx JSON message, CORS he
     ['GET', 'tenants'],
     ['POST', 'personal-access-tokens'],
   ]) {
-    const response = await fetch(`${servers.errors.url}/api/${path}`, { method, headers: { Origin: 'http://localhost:8081' } });
+    const response = await fetch(`${servers.errors.url}/api/${path}`, {
+      method,
+      headers: { Origin: 'http://localhost:8081' },
+    });
     assert.ok(response.status >= 500, `${method} ${path}`);
     assert.equal(typeof ((await response.json()) as { message?: unknown }).message, 'string');
     assert.equal(response.headers.get('access-control-allow-origin'), '*');
@@ -86,7 +89,10 @@ async function logged(lines: string[], pattern: RegExp): Promise<string> {
 /** A POST that announces a body of 1000 bytes, sends a few and hangs up. */
 async function hangUpMidBody(url: string): Promise<void> {
   const target = new URL(`${url}/api/personal-access-tokens`);
-  const request = http.request(target, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Content-Length': '1000' } });
+  const request = http.request(target, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'Content-Length': '1000' },
+  });
   request.on('error', () => {});
   request.write('{"phone":"0812');
   await new Promise((resolve) => setTimeout(resolve, 50));

@@ -4,8 +4,8 @@ import type { Context, MiddlewareHandler } from 'hono';
 
 import { timeZoneOf } from './format';
 import type { View } from './records';
-import type { Limits } from './settings';
 import { sha256 } from './secrets';
+import type { Limits } from './settings';
 import type { Store, UserRow } from './store';
 import { type Body, Fields } from './validate';
 

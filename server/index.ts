@@ -20,7 +20,8 @@ async function main(): Promise<void> {
   }
 
   const server = await startServer({ ...settings });
-  const shown = settings.dbFile === ':memory:' ? ':memory:' : path.relative(process.cwd(), settings.dbFile) || settings.dbFile;
+  const shown =
+    settings.dbFile === ':memory:' ? ':memory:' : path.relative(process.cwd(), settings.dbFile) || settings.dbFile;
   if (server.seeded) {
     const { regions, ms } = server.seeded;
     console.log(
@@ -28,7 +29,9 @@ async function main(): Promise<void> {
         `${server.seeded.products} products, regions ${regions.provinces}/${regions.cities}/${regions.districts}/${regions.subdistricts}`,
     );
     if (blurhashTableMisses() > 0) {
-      console.log(`[server] ${blurhashTableMisses()} pictures were not in blurhash-table.ts: run npx tsx server/make-blurhash-table.ts`);
+      console.log(
+        `[server] ${blurhashTableMisses()} pictures were not in blurhash-table.ts: run npx tsx server/make-blurhash-table.ts`,
+      );
     }
   } else {
     console.log(`[server] using ${shown}`);

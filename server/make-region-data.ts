@@ -15,11 +15,15 @@ try {
   // npm checks the tarball against the registry's integrity; the work folder keeps it clear of
   // this project's own package.json.
   const [packed] = JSON.parse(
-    execFileSync('npm', ['pack', `idn-area-data@${version}`, '--json', '--pack-destination', work], { cwd: work, encoding: 'utf8' }),
+    execFileSync('npm', ['pack', `idn-area-data@${version}`, '--json', '--pack-destination', work], {
+      cwd: work,
+      encoding: 'utf8',
+    }),
   ) as { filename: string; version: string; integrity: string }[];
   if (!packed) throw new Error('npm pack gave no tarball');
   execFileSync('tar', ['-xzf', path.join(work, packed.filename), '-C', work]);
-  for (const { file } of REGION_FILES) copyFileSync(path.join(work, 'package', 'data', file), path.join(REGION_DATA_DIR, file));
+  for (const { file } of REGION_FILES)
+    copyFileSync(path.join(work, 'package', 'data', file), path.join(REGION_DATA_DIR, file));
   writeFileSync(
     path.join(REGION_DATA_DIR, 'README.md'),
     `# Indonesian regions

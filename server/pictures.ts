@@ -1,9 +1,8 @@
 // Catalogue pictures drawn in code, so the server needs no image files. Drawing uses only
 // arithmetic and square roots (exactly rounded everywhere), so the pixels are the same on every
 // machine and a BlurHash worked out once stays right.
-import { createHash } from 'node:crypto';
-
 import { encode } from 'blurhash';
+import { createHash } from 'node:crypto';
 import { PNG } from 'pngjs';
 
 import { BLURHASHES } from './blurhash-table';
@@ -113,14 +112,22 @@ function drawProduct(recipe: PictureRecipe, width: number, height: number, data:
         // The label: a light band across the body with two darker lines of "text" on it.
         const band = Math.max(inside, roundedRect(x, y, cx, cy + s * 0.08, s * 0.6, s * 0.17, 0));
         colour = mix(colour, label, coverage(band));
-        colour = mix(colour, dark, coverage(Math.max(band, roundedRect(x, y, cx, cy + s * 0.02, s * 0.22, s * 0.035, s * 0.03))));
+        colour = mix(
+          colour,
+          dark,
+          coverage(Math.max(band, roundedRect(x, y, cx, cy + s * 0.02, s * 0.22, s * 0.035, s * 0.03))),
+        );
         colour = mix(
           colour,
           main,
           coverage(Math.max(band, roundedRect(x, y, cx, cy + s * 0.14, s * 0.14, s * 0.025, s * 0.02))),
         );
         // A highlight at the upper left.
-        colour = mix(colour, label, coverage(Math.max(inside + s * 0.06, circle(x, y, cx - s * 0.22, cy - s * 0.28, s * 0.07))) * 0.6);
+        colour = mix(
+          colour,
+          label,
+          coverage(Math.max(inside + s * 0.06, circle(x, y, cx - s * 0.22, cy - s * 0.28, s * 0.07))) * 0.6,
+        );
       }
       const i = (y * width + x) * 4;
       data[i] = Math.round(colour[0]);
@@ -147,7 +154,11 @@ function drawCategory(recipe: PictureRecipe, width: number, height: number, data
       colour = mix(colour, light, coverage(circle(x, y, width * 0.05, height * 0.92, width * 0.38)) * 0.3);
       colour = mix(colour, white, coverage(body(recipe.shape, x, y, cx, cy, s)) * 0.92);
       // A bar below the shape, where a shop would print the category's name.
-      colour = mix(colour, white, coverage(roundedRect(x, y, cx, height * 0.82, width * 0.32, height * 0.025, 4)) * 0.85);
+      colour = mix(
+        colour,
+        white,
+        coverage(roundedRect(x, y, cx, height * 0.82, width * 0.32, height * 0.025, 4)) * 0.85,
+      );
       const i = (y * width + x) * 4;
       data[i] = Math.round(colour[0]);
       data[i + 1] = Math.round(colour[1]);

@@ -1,7 +1,17 @@
 // Rows -> the JSON records of the API. Links are built on the configured public origin: the Host
 // header is the client's to write, so a link made from it would point wherever the client says.
 import { indonesianDateTime, rupiah } from './format';
-import type { AddressRow, CartLineRow, CategoryRow, OrderLineRow, OrderRow, ProductRow, Store, TenantRow, UserRow } from './store';
+import type {
+  AddressRow,
+  CartLineRow,
+  CategoryRow,
+  OrderLineRow,
+  OrderRow,
+  ProductRow,
+  Store,
+  TenantRow,
+  UserRow,
+} from './store';
 
 /** What a record needs to know about the request it answers. */
 export type View = { origin: string; timeZone: string; viewer: number | null };
@@ -21,7 +31,11 @@ export function tenantJson(row: TenantRow) {
 }
 
 export function categoryJson(view: View, row: CategoryRow) {
-  return { slug: row.slug, name: row.name, media: [{ url: mediaUrl(view, 'categories', row.slug), blurhash: row.blurhash }] };
+  return {
+    slug: row.slug,
+    name: row.name,
+    media: [{ url: mediaUrl(view, 'categories', row.slug), blurhash: row.blurhash }],
+  };
 }
 
 export function productJson(view: View, row: ProductRow) {

@@ -1,7 +1,6 @@
+import { encode } from 'blurhash';
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
-import { encode } from 'blurhash';
 import { PNG } from 'pngjs';
 
 import { type RunningServer, startServer } from './app';

@@ -97,7 +97,8 @@ function catalogueProducts(): ProductSeed[] {
     if (slugs.has(slug)) throw new Error(`two products share the slug ${slug}`);
     slugs.add(slug);
     // Each product its own picture: a colour near its category's, now and then another shape.
-    const shape: Shape = random() < 0.8 ? product.category.shape : (SHAPES[Math.floor(random() * SHAPES.length)] ?? 'round');
+    const shape: Shape =
+      random() < 0.8 ? product.category.shape : (SHAPES[Math.floor(random() * SHAPES.length)] ?? 'round');
     let hue = Math.round(product.category.hue + (random() - 0.5) * 80 + 360) % 360;
     while (pictures.has(`${hue}:${shape}`)) hue = (hue + 1) % 360;
     pictures.add(`${hue}:${shape}`);
@@ -122,7 +123,13 @@ export function seed(db: Db, options: SeedOptions): SeedReport {
       'INSERT INTO tenants (slug, name, address, link_gmaps, shipping_fee) VALUES (?, ?, ?, ?, ?)',
     );
     for (const tenant of TENANTS) {
-      insertTenant.run(tenant.slug, tenant.name, tenant.address, mapsLink(tenant.latitude, tenant.longitude), tenant.shippingFee);
+      insertTenant.run(
+        tenant.slug,
+        tenant.name,
+        tenant.address,
+        mapsLink(tenant.latitude, tenant.longitude),
+        tenant.shippingFee,
+      );
     }
 
     const insertCategory = db.prepare(
@@ -131,7 +138,13 @@ export function seed(db: Db, options: SeedOptions): SeedReport {
     const categoryIds = new Map<string, number>();
     for (const category of CATEGORIES) {
       const blurhash = blurhashFor({ kind: 'category', hue: category.hue, shape: category.shape });
-      const id = insertCategory.run(category.slug, category.name, category.hue, category.shape, blurhash).lastInsertRowid;
+      const id = insertCategory.run(
+        category.slug,
+        category.name,
+        category.hue,
+        category.shape,
+        blurhash,
+      ).lastInsertRowid;
       categoryIds.set(category.slug, Number(id));
     }
 
@@ -141,7 +154,9 @@ export function seed(db: Db, options: SeedOptions): SeedReport {
     );
     const products = seedProducts(options.products);
     for (const product of products) {
-      const blurhash = product.pictured ? blurhashFor({ kind: 'product', hue: product.hue, shape: product.shape }) : null;
+      const blurhash = product.pictured
+        ? blurhashFor({ kind: 'product', hue: product.hue, shape: product.shape })
+        : null;
       insertProduct.run(
         product.slug,
         product.name,

@@ -119,7 +119,10 @@ test('adding a product twice adds to its line; the cart sums the lines and adds 
 
   const filled = await cart(demo);
   assert.deepEqual(
-    filled.cart_items.map((line: { quantity: number; product: { slug: string } }) => [line.product.slug, line.quantity]),
+    filled.cart_items.map((line: { quantity: number; product: { slug: string } }) => [
+      line.product.slug,
+      line.quantity,
+    ]),
     [
       [a.slug, 3],
       [b.slug, 1],
@@ -234,7 +237,10 @@ test('order refusals: an empty cart, a bad method, a foreign address, another ou
     assert.equal(typeof answer.body.message, 'string', label);
   }
   assert.equal((await cart(demo)).cart_items.length, 1, 'a refused order leaves the cart');
-  assert.equal((await call('POST', 'tenants/tidak-ada/orders', { token: demo, body: { payment_method: 0 } })).status, 404);
+  assert.equal(
+    (await call('POST', 'tenants/tidak-ada/orders', { token: demo, body: { payment_method: 0 } })).status,
+    404,
+  );
   await emptyCart(demo);
 });
 
@@ -351,7 +357,10 @@ test('a removed cart line’s id is never given to a new line, so a repeated DEL
     ['a change of the removed line', 'PUT', 404],
   ];
   for (const [label, method, status] of cases) {
-    const answer = await call(method, `cart-items/${removed}`, { token: other, body: method === 'PUT' ? { quantity: 5 } : undefined });
+    const answer = await call(method, `cart-items/${removed}`, {
+      token: other,
+      body: method === 'PUT' ? { quantity: 5 } : undefined,
+    });
     assert.equal(answer.status, status, label);
   }
   assert.deepEqual(
@@ -367,8 +376,14 @@ test('orders: newest first, paged with meta; another member’s order is 404', a
   const count = listed.body.meta.total as number;
   assert.ok(count >= 4);
   const ids = listed.body.data.map((order: { id: number }) => order.id);
-  assert.deepEqual(ids, [...ids].sort((a, b) => b - a));
-  assert.deepEqual({ current_page: listed.body.meta.current_page, last_page: listed.body.meta.last_page }, { current_page: 1, last_page: 1 });
+  assert.deepEqual(
+    ids,
+    [...ids].sort((a, b) => b - a),
+  );
+  assert.deepEqual(
+    { current_page: listed.body.meta.current_page, last_page: listed.body.meta.last_page },
+    { current_page: 1, last_page: 1 },
+  );
   for (const order of listed.body.data) assert.match(order.created_at_formatted, DATE_TIME);
 
   // Fill a second page.
@@ -379,12 +394,19 @@ test('orders: newest first, paged with meta; another member’s order is 404', a
   const one = await call('GET', 'orders?page=1', { token: demo });
   const two = await call('GET', 'orders?page=2', { token: demo });
   assert.equal(one.body.data.length, ORDERS_PER_PAGE);
-  assert.deepEqual({ current_page: two.body.meta.current_page, last_page: two.body.meta.last_page }, { current_page: 2, last_page: 2 });
+  assert.deepEqual(
+    { current_page: two.body.meta.current_page, last_page: two.body.meta.last_page },
+    { current_page: 2, last_page: 2 },
+  );
   assert.ok(one.body.data.at(-1).id > two.body.data[0].id);
 
   const theirs = (await call('GET', 'orders', { token: other })).body.data;
   assert.ok(theirs.length >= 1);
-  assert.ok(theirs.every((order: { uuid: string }) => !one.body.data.some((mine: { uuid: string }) => mine.uuid === order.uuid)));
+  assert.ok(
+    theirs.every(
+      (order: { uuid: string }) => !one.body.data.some((mine: { uuid: string }) => mine.uuid === order.uuid),
+    ),
+  );
   for (const uuid of [theirs[0].uuid, '00000000-0000-0000-0000-000000000000', "x' OR '1'='1"]) {
     const answer = await call('GET', `orders/${encodeURIComponent(uuid)}`, { token: demo });
     assert.equal(answer.status, 404, uuid);

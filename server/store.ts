@@ -4,7 +4,14 @@ import type { Statement } from 'better-sqlite3';
 
 import type { Db } from './db';
 
-export type TenantRow = { id: number; slug: string; name: string; address: string; link_gmaps: string; shipping_fee: number };
+export type TenantRow = {
+  id: number;
+  slug: string;
+  name: string;
+  address: string;
+  link_gmaps: string;
+  shipping_fee: number;
+};
 export type CategoryRow = { id: number; slug: string; name: string; hue: number; shape: string; blurhash: string };
 export type ProductRow = {
   id: number;
@@ -55,7 +62,13 @@ export type OrderRow = {
   created_at: number;
   paid_at: number | null;
 };
-export type OrderLineRow = ProductRow & { line_id: number; order_id: number; product_name: string; line_price: number; quantity: number };
+export type OrderLineRow = ProductRow & {
+  line_id: number;
+  order_id: number;
+  product_name: string;
+  line_price: number;
+  quantity: number;
+};
 export type CodeRow = { phone: string; code_hash: string; expires_at: number; failed_attempts: number };
 
 const PRODUCT_COLUMNS = `p.id, p.slug, p.name, p.price, p.featured, p.hue, p.shape, p.blurhash,
@@ -117,7 +130,12 @@ export class Store {
   }
 
   /** One page of products in catalogue order, and how many match in all. */
-  products(filter: ProductFilter, viewer: number | null, limit: number, offset: number): { rows: ProductRow[]; total: number } {
+  products(
+    filter: ProductFilter,
+    viewer: number | null,
+    limit: number,
+    offset: number,
+  ): { rows: ProductRow[]; total: number } {
     // The filters are fixed SQL with parameters; an unused one is switched off by its parameter.
     const where = `WHERE (@featured = 0 OR p.featured = 1)
       AND (@search = '' OR instr(lower(p.name), lower(@search)) > 0)
@@ -237,7 +255,11 @@ export class Store {
   }
 
   insertToken(userId: number, tokenHash: string, now: number): void {
-    this.sql('INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(userId, tokenHash, now);
+    this.sql('INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(
+      userId,
+      tokenHash,
+      now,
+    );
   }
 
   /** The member a session belongs to; undefined once it has ended. */
@@ -255,7 +277,8 @@ export class Store {
 
   /** The member's address on file: the first one made. */
   addressOf(userId: number): AddressRow | undefined {
-    return this.sql('SELECT * FROM addresses WHERE user_id = ? ORDER BY id LIMIT 1').get(userId) as AddressRow | undefined;
+    return this.sql('SELECT * FROM addresses WHERE user_id = ? ORDER BY id LIMIT 1').get(userId) as
+      AddressRow | undefined;
   }
 
   address(id: number): AddressRow | undefined {
@@ -309,7 +332,9 @@ export class Store {
 
   /** True when the number was verified after `since` and the verification has not been used. */
   verifiedSince(phone: string, since: number): boolean {
-    return this.sql('SELECT 1 FROM verification_codes WHERE phone = ? AND verified_at > ?').get(phone, since) !== undefined;
+    return (
+      this.sql('SELECT 1 FROM verification_codes WHERE phone = ? AND verified_at > ?').get(phone, since) !== undefined
+    );
   }
 
   /**
@@ -317,7 +342,9 @@ export class Store {
    * false when there was none.
    */
   takeVerification(phone: string, since: number): boolean {
-    return this.sql('DELETE FROM verification_codes WHERE phone = ? AND verified_at > ?').run(phone, since).changes === 1;
+    return (
+      this.sql('DELETE FROM verification_codes WHERE phone = ? AND verified_at > ?').run(phone, since).changes === 1
+    );
   }
 
   deleteCode(phone: string): void {
@@ -328,8 +355,7 @@ export class Store {
 
   cartId(userId: number, tenantId: number): number | undefined {
     return this.sql('SELECT id FROM carts WHERE user_id = ? AND tenant_id = ?').pluck().get(userId, tenantId) as
-      | number
-      | undefined;
+      number | undefined;
   }
 
   ensureCart(userId: number, tenantId: number): number {
@@ -354,15 +380,19 @@ export class Store {
   }
 
   lineOf(cartId: number, productId: number): { id: number; quantity: number } | undefined {
-    return this.sql('SELECT id, quantity FROM cart_items WHERE cart_id = ? AND product_id = ?').get(cartId, productId) as
-      | { id: number; quantity: number }
-      | undefined;
+    return this.sql('SELECT id, quantity FROM cart_items WHERE cart_id = ? AND product_id = ?').get(
+      cartId,
+      productId,
+    ) as { id: number; quantity: number } | undefined;
   }
 
   insertLine(cartId: number, productId: number, quantity: number): number {
     return Number(
-      this.sql('INSERT INTO cart_items (cart_id, product_id, quantity) VALUES (?, ?, ?)').run(cartId, productId, quantity)
-        .lastInsertRowid,
+      this.sql('INSERT INTO cart_items (cart_id, product_id, quantity) VALUES (?, ?, ?)').run(
+        cartId,
+        productId,
+        quantity,
+      ).lastInsertRowid,
     );
   }
 
@@ -380,7 +410,9 @@ export class Store {
 
   // --- orders --------------------------------------------------------------------------------
 
-  insertOrder(order: Omit<OrderRow, 'id'> & { idempotency_key: string | null; idempotency_fingerprint: string | null }): number {
+  insertOrder(
+    order: Omit<OrderRow, 'id'> & { idempotency_key: string | null; idempotency_fingerprint: string | null },
+  ): number {
     return Number(
       this.sql(
         `INSERT INTO orders (uuid, user_id, tenant_id, payment_method, subtotal, shipping_fee, total, address_detail,
@@ -398,13 +430,15 @@ export class Store {
   }
 
   spend(userId: number, amount: number): boolean {
-    return this.sql('UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?').run(amount, userId, amount).changes > 0;
+    return (
+      this.sql('UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?').run(amount, userId, amount)
+        .changes > 0
+    );
   }
 
   orderByKey(userId: number, key: string): (OrderRow & { idempotency_fingerprint: string | null }) | undefined {
     return this.sql('SELECT * FROM orders WHERE user_id = ? AND idempotency_key = ?').get(userId, key) as
-      | (OrderRow & { idempotency_fingerprint: string | null })
-      | undefined;
+      (OrderRow & { idempotency_fingerprint: string | null }) | undefined;
   }
 
   orderById(id: number): OrderRow {

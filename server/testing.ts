@@ -59,27 +59,34 @@ export type RawOptions = {
 };
 
 /** A request through node:http, which (unlike fetch) lets one set the Host header and the client's address. */
-export function rawRequest(url: string, options: RawOptions = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string; body: any }> {
+export function rawRequest(
+  url: string,
+  options: RawOptions = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string; body: any }> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
     if (options.body !== undefined) {
       headers['Content-Type'] ??= 'application/json';
       headers['Content-Length'] = String(Buffer.byteLength(options.body));
     }
-    const request = http.request(url, { method: options.method ?? 'GET', headers, localAddress: options.localAddress }, (response) => {
-      let text = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => (text += chunk));
-      response.on('end', () => {
-        let body: unknown;
-        try {
-          body = text === '' ? undefined : JSON.parse(text);
-        } catch {
-          body = undefined;
-        }
-        resolve({ status: response.statusCode ?? 0, headers: response.headers, text, body });
-      });
-    });
+    const request = http.request(
+      url,
+      { method: options.method ?? 'GET', headers, localAddress: options.localAddress },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          let body: unknown;
+          try {
+            body = text === '' ? undefined : JSON.parse(text);
+          } catch {
+            body = undefined;
+          }
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, text, body });
+        });
+      },
+    );
     request.on('error', reject);
     request.end(options.body);
   });

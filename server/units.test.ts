@@ -31,7 +31,8 @@ test('dates are "DD Mon YYYY HH:mm" with Indonesian month names, in the zone ask
     ['2026-08-17T23:59:00Z', 'UTC', '17 Agu 2026 23:59'],
     ['2026-10-02T12:00:00Z', 'UTC', '02 Okt 2026 12:00'],
   ];
-  for (const [iso, zone, text] of cases) assert.equal(indonesianDateTime(Date.parse(iso), zone), text, `${iso} ${zone}`);
+  for (const [iso, zone, text] of cases)
+    assert.equal(indonesianDateTime(Date.parse(iso), zone), text, `${iso} ${zone}`);
 });
 
 test('a time-zone header counts when it names a zone, else UTC', () => {
@@ -125,12 +126,19 @@ test('slugs, escaping and broken JSON', () => {
   assert.equal(slugify('Air Mineral 1,5 L'), 'air-mineral-1-5-l');
   assert.equal(slugify('Mi & Makanan Instan'), 'mi-makanan-instan');
   assert.equal(escapeHtml(`<a href="x">'&'</a>`), '&lt;a href=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/a&gt;');
-  for (const text of ['{"data":true}', '{"data":[]}', '[]', '{}']) assert.throws(() => JSON.parse(breakJson(text)), text);
+  for (const text of ['{"data":true}', '{"data":[]}', '[]', '{}'])
+    assert.throws(() => JSON.parse(breakJson(text)), text);
 });
 
 test('settings come from the environment with defaults, and malformed ones are refused', () => {
   assert.deepEqual(settingsFromEnv({}), DEFAULT_SETTINGS);
-  const set = settingsFromEnv({ PORT: '9000', HOST: '0.0.0.0', DB_FILE: ':memory:', FAULT_5XX_RATE: '0.25', FAULT_LATENCY_MS: '150' });
+  const set = settingsFromEnv({
+    PORT: '9000',
+    HOST: '0.0.0.0',
+    DB_FILE: ':memory:',
+    FAULT_5XX_RATE: '0.25',
+    FAULT_LATENCY_MS: '150',
+  });
   assert.equal(set.port, 9000);
   assert.equal(set.host, '0.0.0.0');
   assert.equal(set.dbFile, ':memory:');
@@ -143,7 +151,11 @@ test('settings come from the environment with defaults, and malformed ones are r
 });
 
 test('each limit comes from its variable; a limit is a whole number, 0 switching it off', () => {
-  const set = settingsFromEnv({ LIMIT_CODE_PAUSE_S: '60', LIMIT_LOOKUPS_PER_ADDRESS: '0', LIMIT_SIGN_IN_FAILURES_PER_NUMBER: '' });
+  const set = settingsFromEnv({
+    LIMIT_CODE_PAUSE_S: '60',
+    LIMIT_LOOKUPS_PER_ADDRESS: '0',
+    LIMIT_SIGN_IN_FAILURES_PER_NUMBER: '',
+  });
   assert.deepEqual(set.limits, { ...DEFAULT_LIMITS, codePauseSeconds: 60, lookupsPerAddress: 0 });
   for (const variable of Object.values(LIMIT_VARIABLES)) {
     for (const value of ['-1', '2.5', 'banyak']) {

@@ -29,7 +29,8 @@ export function isBirthDate(text: string, today: string): boolean {
  * marks that reorder how text is drawn (U+061C, U+200E-F, U+202A-E, U+2066-9), which let a name
  * or address show as something other than what it holds.
  */
-const UNSAFE_TEXT = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const UNSAFE_TEXT =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 export function hasUnsafeText(text: string): boolean {
   return UNSAFE_TEXT.test(text);
@@ -92,7 +93,11 @@ export class Fields {
   }
 
   /** A whole number within [min, max]; also written as decimal text when `acceptText`. */
-  integer(field: string, label: string, options: { min: number; max: number; acceptText?: boolean }): number | undefined {
+  integer(
+    field: string,
+    label: string,
+    options: { min: number; max: number; acceptText?: boolean },
+  ): number | undefined {
     let value = this.body[field];
     if (options.acceptText && typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) value = Number(value);
     if (typeof value !== 'number' || !Number.isInteger(value) || value < options.min || value > options.max) {

@@ -3,12 +3,12 @@ import { createContext, use, useEffect, useMemo } from 'react';
 
 import { isApiError } from '@/api/client';
 import type { User } from '@/api/records';
+import { tokenStore } from '@/lib/storage';
 import { watchTokenElsewhere } from '@/lib/token-watch';
 import { accountKeys, type AuthData, authQuery } from '@/state/account';
 import { cartKeys } from '@/state/cart';
 import { ordersKeys } from '@/state/orders';
 import { forgetMember } from '@/state/sign-out';
-import { tokenStore } from '@/lib/storage';
 
 export type AuthValue = {
   /** The signed-in member; absent while nobody is signed in. */

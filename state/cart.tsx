@@ -50,8 +50,7 @@ export async function selectTenant(tenants: readonly Tenant[]): Promise<TenantSt
 export const tenantStorageQuery = (tenantsLoaded: boolean) =>
   queryOptions({
     queryKey: tenantKeys.storage,
-    queryFn: ({ client }) =>
-      selectTenant(client.getQueryData(tenantKeys.list)?.data ?? []),
+    queryFn: ({ client }) => selectTenant(client.getQueryData(tenantKeys.list)?.data ?? []),
     enabled: tenantsLoaded,
     // The device store is read, not the server; it changes only through the outlet choice.
     staleTime: Infinity,
@@ -215,10 +214,7 @@ export function useAddToCart() {
       showBanner('Produk berhasil ditambahkan');
     },
     onError: async (error) => {
-      showBanner(
-        'Gagal',
-        error instanceof NoOutletError ? 'Belum ada outlet yang dipilih.' : await failureText(error),
-      );
+      showBanner('Gagal', error instanceof NoOutletError ? 'Belum ada outlet yang dipilih.' : await failureText(error));
     },
   });
 }

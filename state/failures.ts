@@ -11,9 +11,7 @@ export async function failureText(error: unknown): Promise<string> {
     const message = await readErrorMessage(error);
     if (message) return message;
     if (error.response.status === 429) return 'Terlalu banyak percobaan. Silakan tunggu sebentar.';
-    return error.response.status >= 500
-      ? SERVER_TROUBLE
-      : 'Permintaan tidak dapat diproses.';
+    return error.response.status >= 500 ? SERVER_TROUBLE : 'Permintaan tidak dapat diproses.';
   }
   return 'Terjadi kesalahan. Silakan coba lagi.';
 }

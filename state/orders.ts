@@ -28,8 +28,7 @@ export const ordersKeys = {
 export const ordersQuery = (signedIn: boolean) =>
   infiniteQueryOptions({
     queryKey: ordersKeys.all,
-    queryFn: ({ pageParam }): Promise<PagedList<Order>> =>
-      getOrders({ page: pageParam }).then(answers.orders),
+    queryFn: ({ pageParam }): Promise<PagedList<Order>> => getOrders({ page: pageParam }).then(answers.orders),
     initialPageParam: 1,
     getNextPageParam: nextPageOf,
     enabled: signedIn,

@@ -16,9 +16,7 @@ export function nextPageOf(page: PagedList<unknown>): number | undefined {
   if (!meta || typeof meta.current_page !== 'number' || typeof meta.last_page !== 'number') {
     return undefined;
   }
-  return meta.current_page === meta.last_page || meta.current_page > meta.last_page
-    ? undefined
-    : meta.current_page + 1;
+  return meta.current_page === meta.last_page || meta.current_page > meta.last_page ? undefined : meta.current_page + 1;
 }
 
 /**

@@ -15,10 +15,7 @@ export const regionKeys = {
 export const regionListQuery = (level: RegionLevel, parentId: number | undefined) =>
   queryOptions({
     queryKey: level === 'province' ? regionKeys.province : regionKeys.below(level, parentId ?? -1),
-    queryFn: () =>
-      (level === 'province' ? getIndonesiaRegions() : getIndonesiaRegions(parentId)).then(
-        answers.regions,
-      ),
+    queryFn: () => (level === 'province' ? getIndonesiaRegions() : getIndonesiaRegions(parentId)).then(answers.regions),
     enabled: level === 'province' || parentId !== undefined,
     // The region tree does not change while the app runs: a list loaded once is served from the
     // cache, not asked for again at every return to the app.

@@ -88,7 +88,6 @@ export function useSendCode() {
 /** Checks the code the member typed for that phone. */
 export function useVerifyCode() {
   return useMutation({
-    mutationFn: (check: { code: string; phone: string }) =>
-      verifyVerificationToken(check.code, check.phone),
+    mutationFn: (check: { code: string; phone: string }) => verifyVerificationToken(check.code, check.phone),
   });
 }

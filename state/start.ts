@@ -34,10 +34,7 @@ async function startCart(client: QueryClient, auth: Promise<AuthData>): Promise<
     },
   );
   // Without a stored outlet the cart follows the outlets, as the outlet selection names it.
-  const [token, slug] = await Promise.all([
-    tokenStore.get().catch(() => null),
-    tenantStore.get().catch(() => null),
-  ]);
+  const [token, slug] = await Promise.all([tokenStore.get().catch(() => null), tenantStore.get().catch(() => null)]);
   if (!token || !slug || settled) return;
   // A cart load already under way or done: nothing to win.
   const state = client.getQueryState(cartKeys.all);

@@ -60,13 +60,13 @@ export const wrong = fc.oneof(
 );
 
 /** Mostly the right kind of value, now and then a wrong one; the field may also be left out. */
-export const field = <T,>(good: fc.Arbitrary<T>) =>
+export const field = <T>(good: fc.Arbitrary<T>) =>
   fc.oneof({ weight: 5, arbitrary: good }, { weight: 1, arbitrary: wrong });
 
 export const record = <T extends Record<string, unknown>>(model: { [K in keyof T]: fc.Arbitrary<T[K]> }) =>
   fc.record(model, { requiredKeys: [] });
 
-export const someList = <T,>(item: fc.Arbitrary<T>, maxLength = 3) => fc.array(item, { maxLength });
+export const someList = <T>(item: fc.Arbitrary<T>, maxLength = 3) => fc.array(item, { maxLength });
 
 export const url = fc.oneof(fc.webUrl(), oddText, fc.constantFrom('javascript:alert(1)', 'data:,x'));
 export const id = fc.integer({ min: 1, max: 2 ** 31 });
@@ -84,7 +84,10 @@ export const product = record({
   media: field(someList(media)),
 });
 export const productPage = fc.oneof(
-  { weight: 6, arbitrary: fc.record({ data: someList(product), meta: field(fc.constant({ current_page: 1, last_page: 1 })) }) },
+  {
+    weight: 6,
+    arbitrary: fc.record({ data: someList(product), meta: field(fc.constant({ current_page: 1, last_page: 1 })) }),
+  },
   { weight: 1, arbitrary: wrong },
 );
 
@@ -159,7 +162,9 @@ export const orderRecord = (uuid: fc.Arbitrary<unknown>) =>
 export const envelope = (data: fc.Arbitrary<unknown>) =>
   fc.oneof({ weight: 6, arbitrary: fc.record({ data }) }, { weight: 1, arbitrary: wrong });
 
-export const meta = field(record({ current_page: field(fc.integer({ min: 0, max: 3 })), last_page: field(fc.integer({ min: 0, max: 3 })) }));
+export const meta = field(
+  record({ current_page: field(fc.integer({ min: 0, max: 3 })), last_page: field(fc.integer({ min: 0, max: 3 })) }),
+);
 
 // --- the app around the screen -------------------------------------------------------------
 
@@ -206,7 +211,10 @@ export async function openWith(url: string, routes: Record<string, unknown>) {
 }
 
 /** Waits until the entries named have settled one way or the other and nothing else runs. */
-export async function settled(client: ReturnType<typeof renderApp>['client'], keys: readonly (readonly unknown[])[] = []) {
+export async function settled(
+  client: ReturnType<typeof renderApp>['client'],
+  keys: readonly (readonly unknown[])[] = [],
+) {
   await waitFor(() => {
     for (const key of keys) expect(client.getQueryState(key)?.status).toMatch(/^(success|error)$/);
     expect(client.isFetching()).toBe(0);
@@ -223,7 +231,9 @@ export const APP_STATE = [AUTH, ['tenants'], ['tenant_storage']] as const;
 export function expectNoRenderError() {
   const reported = consoleError.mock.calls
     .map((args: unknown[]) => args.map(String).join(' '))
-    .filter((line: string) => /Objects are not valid|is not a function|Cannot read prop|uncaught|error boundary/i.test(line));
+    .filter((line: string) =>
+      /Objects are not valid|is not a function|Cannot read prop|uncaught|error boundary/i.test(line),
+    );
   expect(reported).toEqual([]);
   // Nor does a missing value turn into words on screen or for a screen reader.
   const slip = /undefined|\[object Object\]|NaN/;

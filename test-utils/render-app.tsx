@@ -3,12 +3,12 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import Cart from '@/app/(tabs)/cart';
-import Favorites from '@/app/(tabs)/favorites';
 import * as homeLayout from '@/app/(tabs)/(home)/_layout';
 import Index from '@/app/(tabs)/(home)/index';
 import Products from '@/app/(tabs)/(home)/products';
 import TabLayout from '@/app/(tabs)/_layout';
+import Cart from '@/app/(tabs)/cart';
+import Favorites from '@/app/(tabs)/favorites';
 import Orders from '@/app/(tabs)/orders';
 import Profile from '@/app/(tabs)/profile';
 import NotFoundScreen from '@/app/+not-found';

@@ -15,15 +15,8 @@ import { colors, sizes } from '@/lib/theme';
 export function ProfileEditFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
     <MembersOnly>
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          style={styles.screen}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <HeaderBand title={title} onBack={() => goBackOr('/profile')} />
           <Sheet style={styles.sheet}>
             <View style={styles.form}>{children}</View>

@@ -50,8 +50,8 @@ export function EmptyProducts({
     return (
       <View style={styles.box}>
         <Text style={styles.text}>
-          Produk yang Anda cari belum tersedia di Koperasi RUVEK. Anda bisa request produk tersebut melalui
-          tombol di bawah ini.
+          Produk yang Anda cari belum tersedia di Koperasi RUVEK. Anda bisa request produk tersebut melalui tombol di
+          bawah ini.
         </Text>
         <Action label="Request Produk" onPress={onRequestProduct} />
       </View>

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrandLogo, HeaderBand } from '@/components/kit/header-band';
 import { SearchField } from '@/components/form/search-field';
+import { BrandLogo, HeaderBand } from '@/components/kit/header-band';
 import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 
 export type HomeHeaderProps = {

@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Product, ProductCategory } from '@/api/records';
-import { AppLink } from '@/components/kit/app-link';
 import { ProductCard } from '@/components/catalogue/product-card';
+import { AppLink } from '@/components/kit/app-link';
 import { blurhashPlaceholder } from '@/components/kit/blurhash';
 import { LoadFailure, type LoadStatus, SkeletonTile } from '@/components/kit/load-state';
 import { colors, fontSizes, sizes } from '@/lib/theme';
@@ -106,7 +106,10 @@ export function ProductStrip({
 }) {
   if (status !== 'ready') {
     return (
-      <View style={[styles.strip, styles.skeletons]} testID={status === 'failed' ? 'best-sellers-failed' : 'best-sellers-loading'}>
+      <View
+        style={[styles.strip, styles.skeletons]}
+        testID={status === 'failed' ? 'best-sellers-failed' : 'best-sellers-loading'}
+      >
         {status === 'failed' ? (
           <>
             {/* An invisible card keeps the strip at its loaded height. */}

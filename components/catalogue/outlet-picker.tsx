@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Tenant } from '@/api/records';
+import { RadioMark } from '@/components/form/radio-mark';
 import { Button } from '@/components/kit/button';
 import { Dialog } from '@/components/kit/dialog';
-import { RadioMark } from '@/components/form/radio-mark';
 import { colors, fontSizes, sizes } from '@/lib/theme';
 
 export type OutletPickerProps = {

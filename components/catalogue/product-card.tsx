@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { type ImageStyle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '@/api/records';
-import { Button } from '@/components/kit/button';
-import { Counter } from '@/components/form/counter';
-import { Dialog } from '@/components/kit/dialog';
 import { ProductPicture } from '@/components/catalogue/product-picture';
+import { Counter } from '@/components/form/counter';
+import { Button } from '@/components/kit/button';
+import { Dialog } from '@/components/kit/dialog';
 import { colors, radii, sizes } from '@/lib/theme';
 import { useToggleFavourite } from '@/state/catalogue';
 

@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Product } from '@/api/records';
-import { ListFooter } from '@/components/kit/list-footer';
 import { ProductCard } from '@/components/catalogue/product-card';
+import { ListFooter } from '@/components/kit/list-footer';
 import { colors, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { useCart } from '@/state/cart';

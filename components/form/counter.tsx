@@ -21,12 +21,7 @@ const slop = (sizes.touchTarget - sizes.icon) / 2;
 export function Counter({ value, onAdd, onSubtract }: CounterProps) {
   return (
     <View style={styles.band}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Kurangi"
-        onPress={onSubtract}
-        hitSlop={slop}
-      >
+      <Pressable accessibilityRole="button" accessibilityLabel="Kurangi" onPress={onSubtract} hitSlop={slop}>
         <Ionicons name="remove-circle" size={sizes.icon} color={colors.brand} />
       </Pressable>
       <Text style={styles.value} accessibilityLabel={`Jumlah ${value}`}>

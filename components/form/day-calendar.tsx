@@ -1,14 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors, fontSizes, sizes } from '@/lib/theme';
 
@@ -43,12 +35,33 @@ export function monthCells(year: number, month: number): (number | null)[] {
 // The app speaks Indonesian: the names are its own, not the date library's English ones.
 /** The months' full names, January first. */
 export const MONTH_NAMES = [
-  'Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni',
-  'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember',
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
 ] as const;
 /** The months' short names, as "DD MMM YYYY" writes them. */
 export const MONTH_SHORT = [
-  'Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des',
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'Mei',
+  'Jun',
+  'Jul',
+  'Agu',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Des',
 ] as const;
 /** Weekdays from Sunday (Minggu), the first column of the grid. */
 const weekdays = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'] as const;
@@ -81,9 +94,7 @@ export function DayCalendar({ value, onPick }: DayCalendarProps) {
   const latest = monthIndex(today.year, today.month);
   const clamp = (index: number) => Math.min(Math.max(index, FIRST_YEAR * 12), latest);
 
-  const [shown, setShown] = useState(() =>
-    clamp(chosen ? monthIndex(chosen.year, chosen.month) : latest),
-  );
+  const [shown, setShown] = useState(() => clamp(chosen ? monthIndex(chosen.year, chosen.month) : latest));
   const [mode, setMode] = useState<Mode>('days');
   const [pageEnd, setPageEnd] = useState(today.year);
   const year = Math.floor(shown / 12);
@@ -234,23 +245,14 @@ function Arrow({ step, icon }: { step: Step; icon: 'chevron-back' | 'chevron-for
       onPress={step.onPress}
       style={styles.arrow}
     >
-      <Ionicons
-        name={icon}
-        size={sizes.icon}
-        color={step.disabled ? colors.placeholder : colors.muted}
-      />
+      <Ionicons name={icon} size={sizes.icon} color={step.disabled ? colors.placeholder : colors.muted} />
     </Pressable>
   );
 }
 
 function Caption({ label, hint, onPress }: { label: string; hint: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityHint={hint}
-      onPress={onPress}
-      style={styles.captionBox}
-    >
+    <Pressable accessibilityRole="button" accessibilityHint={hint} onPress={onPress} style={styles.captionBox}>
       <Text style={styles.caption}>{label}</Text>
     </Pressable>
   );
@@ -277,9 +279,7 @@ function Cell({ label, style, selected, disabled, round, onPress }: CellProps) {
       style={[styles.cell, style]}
     >
       <View style={[styles.mark, round && styles.round, selected && styles.selected]}>
-        <Text style={[styles.label, disabled && styles.disabled, selected && styles.selectedLabel]}>
-          {label}
-        </Text>
+        <Text style={[styles.label, disabled && styles.disabled, selected && styles.selectedLabel]}>{label}</Text>
       </View>
     </Pressable>
   );

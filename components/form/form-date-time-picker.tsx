@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { DayCalendar, formatDay } from '@/components/form/day-calendar';
-import { Dialog } from '@/components/kit/dialog';
 import { fieldStyles, PickerBox } from '@/components/form/form-text-input';
+import { Dialog } from '@/components/kit/dialog';
 import { colors, sizes } from '@/lib/theme';
 
 const emptyText = 'Tanggal Lahir';

@@ -73,7 +73,10 @@ export function FormTextInput({
   );
 }
 
-export type PickerBoxProps = Pick<PressableProps, 'accessibilityRole' | 'accessibilityLabel' | 'aria-expanded' | 'onPress'> & {
+export type PickerBoxProps = Pick<
+  PressableProps,
+  'accessibilityRole' | 'accessibilityLabel' | 'aria-expanded' | 'onPress'
+> & {
   /** The panel the field opens, while it is open. */
   'aria-controls'?: string;
   /** The choice, as the field shows it; absent while there is none. */

@@ -21,14 +21,7 @@ export type PasswordInputProps = Omit<InputHints, 'keyboardType' | 'inputMode'> 
 const toggleSlop = (sizes.touchTarget - sizes.icon) / 2;
 
 /** A masked text field with an eye toggle that shows the text in clear; always masked when created. */
-export function PasswordInput({
-  placeholder,
-  value,
-  onChangeText,
-  errorText,
-  label,
-  ...hints
-}: PasswordInputProps) {
+export function PasswordInput({ placeholder, value, onChangeText, errorText, label, ...hints }: PasswordInputProps) {
   const [revealed, setRevealed] = useState(false);
   return (
     <View style={fieldStyles.wrap}>

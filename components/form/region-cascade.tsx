@@ -58,11 +58,7 @@ const LEVELS: readonly {
 ];
 
 /** Puts `region` into its level and empties the levels below it and the search text. */
-export function chooseRegion(
-  current: RegionCascadeValue,
-  level: RegionLevel,
-  region: RegionRef,
-): RegionCascadeValue {
+export function chooseRegion(current: RegionCascadeValue, level: RegionLevel, region: RegionRef): RegionCascadeValue {
   const index = LEVELS.findIndex((l) => l.level === level);
   const next: RegionCascadeValue = { ...current, [level]: region, search: '' };
   for (const below of LEVELS.slice(index + 1)) next[below.level] = null;
@@ -118,10 +114,7 @@ function Level({
 } & RegionCascadeProps) {
   const { data } = useQuery(regionListQuery(level, parentId));
   const list = data?.data;
-  const options = useMemo(
-    () => filterRegions(Array.isArray(list) ? list : [], value.search),
-    [list, value.search],
-  );
+  const options = useMemo(() => filterRegions(Array.isArray(list) ? list : [], value.search), [list, value.search]);
   return (
     <SearchableDropdown<RegionRef>
       placeholder={placeholder}

@@ -3,8 +3,8 @@ import { FlashList } from '@shopify/flash-list';
 import { useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dialog } from '@/components/kit/dialog';
 import { fieldStyles, FormTextInput, PickerBox } from '@/components/form/form-text-input';
+import { Dialog } from '@/components/kit/dialog';
 import { ListFooter } from '@/components/kit/list-footer';
 import { colors, fontSizes, sizes } from '@/lib/theme';
 

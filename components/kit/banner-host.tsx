@@ -178,10 +178,7 @@ function BannerLayer() {
   const shown = banner.request;
   const pageY = (event: GestureResponderEvent) => event.nativeEvent.pageY;
   return (
-    <View
-      pointerEvents="box-none"
-      style={[styles.layer, { top: insets.top, left: insets.left, right: insets.right }]}
-    >
+    <View pointerEvents="box-none" style={[styles.layer, { top: insets.top, left: insets.left, right: insets.right }]}>
       <Animated.View
         key={shown.id}
         style={[styles.slot, { transform: [{ translateY: banner.offset }] }]}

@@ -118,7 +118,13 @@ function Screen({
 /** "Tutup": the cross that closes a dialog, with a touch area of the minimum size. */
 function CloseControl({ onPress, color, style }: { onPress: () => void; color: string; style: StyleProp<ViewStyle> }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Tutup" onPress={onPress} hitSlop={closeSlop} style={style}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Tutup"
+      onPress={onPress}
+      hitSlop={closeSlop}
+      style={style}
+    >
       <Ionicons name="close" size={sizes.closeIcon} color={color} />
     </Pressable>
   );

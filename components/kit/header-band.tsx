@@ -38,7 +38,13 @@ export function HeaderBand({ title, onBack, center, right, children }: HeaderBan
   const row = title !== undefined || onBack !== undefined || center !== undefined || right !== undefined;
   return (
     <View style={[styles.band, { paddingTop: insets.top + sizes.gap }]}>
-      <Image source={picture} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} accessibilityLabel="" />
+      <Image
+        source={picture}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        accessible={false}
+        accessibilityLabel=""
+      />
       {children}
       {row ? (
         <View style={styles.row}>
@@ -60,7 +66,13 @@ export function HeaderBand({ title, onBack, center, right, children }: HeaderBan
 /** "Kembali": the back control of the band. */
 export function BackControl({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Kembali" onPress={onPress} hitSlop={backSlop} style={style}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Kembali"
+      onPress={onPress}
+      hitSlop={backSlop}
+      style={style}
+    >
       <Ionicons name="chevron-back-circle" size={sizes.backIcon} color={colors.brand} />
     </Pressable>
   );

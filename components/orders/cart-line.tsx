@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { CartItem } from '@/api/records';
+import { ProductPicture } from '@/components/catalogue/product-picture';
 import { Counter } from '@/components/form/counter';
 import { ProductLine } from '@/components/orders/product-line';
-import { ProductPicture } from '@/components/catalogue/product-picture';
 import { colors, radii, sizes } from '@/lib/theme';
 
 export type CartLineProps = {
@@ -20,7 +20,9 @@ export type CartLineProps = {
 export function CartLine({ line, quantity, busy = false, onAdd, onSubtract }: CartLineProps) {
   return (
     <ProductLine
-      picture={<ProductPicture media={line.product?.media} blurhash recyclingKey={String(line.id)} style={styles.picture} />}
+      picture={
+        <ProductPicture media={line.product?.media} blurhash recyclingKey={String(line.id)} style={styles.picture} />
+      }
       name={line.product?.name ?? ''}
       price={line.product?.price ?? ''}
       accessibilityLabel={`Baris ${line.product?.name ?? ''}`}

@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { OrderItem } from '@/api/records';
-import { ProductLine } from '@/components/orders/product-line';
 import { ProductPicture } from '@/components/catalogue/product-picture';
+import { ProductLine } from '@/components/orders/product-line';
 import { colors, sizes } from '@/lib/theme';
 
 /** One line of a placed order: the product's picture and name, the line's price and quantity. */

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '@/api/records';
-import { lineCard } from '@/components/orders/product-line';
 import { ProductPicture } from '@/components/catalogue/product-picture';
+import { lineCard } from '@/components/orders/product-line';
 import { colors, sizes } from '@/lib/theme';
 
 /** "+ 2 lainnya" for an order of three lines; nothing for one line. */

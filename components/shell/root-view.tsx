@@ -5,8 +5,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { BannerHost } from '@/components/kit/banner-host';
-import { GestureRoot } from '@/components/shell/gesture-root';
 import { TouchShield } from '@/components/kit/touch-shield';
+import { GestureRoot } from '@/components/shell/gesture-root';
 import { AuthContext, useAuthState } from '@/state/auth';
 import { CartContext, useCartState } from '@/state/cart';
 import { TenantContext, useTenantState } from '@/state/tenant';

@@ -77,9 +77,7 @@ describe('the safe opener', () => {
 });
 
 test('the support chat link carries the greeting, encoded', () => {
-  expect(supportChatUrl()).toBe(
-    'https://api.whatsapp.com/send?phone=6281234567890&text=Halo%20Admin%20RUVEK',
-  );
+  expect(supportChatUrl()).toBe('https://api.whatsapp.com/send?phone=6281234567890&text=Halo%20Admin%20RUVEK');
   expect(supportChatUrl('Pesanan #12 & ongkir?')).toBe(
     'https://api.whatsapp.com/send?phone=6281234567890&text=Pesanan%20%2312%20%26%20ongkir%3F',
   );

@@ -1,5 +1,5 @@
-import { act, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { goBackOr, useRouteParams } from '@/lib/navigation';

@@ -1,6 +1,6 @@
-import { Button } from '@/components/kit/button';
 import { FormTextInput } from '@/components/form/form-text-input';
 import { RegionCascade } from '@/components/form/region-cascade';
+import { Button } from '@/components/kit/button';
 import type { StepProps } from '@/screens/login/form';
 
 type AddressStepProps = StepProps & {
@@ -12,10 +12,7 @@ type AddressStepProps = StepProps & {
 export function AddressStep({ form, dispatch, onFinish }: AddressStepProps) {
   return (
     <>
-      <RegionCascade
-        value={form.regions}
-        onChange={(update) => dispatch({ type: 'regionsChanged', update })}
-      />
+      <RegionCascade value={form.regions} onChange={(update) => dispatch({ type: 'regionsChanged', update })} />
       <FormTextInput
         placeholder="Alamat"
         value={form.street}

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { Button } from '@/components/kit/button';
 import { FormTextInput } from '@/components/form/form-text-input';
+import { Button } from '@/components/kit/button';
 import { colors, sizes } from '@/lib/theme';
 import { mayResend, type StepProps } from '@/screens/login/form';
 
@@ -32,9 +32,7 @@ export function CodeStep({ form, dispatch, onResend, onVerify }: CodeStepProps) 
         onPress={onResend}
         style={styles.resend}
       >
-        <Text style={[styles.resendText, !resendEnabled && styles.resendWaiting]}>
-          {`Resend (${form.countdown})`}
-        </Text>
+        <Text style={[styles.resendText, !resendEnabled && styles.resendWaiting]}>{`Resend (${form.countdown})`}</Text>
       </Pressable>
       <Button key="step-1" commit onPress={onVerify}>
         Lanjut

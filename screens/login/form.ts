@@ -89,8 +89,7 @@ export const initialLoginForm: LoginForm = {
 };
 
 /** The number on screen is the one whose code was accepted. */
-export const isVerified = (form: LoginForm) =>
-  form.verifiedPhone !== null && form.verifiedPhone === form.phone;
+export const isVerified = (form: LoginForm) => form.verifiedPhone !== null && form.verifiedPhone === form.phone;
 
 /** Whether the stepper may lead to `step` now. */
 export const mayEnter = (form: LoginForm, step: number) => step <= CODE_STEP || isVerified(form);

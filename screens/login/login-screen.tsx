@@ -3,8 +3,8 @@ import { useEffect, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { isApiError, readErrorMessage } from '@/api/client';
-import { Sheet } from '@/components/kit/header-band';
 import { LoginHeader } from '@/components/account/login-header';
+import { Sheet } from '@/components/kit/header-band';
 import { showBanner } from '@/lib/banner';
 import { goBackOr } from '@/lib/navigation';
 import { colors, sizes } from '@/lib/theme';
@@ -18,13 +18,7 @@ import {
 } from '@/screens/login/form';
 import { LoginWizard } from '@/screens/login/wizard';
 import { accountFailureText } from '@/state/account-failures';
-import {
-  usePhoneLookup,
-  useRegistration,
-  useSendCode,
-  useSignIn,
-  useVerifyCode,
-} from '@/state/sign-in';
+import { usePhoneLookup, useRegistration, useSendCode, useSignIn, useVerifyCode } from '@/state/sign-in';
 
 const statusOf = (error: unknown) => (isApiError(error) ? error.response.status : undefined);
 
@@ -144,11 +138,7 @@ export default function LoginScreen() {
   );
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <LoginHeader onBack={leave} />
       <Sheet style={styles.sheet}>
         <LoginWizard

@@ -1,5 +1,5 @@
-import { Button } from '@/components/kit/button';
 import { PasswordInput } from '@/components/form/password-input';
+import { Button } from '@/components/kit/button';
 import type { StepProps } from '@/screens/login/form';
 
 /** The new account's password, twice. */

@@ -1,6 +1,6 @@
-import { Button } from '@/components/kit/button';
 import { FormDateTimePicker } from '@/components/form/form-date-time-picker';
 import { FormTextInput } from '@/components/form/form-text-input';
+import { Button } from '@/components/kit/button';
 import type { StepProps } from '@/screens/login/form';
 
 /** Name, citizen number and birth date. */

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { Button } from '@/components/kit/button';
 import { FormTextInput } from '@/components/form/form-text-input';
+import { Button } from '@/components/kit/button';
 import { colors } from '@/lib/theme';
 import type { StepProps } from '@/screens/login/form';
 
@@ -27,9 +27,7 @@ export function PhoneStep({ form, dispatch, offersAccount, onCreateAccount }: Ph
       {offersAccount ? (
         <>
           <Text style={styles.title}>Anda belum memiliki akun RUVEK</Text>
-          <Text style={styles.hint}>
-            Klik tombol di bawah untuk membuat akun baru dengan nomor di atas.
-          </Text>
+          <Text style={styles.hint}>Klik tombol di bawah untuk membuat akun baru dengan nomor di atas.</Text>
           <Button key="create" commit onPress={onCreateAccount}>
             Buat Akun
           </Button>

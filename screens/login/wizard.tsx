@@ -56,9 +56,7 @@ export function LoginWizard({
       {showsBelow && step === PHONE_STEP && lookup.found === true ? (
         <SignInForm {...fields} onSignIn={onSignIn} />
       ) : null}
-      {showsBelow && step === CODE_STEP ? (
-        <CodeStep {...fields} onResend={onResend} onVerify={onVerify} />
-      ) : null}
+      {showsBelow && step === CODE_STEP ? <CodeStep {...fields} onResend={onResend} onVerify={onVerify} /> : null}
       {showsBelow && step === PASSWORD_STEP ? <PasswordStep {...fields} /> : null}
       {showsBelow && step === PERSONAL_STEP ? <PersonalStep {...fields} /> : null}
       {showsBelow && step === ADDRESS_STEP ? <AddressStep {...fields} onFinish={onRegister} /> : null}

@@ -1,14 +1,13 @@
 // Sign-in and sign-out, registration with its phone lookup and one-time codes, profile, password
 // and address.
+import { Hono } from 'hono';
 import { randomInt } from 'node:crypto';
 
-import { Hono } from 'hono';
-
 import { type AppEnv, type Ctx, type Deps, idParam, jsonBody, member, message, refuse, requireMember } from '../http';
-import { addressJson, userJson } from '../records';
-import { hashPassword, hashPasswordSync, newToken, sameText, sha256, verifyPassword } from '../secrets';
 import { clientAddress, SlidingLimit, tooMany } from '../limits';
 import { KeyedQueue } from '../queue';
+import { addressJson, userJson } from '../records';
+import { hashPassword, hashPasswordSync, newToken, sameText, sha256, verifyPassword } from '../secrets';
 import type { Store } from '../store';
 import { Fields, isBirthDate, isPhone, normalisePhone } from '../validate';
 

@@ -1,7 +1,19 @@
 // Outlets, categories, products, favourites, product requests and regions.
 import { Hono } from 'hono';
 
-import { type AppEnv, type Deps, idParam, jsonBody, member, message, pageMeta, paging, refuse, requireMember, view } from '../http';
+import {
+  type AppEnv,
+  type Deps,
+  idParam,
+  jsonBody,
+  member,
+  message,
+  pageMeta,
+  paging,
+  refuse,
+  requireMember,
+  view,
+} from '../http';
 import { categoryJson, productJson, tenantJson } from '../records';
 import { Fields } from '../validate';
 

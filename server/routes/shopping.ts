@@ -1,12 +1,24 @@
 // Carts (one per member and outlet), their lines, and orders made from them.
+import { Hono } from 'hono';
 import { randomUUID } from 'node:crypto';
 
-import { Hono } from 'hono';
-
-import { type AppEnv, type Ctx, type Deps, idParam, jsonBody, member, message, pageMeta, paging, refuse, requireMember, view } from '../http';
+import {
+  type AppEnv,
+  type Ctx,
+  type Deps,
+  idParam,
+  jsonBody,
+  member,
+  message,
+  pageMeta,
+  paging,
+  refuse,
+  requireMember,
+  view,
+} from '../http';
 import { addressDetail, cartJson, cartLineJson, cartTotals, ordersJson } from '../records';
-import type { TenantRow } from '../store';
 import { sha256 } from '../secrets';
+import type { TenantRow } from '../store';
 import { Fields } from '../validate';
 
 export const MAX_QUANTITY = 999;
@@ -37,7 +49,9 @@ export function shoppingRoutes(deps: Deps) {
     const me = member(c);
     const cartId = store.cartId(me.id, tenant.id);
     const v = view(c);
-    return c.json({ data: (cartId === undefined ? [] : store.cartLines(cartId, me.id)).map((line) => cartLineJson(v, line)) });
+    return c.json({
+      data: (cartId === undefined ? [] : store.cartLines(cartId, me.id)).map((line) => cartLineJson(v, line)),
+    });
   });
 
   routes.post('/tenants/:slug/cart-items', requireMember, async (c) => {
@@ -138,7 +152,8 @@ async function placeOrder(c: Ctx, { store, now }: Deps) {
   const method = fields.integer('payment_method', 'Metode pembayaran', { min: 0, max: 1 }) as 0 | 1 | undefined;
   const tenantSlug = fields.text('tenant_slug');
   // The path names the cart that is ordered; a body naming another outlet is a confused client.
-  if (tenantSlug !== undefined && tenantSlug !== tenant.slug) fields.fail('tenant_slug', 'Outlet pesanan tidak sesuai.');
+  if (tenantSlug !== undefined && tenantSlug !== tenant.slug)
+    fields.fail('tenant_slug', 'Outlet pesanan tidak sesuai.');
   let pickupAt: number | null = null;
   const pickupRaw = fields.raw('pickup_at');
   if (pickupRaw !== undefined && pickupRaw !== null) {
@@ -167,7 +182,10 @@ async function placeOrder(c: Ctx, { store, now }: Deps) {
   if (key !== null) {
     const earlier = store.orderByKey(me.id, key);
     if (earlier) {
-      const same = earlier.idempotency_fingerprint === null ? earlier.tenant_id === tenant.id : earlier.idempotency_fingerprint === fingerprint;
+      const same =
+        earlier.idempotency_fingerprint === null
+          ? earlier.tenant_id === tenant.id
+          : earlier.idempotency_fingerprint === fingerprint;
       if (!same) return message(c, 422, 'Idempotency-Key sudah dipakai untuk pesanan lain.');
       c.header('Idempotent-Replayed', 'true');
       return c.json({ data: ordersJson(store, view(c), [earlier])[0] }, 201);

@@ -1,12 +1,12 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
 import { Pressable, Text } from 'react-native';
 
 import { settings } from '@/lib/settings';
-import { createQueryClient, retryDelay } from '@/state/query-client';
 import { accountKeys, SIGN_IN_CHECK_TIMEOUT_MS } from '@/state/account';
 import { useCart } from '@/state/cart';
+import { createQueryClient, retryDelay } from '@/state/query-client';
 import { useTenant } from '@/state/tenant';
 import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';
 import { memory } from '@/test-utils/memory-storage';
@@ -16,10 +16,22 @@ const tenants = [
   { slug: 'sleman', name: 'RUVEK Mart Sleman', address: 'Jl. A', link_gmaps: 'https://maps.example/a' },
   { slug: 'bantul', name: 'RUVEK Mart Bantul', address: 'Jl. B', link_gmaps: 'https://maps.example/b' },
 ];
-const user = { name: 'Sari', phone: '0812', email: 's@example.id', born_at: '1990-01-01', citizen_id: '1', joined_at: null, address: null };
+const user = {
+  name: 'Sari',
+  phone: '0812',
+  email: 's@example.id',
+  born_at: '1990-01-01',
+  citizen_id: '1',
+  joined_at: null,
+  address: null,
+};
 const cartOf = (lines: number) => ({
   data: {
-    cart_items: Array.from({ length: lines }, (_, i) => ({ id: i + 1, quantity: 1, product: { slug: `p${i}`, name: 'P', price: 'Rp 1', has_favorited: false, media: [] } })),
+    cart_items: Array.from({ length: lines }, (_, i) => ({
+      id: i + 1,
+      quantity: 1,
+      product: { slug: `p${i}`, name: 'P', price: 'Rp 1', has_favorited: false, media: [] },
+    })),
     amount: 'Rp 0',
     shipping_fee: 'Rp 0',
     total: 'Rp 0',
@@ -93,7 +105,11 @@ describe('start-up', () => {
   });
 
   test.each([
-    ['a 401 deletes the token and draws the app signed out', { status: 401, body: { message: 'Unauthenticated.' } }, false],
+    [
+      'a 401 deletes the token and draws the app signed out',
+      { status: 401, body: { message: 'Unauthenticated.' } },
+      false,
+    ],
     ['no network keeps the token and draws the app signed out', 'network-error' as const, true],
     ['an answer without a member draws the app signed out', { body: { data: null } }, true],
   ])('%s', async (_name, answer, tokenKept) => {
@@ -193,10 +209,13 @@ describe('the splash with a stored token and a bad network', () => {
     const app = renderApp({ client: appClient(), routes: probe });
     await advance(0);
     expect(userRequests()).toBe(1);
-    api.on('GET user', (() => {
-      let calls = 0;
-      return () => (++calls === 1 ? 'network-error' : { body: { data: user } });
-    })());
+    api.on(
+      'GET user',
+      (() => {
+        let calls = 0;
+        return () => (++calls === 1 ? 'network-error' : { body: { data: user } });
+      })(),
+    );
     await act(async () => void app.client.invalidateQueries({ queryKey: accountKeys.auth }));
     await advance(0);
     expect(userRequests()).toBe(2);
@@ -207,7 +226,7 @@ describe('the splash with a stored token and a bad network', () => {
 });
 
 describe('outlet choice', () => {
-  test('stores the slug, reads the choice again, and only then loads the new outlet\'s cart', async () => {
+  test("stores the slug, reads the choice again, and only then loads the new outlet's cart", async () => {
     memory.set('auth_token', 'tok');
     renderApp({ routes: probe });
     await waitFor(() => expect(screen.getByTestId('lines')).toHaveTextContent('1'));
@@ -219,7 +238,12 @@ describe('outlet choice', () => {
     expect(screen.getByTestId('tenant')).toHaveTextContent('RUVEK Mart Bantul');
     expect(memory.get('tenant_slug')).toBe('bantul');
     // Never once more for the outlet chosen before.
-    expect(api.paths().slice(before).filter((p) => p.includes('/cart'))).toEqual(['GET tenants/bantul/cart']);
+    expect(
+      api
+        .paths()
+        .slice(before)
+        .filter((p) => p.includes('/cart')),
+    ).toEqual(['GET tenants/bantul/cart']);
   });
 
   test('choosing the outlet already chosen still writes it and reloads the cart', async () => {
@@ -229,9 +253,7 @@ describe('outlet choice', () => {
     await waitFor(() => expect(screen.getByTestId('lines')).toHaveTextContent('3'));
     const before = api.requests.length;
     fireEvent.press(screen.getByText('choose bantul'));
-    await waitFor(() =>
-      expect(api.paths().slice(before)).toContain('GET tenants/bantul/cart'),
-    );
+    await waitFor(() => expect(api.paths().slice(before)).toContain('GET tenants/bantul/cart'));
   });
 });
 

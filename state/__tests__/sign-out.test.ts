@@ -1,11 +1,6 @@
 // Answers that were asked for with the member's token and arrive after the sign-out: none of
 // the member's data may reach the signed-out cache.
-import {
-  InfiniteQueryObserver,
-  type QueryClient,
-  type QueryKey,
-  QueryObserver,
-} from '@tanstack/react-query';
+import { InfiniteQueryObserver, type QueryClient, type QueryKey, QueryObserver } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
 import type { Product } from '@/api/records';
@@ -26,7 +21,13 @@ import { memory } from '@/test-utils/memory-storage';
 import { testQueryClient } from '@/test-utils/render-app';
 
 const signedIn = (r: WireRequest) => r.headers.authorization === 'Bearer tok';
-const product = (slug: string, favourite: boolean) => ({ slug, name: slug, price: 'Rp 1', has_favorited: favourite, media: [] });
+const product = (slug: string, favourite: boolean) => ({
+  slug,
+  name: slug,
+  price: 'Rp 1',
+  has_favorited: favourite,
+  media: [],
+});
 /** A page as the server answers it: the member's favourites marked, a visitor's not. */
 const pageFor = (r: WireRequest) => {
   const page = Number(new URL(r.url).searchParams.get('page') ?? '1');
@@ -63,8 +64,14 @@ beforeEach(() => {
     if (signedIn(r)) await gate;
     return { body: pageFor(r) };
   });
-  api.on('GET user', memberWaits(() => ({ data: user })));
-  api.on('GET tenants/sleman/cart', memberWaits(() => cart));
+  api.on(
+    'GET user',
+    memberWaits(() => ({ data: user })),
+  );
+  api.on(
+    'GET tenants/sleman/cart',
+    memberWaits(() => cart),
+  );
   api.on('GET orders*', memberWaits(pageFor));
   client = testQueryClient();
   client.setQueryData(tenantKeys.storage, { selected: 'sleman' });
@@ -86,7 +93,9 @@ function productsIn(data: unknown): Product[] {
   return holder?.pages?.flatMap((p) => p.data) ?? holder?.data ?? [];
 }
 const marked = (key: QueryKey) =>
-  productsIn(client.getQueryData(key)).filter((p) => p.has_favorited).map((p) => p.slug);
+  productsIn(client.getQueryData(key))
+    .filter((p) => p.has_favorited)
+    .map((p) => p.slug);
 
 /** Every mark the entry shows from now on, at any moment. */
 function watchMarks(key: QueryKey) {
@@ -175,9 +184,24 @@ describe('a catalogue load in flight at the sign-out', () => {
 
 describe("a load of the member's own data in flight at the sign-out", () => {
   test.each([
-    { name: 'the sign-in check', key: accountKeys.auth, load: () => client.prefetchQuery(authQuery(client)), path: 'user' },
-    { name: 'the cart', key: cartKeys.all, load: () => client.prefetchQuery(cartQuery(true)), path: 'tenants/sleman/cart' },
-    { name: 'the orders', key: ['orders'], load: () => client.prefetchInfiniteQuery(ordersQuery(true)), path: 'orders?page=1' },
+    {
+      name: 'the sign-in check',
+      key: accountKeys.auth,
+      load: () => client.prefetchQuery(authQuery(client)),
+      path: 'user',
+    },
+    {
+      name: 'the cart',
+      key: cartKeys.all,
+      load: () => client.prefetchQuery(cartQuery(true)),
+      path: 'tenants/sleman/cart',
+    },
+    {
+      name: 'the orders',
+      key: ['orders'],
+      load: () => client.prefetchInfiniteQuery(ordersQuery(true)),
+      path: 'orders?page=1',
+    },
   ])('$name: its late answer never enters the cache', async ({ key, load, path }) => {
     client.setQueryData(accountKeys.auth, { token: 'tok', user } as AuthData);
     closeGate();

@@ -13,10 +13,22 @@ const tenants = [
   { slug: 'sleman', name: 'RUVEK Mart Sleman', address: 'Jl. A', link_gmaps: 'https://maps.example/a' },
   { slug: 'bantul', name: 'RUVEK Mart Bantul', address: 'Jl. B', link_gmaps: 'https://maps.example/b' },
 ];
-const user = { name: 'Sari', phone: '0812', email: 's@example.id', born_at: '1990-01-01', citizen_id: '1', joined_at: null, address: null };
+const user = {
+  name: 'Sari',
+  phone: '0812',
+  email: 's@example.id',
+  born_at: '1990-01-01',
+  citizen_id: '1',
+  joined_at: null,
+  address: null,
+};
 const cartOf = (lines: number) => ({
   data: {
-    cart_items: Array.from({ length: lines }, (_, i) => ({ id: i + 1, quantity: 1, product: { slug: `p${i}`, name: 'P', price: 'Rp 1', has_favorited: false, media: [] } })),
+    cart_items: Array.from({ length: lines }, (_, i) => ({
+      id: i + 1,
+      quantity: 1,
+      product: { slug: `p${i}`, name: 'P', price: 'Rp 1', has_favorited: false, media: [] },
+    })),
     amount: 'Rp 0',
     shipping_fee: 'Rp 0',
     total: 'Rp 0',
@@ -91,7 +103,7 @@ describe('the cart at start', () => {
     expect(screen.getByTestId('lines')).toHaveTextContent('none');
   });
 
-  test('without a stored outlet it waits for the outlets, then loads the first one\'s, once', async () => {
+  test("without a stored outlet it waits for the outlets, then loads the first one's, once", async () => {
     memory.set('auth_token', 'tok');
     const releaseTenants = api.hold('GET tenants', { body: { data: tenants } });
     startApp();
@@ -115,7 +127,7 @@ describe('the cart at start', () => {
     expect(cartRequests()).toEqual(['GET tenants/bantul/cart']);
   });
 
-  test('an outlet chosen before the cart was drawn loads that outlet\'s cart, not the early one', async () => {
+  test("an outlet chosen before the cart was drawn loads that outlet's cart, not the early one", async () => {
     memory.set('auth_token', 'tok');
     memory.set('tenant_slug', 'bantul');
     // The outlets come late: the member chooses before "tenant_storage" ever named the stored outlet.
@@ -133,7 +145,7 @@ describe('the cart at start', () => {
 });
 
 describe('an outlet chosen while a cart load runs', () => {
-  test('the cart shown is the new outlet\'s, not the one whose answer was on its way', async () => {
+  test("the cart shown is the new outlet's, not the one whose answer was on its way", async () => {
     memory.set('auth_token', 'tok');
     memory.set('tenant_slug', 'bantul');
     const releaseBantul = api.hold('GET tenants/bantul/cart', { body: cartOf(3) });

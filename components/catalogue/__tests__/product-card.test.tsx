@@ -59,7 +59,11 @@ const quantity = () => screen.getByLabelText(/^Jumlah \d+$/);
 const dialogShown = () => screen.queryByRole('button', { name: 'Beli' }) !== null;
 const heartColour = () => StyleSheet.flatten(screen.getByTestId('heart').props.style)?.color;
 /** How the toggle requests ended, in the order they were sent. */
-const settled = () => client.getMutationCache().getAll().map((m) => m.state.status);
+const settled = () =>
+  client
+    .getMutationCache()
+    .getAll()
+    .map((m) => m.state.status);
 const pressBackKey = () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
 
 describe('the tile', () => {

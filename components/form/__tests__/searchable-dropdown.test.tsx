@@ -32,12 +32,12 @@ function show(props: Partial<SearchableDropdownProps<Region>> = {}) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <SearchableDropdown<Region>
-      placeholder="Pilih Provinsi"
-      options={regions}
-      onChange={onChange}
-      getLabelUsing={(r) => r.name}
-      keyExtractor={(r) => r.id}
-      {...props}
+        placeholder="Pilih Provinsi"
+        options={regions}
+        onChange={onChange}
+        getLabelUsing={(r) => r.name}
+        keyExtractor={(r) => r.id}
+        {...props}
       />
     </SafeAreaProvider>,
   );

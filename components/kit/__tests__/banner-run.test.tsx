@@ -8,7 +8,8 @@ import { showBanner } from '@/lib/banner';
 
 Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
 // Loaded after the platform is set: the host picks its animation driver when it loads.
-const { BannerHost } = jest.requireActual<typeof import('@/components/kit/banner-host')>('@/components/kit/banner-host');
+const { BannerHost } =
+  jest.requireActual<typeof import('@/components/kit/banner-host')>('@/components/kit/banner-host');
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -84,10 +84,9 @@ test('shows title and description, and leaves 3000 ms after it began to show', (
 
 test('a banner without description shows only its title', () => {
   show('Pesanan berhasil dibuat');
-  expect(screen.getByRole('alert', { name: 'Pesanan berhasil dibuat' })).toHaveTextContent(
-    'Pesanan berhasil dibuat',
-    { exact: true },
-  );
+  expect(screen.getByRole('alert', { name: 'Pesanan berhasil dibuat' })).toHaveTextContent('Pesanan berhasil dibuat', {
+    exact: true,
+  });
 });
 
 test('a tap hides it before its time', () => {

@@ -5,8 +5,8 @@ import { Pressable, Text } from 'react-native';
 import { Button } from '@/components/kit/button';
 import { commitTiming } from '@/components/kit/commit-guard';
 import { Dialog } from '@/components/kit/dialog';
-import { TotalsBar } from '@/components/orders/totals-bar';
 import { TouchShield } from '@/components/kit/touch-shield';
+import { TotalsBar } from '@/components/orders/totals-bar';
 import { liftShield, touchesShielded } from '@/lib/touch-shield';
 
 // The real timing: jest.setup turns it off for the screen tests.
@@ -26,12 +26,20 @@ const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 /** The two committing controls of the app, each under the same rules. */
 const controls = [
-  ['Button', (onPress: () => unknown, armKey?: unknown) => (
-    <Button commit armKey={armKey} onPress={onPress}>Bayar</Button>
-  )],
-  ['TotalsBar', (onPress: () => unknown, armKey?: unknown) => (
-    <TotalsBar label="Total" amount="Rp 1" action={{ label: 'Bayar', onPress, commit: true, armKey }} />
-  )],
+  [
+    'Button',
+    (onPress: () => unknown, armKey?: unknown) => (
+      <Button commit armKey={armKey} onPress={onPress}>
+        Bayar
+      </Button>
+    ),
+  ],
+  [
+    'TotalsBar',
+    (onPress: () => unknown, armKey?: unknown) => (
+      <TotalsBar label="Total" amount="Rp 1" action={{ label: 'Bayar', onPress, commit: true, armKey }} />
+    ),
+  ],
 ] as const;
 
 describe.each(controls)('a committing %s', (_name, draw) => {
@@ -114,7 +122,9 @@ describe('the touch shield', () => {
   test('a committing press puts it over the app for 800 ms', async () => {
     render(
       <>
-        <Button commit onPress={() => {}}>Lanjut</Button>
+        <Button commit onPress={() => {}}>
+          Lanjut
+        </Button>
         <TouchShield />
       </>,
     );

@@ -1,10 +1,9 @@
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { type Href, router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Platform, Text } from 'react-native';
 
 import { AppLink } from '@/components/kit/app-link';
 import { noteNavigation } from '@/lib/navigation';
-
 import { settings } from '@/lib/settings';
 import { accountKeys } from '@/state/account';
 import { cartKeys } from '@/state/cart';
@@ -13,7 +12,15 @@ import { memory } from '@/test-utils/memory-storage';
 import { renderApp, standIns } from '@/test-utils/render-app';
 
 const tenants = [{ slug: 'sleman', name: 'RUVEK Mart Sleman', address: 'Jl. A', link_gmaps: 'https://maps.example/a' }];
-const user = { name: 'Sari', phone: '0812', email: 's@example.id', born_at: '1990-01-01', citizen_id: '1', joined_at: null, address: null };
+const user = {
+  name: 'Sari',
+  phone: '0812',
+  email: 's@example.id',
+  born_at: '1990-01-01',
+  citizen_id: '1',
+  joined_at: null,
+  address: null,
+};
 const cartWith = (quantities: number[]) => ({
   data: {
     cart_items: quantities.map((quantity, i) => ({
@@ -229,16 +236,19 @@ describe('an in-app navigation to the orders tab with "screen"', () => {
   test.each([
     ['another tab', '/profile', 'Profile', (href: Href) => router.navigate(href)],
     ['an order screen', '/vieworder?id=1', 'OrderDetail', (href: Href) => router.dismissTo(href)],
-  ])('left for %s and come back to through the router, the orders tab shows the bar', async (_name, away, title, back) => {
-    await openLink();
-    act(() => router.push(away as Href));
-    expect(await heading(title)).toBeOnTheScreen();
+  ])(
+    'left for %s and come back to through the router, the orders tab shows the bar',
+    async (_name, away, title, back) => {
+      await openLink();
+      act(() => router.push(away as Href));
+      expect(await heading(title)).toBeOnTheScreen();
 
-    act(() => back('/(tabs)/orders'));
+      act(() => back('/(tabs)/orders'));
 
-    expect(await heading('Orders')).toBeOnTheScreen();
-    await waitFor(() => expect(queryTab('Orders')).toBeOnTheScreen());
-  });
+      expect(await heading('Orders')).toBeOnTheScreen();
+      await waitFor(() => expect(queryTab('Orders')).toBeOnTheScreen());
+    },
+  );
 });
 
 describe('the cart badge', () => {

@@ -11,8 +11,7 @@ import {
   RESEND_SECONDS,
 } from '@/screens/login/form';
 
-const run = (actions: LoginFormAction[], from: LoginForm = initialLoginForm) =>
-  actions.reduce(loginFormReducer, from);
+const run = (actions: LoginFormAction[], from: LoginForm = initialLoginForm) => actions.reduce(loginFormReducer, from);
 const typed = (field: 'phone' | 'name' | 'recipientName', value: string): LoginFormAction => ({
   type: 'typed',
   field,
@@ -31,10 +30,7 @@ test('the steps after the code stay shut until the code of this very number is a
   expect(run([{ type: 'stepChosen', step: ADDRESS_STEP }], verified).step).toBe(ADDRESS_STEP);
 
   // Another number typed on the phone step needs its own code.
-  const otherNumber = run(
-    [{ type: 'stepChosen', step: PHONE_STEP }, typed('phone', '081399990002')],
-    verified,
-  );
+  const otherNumber = run([{ type: 'stepChosen', step: PHONE_STEP }, typed('phone', '081399990002')], verified);
   expect(run([{ type: 'stepChosen', step: PASSWORD_STEP }], otherNumber).step).toBe(PHONE_STEP);
   expect(run([{ type: 'stepChosen', step: CODE_STEP }], otherNumber).step).toBe(CODE_STEP);
 });
