@@ -1,5 +1,8 @@
 import { isApiError, isResponseFormatError, isTransportError, readErrorMessage } from '@/api/client';
 
+/** Said when something failed that has no reason of its own to give. */
+export const SOMETHING_FAILED = 'Terjadi kesalahan. Silakan coba lagi.';
+
 /** Said when the server failed. */
 export const SERVER_TROUBLE = 'Terjadi gangguan pada server. Silakan coba lagi.';
 
@@ -13,5 +16,5 @@ export async function failureText(error: unknown): Promise<string> {
     if (error.response.status === 429) return 'Terlalu banyak percobaan. Silakan tunggu sebentar.';
     return error.response.status >= 500 ? SERVER_TROUBLE : 'Permintaan tidak dapat diproses.';
   }
-  return 'Terjadi kesalahan. Silakan coba lagi.';
+  return SOMETHING_FAILED;
 }

@@ -3,9 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoadFailure } from '@/components/kit/load-state';
 import { colors } from '@/lib/theme';
-
-/** Said in place of the app when drawing a screen threw. */
-export const ROOT_ERROR_TEXT = 'Terjadi kesalahan. Silakan coba lagi.';
+import { SOMETHING_FAILED } from '@/state/failures';
 
 /**
  * What the root layout shows when drawing threw, rather than an empty page: the look of a failed
@@ -14,7 +12,7 @@ export const ROOT_ERROR_TEXT = 'Terjadi kesalahan. Silakan coba lagi.';
 export function RootError({ retry }: ErrorBoundaryProps) {
   return (
     <View style={styles.root}>
-      <LoadFailure message={ROOT_ERROR_TEXT} onRetry={() => void retry()} style={styles.fill} testID="root-error" />
+      <LoadFailure message={SOMETHING_FAILED} onRetry={() => void retry()} style={styles.fill} testID="root-error" />
     </View>
   );
 }
