@@ -31,7 +31,7 @@ function StepScreen({ step }: { step: number }) {
   if (!shown) return <View style={styles.screen} />;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <LoginHeader onBack={wizard.leave} />
+      <LoginHeader onBack={() => wizard.leave()} />
       <Sheet style={styles.sheet}>
         <LoginWizard step={step} wizard={wizard} />
         <View style={styles.end} />

@@ -3,6 +3,7 @@ import { createContext, type ReactNode, use, useEffect, useReducer, useRef } fro
 
 import { isApiError, readErrorMessage } from '@/api/client';
 import { showBanner } from '@/lib/banner';
+import { leaveAfterPop } from '@/lib/navigation';
 import {
   ADDRESS_STEP,
   CODE_STEP,
@@ -36,8 +37,8 @@ export type LoginWizard = {
   lookup: PhoneLookup;
   /** From the step on screen to another: back to any, past the code only for a verified number. */
   goToStep: (from: number, to: number) => void;
-  /** The sign-in and every step leave at once, back to where the member was. */
-  leave: () => void;
+  /** The sign-in leaves with every step, back to where the member was; `then` runs after. */
+  leave: (then?: () => void) => void;
   signIn: () => unknown;
   resendCode: () => void;
   verifyCode: () => unknown;
@@ -67,18 +68,25 @@ export function LoginWizardProvider({ children }: { children: ReactNode }) {
   // The route of the whole sign-in in the stack under it: leaving it takes all steps at once.
   const navigation = useNavigation();
 
-  const leave = () => {
-    // Back to where the member was (a product list, the cart, the profile); opened from outside,
-    // with nothing under it, the home screen takes its place.
-    if (navigation.canGoBack()) navigation.goBack();
-    else router.replace('/');
+  const leave = (then?: () => void) => {
+    const whole = () => {
+      // Gone already: the sign-in is taken away once a token is held.
+      if (!navigation.isFocused()) return then?.();
+      // Back to where the member was (a product list, the cart, the profile); opened from
+      // outside, with nothing under it, the home screen takes its place.
+      if (navigation.canGoBack()) navigation.goBack();
+      else router.replace('/');
+      then?.();
+    };
+    // The steps above the phone go first, so the browser's history leaves none of them behind.
+    const state = navigation.getState();
+    const steps = state?.routes[state.index]?.state?.routes.length ?? 1;
+    if (steps <= 1) whole();
+    else leaveAfterPop(() => router.dismissAll(), whole);
   };
 
   /** The token is stored by now: the sign-in gives way, then greets. */
-  const signedIn = (banner: () => void) => {
-    leave();
-    banner();
-  };
+  const signedIn = (banner: () => void) => leave(banner);
 
   const signInWrite = useSignIn();
   // Enter in the password field and "Login" send one request at a time.
