@@ -586,7 +586,7 @@ describe('registration wizard', () => {
     await waitFor(() => expect(requestsTo('POST users')).toHaveLength(1));
     await wait(100);
     expect(banner.mock.calls).toEqual(banners);
-    expect(app.getPathname()).toBe('/login');
+    expect(app.getPathname()).toBe('/login/address');
     expect(screen.getByPlaceholderText('Alamat')).toHaveDisplayValue('Jl. Mawar 1');
     expect(memory.has('auth_token')).toBe(false);
   });
@@ -655,16 +655,16 @@ describe("keeping the member's place", () => {
     fireEvent.press(button('Lanjut'));
     fireEvent.changeText(screen.getByPlaceholderText('Alamat'), 'Jl. Mawar 1');
 
-    const steps: [string, string][] = [
-      ['Nama Lengkap', 'Budi'],
-      ['Password confirmation', 'rahasia123'],
-      ['Kode OTP', '123456'],
-      ['No. Handphone', NEW_PHONE],
+    const steps: [string, string, string][] = [
+      ['Nama Lengkap', 'Budi', '/login/personal'],
+      ['Password confirmation', 'rahasia123', '/login/password'],
+      ['Kode OTP', '123456', '/login/code'],
+      ['No. Handphone', NEW_PHONE, '/login'],
     ];
-    for (const [field, typed] of steps) {
+    for (const [field, typed, path] of steps) {
       act(() => router.back());
       expect(await screen.findByPlaceholderText(field)).toHaveDisplayValue(typed);
-      expect(app.getPathname()).toBe('/login');
+      expect(app.getPathname()).toBe(path);
     }
     // Back on the phone step, the wizard can start again where it was.
     fireEvent.press(button('Buat Akun'));
@@ -676,6 +676,17 @@ describe("keeping the member's place", () => {
     await waitFor(() => expect(app.getPathname()).toBe('/'));
     expect(screen.queryByPlaceholderText('No. Handphone')).toBeNull();
   });
+
+  test.each(['/login/code', '/login/password', '/login/personal', '/login/address'])(
+    'a step opened before the wizard reached it (%s) gives way to the phone step',
+    async (path) => {
+      const app = renderApp({ initialUrl: path });
+      await screen.findByPlaceholderText('No. Handphone');
+      await waitFor(() => expect(app.getPathname()).toBe('/login'));
+      expect(screen.queryByTestId('stepper-dot-0')).toBeNull();
+      expect(requestsTo('POST verification-tokens')).toHaveLength(0);
+    },
+  );
 
   test('the back control leaves the sign-in from any step', async () => {
     const app = renderApp({ initialUrl: '/' });

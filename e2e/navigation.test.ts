@@ -148,64 +148,59 @@ test('signing in from a product list returns to that list, with one home screen 
   }
 });
 
-// The router answers the browser's back by resetting its whole state, which passes no
-// `beforeRemove` listener; the wizard does not hold it yet (Android's back key does step back).
-test(
-  "the browser's back inside the wizard goes one step back and leaves only from the phone step",
-  { skip: "the browser's back still leaves the wizard" },
-  async () => {
-    const phone = `0815${String(Date.now()).slice(-8)}`;
-    const app = await openApp(browser, stack, { path: '/' });
-    const { page } = app;
-    try {
-      await page.getByTestId('home-screen').waitFor();
-      await page.getByRole('tab', { name: 'Profile' }).click();
-      await button(page, 'Login').click();
-      await page.waitForURL((url) => url.pathname === '/login');
-      await page.getByPlaceholder('No. Handphone').fill(phone);
-      await button(page, 'Buat Akun').click();
-      await app.answered('verification-tokens');
-      const code = stack.otpFor?.(phone);
-      assert.ok(code, 'the server issued a code');
-      await page.getByPlaceholder('Kode OTP').fill(code);
-      await button(page, 'Lanjut').click();
-      await page.getByPlaceholder('Password confirmation').fill('rahasia-baru-1');
-      await button(page, 'Lanjut').click();
-      await page.getByPlaceholder('Nama Lengkap').fill('Rina Wulandari');
-      await button(page, 'Lanjut').click();
-      await page.getByPlaceholder('Alamat').fill('Jl. Mawar 1');
-      await shot(page, 'wizard-4-before-back');
+// Each step of the wizard is a route of its own: the browser's history holds one entry per step.
+test("the browser's back inside the wizard goes one step back and leaves only from the phone step", async () => {
+  const phone = `0815${String(Date.now()).slice(-8)}`;
+  const app = await openApp(browser, stack, { path: '/' });
+  const { page } = app;
+  try {
+    await page.getByTestId('home-screen').waitFor();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await button(page, 'Login').click();
+    await page.waitForURL((url) => url.pathname === '/login');
+    await page.getByPlaceholder('No. Handphone').fill(phone);
+    await button(page, 'Buat Akun').click();
+    await app.answered('verification-tokens');
+    const code = stack.otpFor?.(phone);
+    assert.ok(code, 'the server issued a code');
+    await page.getByPlaceholder('Kode OTP').fill(code);
+    await button(page, 'Lanjut').click();
+    await page.getByPlaceholder('Password confirmation').fill('rahasia-baru-1');
+    await button(page, 'Lanjut').click();
+    await page.getByPlaceholder('Nama Lengkap').fill('Rina Wulandari');
+    await button(page, 'Lanjut').click();
+    await page.getByPlaceholder('Alamat').fill('Jl. Mawar 1');
+    await shot(page, 'wizard-4-before-back');
 
-      const back: [string, string][] = [
-        ['Nama Lengkap', 'Rina Wulandari'],
-        ['Password confirmation', 'rahasia-baru-1'],
-        ['Kode OTP', code],
-        ['No. Handphone', phone],
-      ];
-      for (const [placeholder, typed] of back) {
-        await page.goBack();
-        const field = page.getByPlaceholder(placeholder, { exact: true });
-        await field.waitFor();
-        assert.equal(await field.inputValue(), typed);
-        assert.equal(pathname(page), '/login');
-        if (placeholder === 'Kode OTP') await shot(page, 'wizard-back-on-the-code-step');
-      }
-      // Forward again: the values are all still there.
-      await button(page, 'Buat Akun').click();
-      await button(page, 'Lanjut').waitFor();
-      await page.getByRole('button', { name: 'Alamat' }).click();
-      assert.equal(await page.getByPlaceholder('Alamat', { exact: true }).inputValue(), 'Jl. Mawar 1');
-      await page.getByRole('button', { name: 'Nomor HP' }).click();
-
+    const back: [string, string, string][] = [
+      ['Nama Lengkap', 'Rina Wulandari', '/login/personal'],
+      ['Password confirmation', 'rahasia-baru-1', '/login/password'],
+      ['Kode OTP', code, '/login/code'],
+      ['No. Handphone', phone, '/login'],
+    ];
+    for (const [placeholder, typed, stepPath] of back) {
       await page.goBack();
-      await page.waitForURL((url) => url.pathname !== '/login');
-      await button(page, 'Login').waitFor();
-      await shot(page, 'wizard-left-from-the-phone-step');
-    } finally {
-      await app.close();
+      const field = page.getByPlaceholder(placeholder, { exact: true });
+      await field.waitFor();
+      assert.equal(await field.inputValue(), typed);
+      assert.equal(pathname(page), stepPath);
+      if (placeholder === 'Kode OTP') await shot(page, 'wizard-back-on-the-code-step');
     }
-  },
-);
+    // Forward again: the values are all still there.
+    await button(page, 'Buat Akun').click();
+    await button(page, 'Lanjut').waitFor();
+    await page.getByRole('button', { name: 'Alamat' }).click();
+    assert.equal(await page.getByPlaceholder('Alamat', { exact: true }).inputValue(), 'Jl. Mawar 1');
+    await page.getByRole('button', { name: 'Nomor HP' }).click();
+
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname !== '/login');
+    await button(page, 'Login').waitFor();
+    await shot(page, 'wizard-left-from-the-phone-step');
+  } finally {
+    await app.close();
+  }
+});
 
 test('signed out, member-only links lead to the sign-in; an unknown order says so', async () => {
   const visitor = await openApp(browser, stack, { path: '/' });

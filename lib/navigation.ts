@@ -1,5 +1,6 @@
 import { type Href, router, useLocalSearchParams, usePathname } from 'expo-router';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 
 /**
  * Back when there is a screen to return to; otherwise `path` takes the place of this one, so a
@@ -8,6 +9,31 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 export function goBackOr(path: Href): void {
   if (router.canGoBack()) router.back();
   else router.replace(path);
+}
+
+/**
+ * Leaves a screen that holds a stack of its own: on the web, `popInner` first takes that stack
+ * down to its first screen, and `leave` runs once the browser has gone back to that screen's
+ * entry. The router moves the history asynchronously and, for one pop of several screens, by one
+ * entry only: leaving at once would leave the inner entries behind in the history. Phones have
+ * no such history, and the inner stack goes with the screen at once.
+ */
+export function leaveAfterPop(popInner: () => void, leave: () => void): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return leave();
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    window.removeEventListener('popstate', moved);
+    clearTimeout(fallback);
+    leave();
+  };
+  // The router's own handler of this event goes first; what it does then is done by the next task.
+  const moved = () => setTimeout(run, 0);
+  window.addEventListener('popstate', moved);
+  // Should the browser not move, the screen still leaves.
+  const fallback = setTimeout(run, 1000);
+  popInner();
 }
 
 /** A route parameter as a text: a parameter given twice counts with its first value. */

@@ -3,4 +3,11 @@
 export { default as EditAddress } from '@/screens/edit-address';
 export { default as EditPassword } from '@/screens/edit-password';
 export { default as EditProfile } from '@/screens/edit-profile';
-export { default as LoginScreen } from '@/screens/login/login-screen';
+export {
+  LoginAddress,
+  LoginCode,
+  LoginLayout,
+  LoginPassword,
+  LoginPersonal,
+  LoginPhone,
+} from '@/screens/login/login-screen';

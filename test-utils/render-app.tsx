@@ -16,7 +16,12 @@ import CreateOrder from '@/app/createorder';
 import EditAddress from '@/app/edit-address';
 import EditPassword from '@/app/edit-password';
 import EditProfile from '@/app/edit-profile';
-import Login from '@/app/login';
+import LoginLayout from '@/app/login/_layout';
+import LoginAddress from '@/app/login/address';
+import LoginCode from '@/app/login/code';
+import LoginPhone from '@/app/login/index';
+import LoginPassword from '@/app/login/password';
+import LoginPersonal from '@/app/login/personal';
 import OrderReceived from '@/app/orderreceived';
 import OrderDetail from '@/app/vieworder';
 import { RootError } from '@/components/shell/root-error';
@@ -49,7 +54,12 @@ export const appRoutes: Record<string, RouteEntry> = {
   'edit-address': EditAddress,
   'edit-password': EditPassword,
   'edit-profile': EditProfile,
-  login: Login,
+  'login/_layout': LoginLayout,
+  'login/index': LoginPhone,
+  'login/code': LoginCode,
+  'login/password': LoginPassword,
+  'login/personal': LoginPersonal,
+  'login/address': LoginAddress,
   orderreceived: OrderReceived,
   vieworder: OrderDetail,
 };

@@ -13,9 +13,8 @@ export const PASSWORD_STEP = 2;
 export const PERSONAL_STEP = 3;
 export const ADDRESS_STEP = 4;
 
-/** Everything the sign-in and the registration wizard hold, and the step on screen. */
+/** Everything the sign-in and the registration wizard hold; the route is the step on screen. */
 export type LoginForm = {
-  step: number;
   phone: string;
   /** The sign-in's password and the new account's: one field for both. */
   password: string;
@@ -56,20 +55,15 @@ export type LoginFormAction =
   | { type: 'bornAtChosen'; day: Date | null }
   /** The region cascade's change, given as an update of its current value. */
   | { type: 'regionsChanged'; update: (current: RegionCascadeValue) => RegionCascadeValue }
-  /** The stepper or "Buat Akun": any step back, past the code only for a verified number. */
-  | { type: 'stepChosen'; step: number }
-  /** The device's back: one step back. */
-  | { type: 'back' }
   | { type: 'codeRequested'; to: string }
   /** The code could not be sent: it can be asked for again at once. */
   | { type: 'codeNotSent' }
   | { type: 'secondPassed' }
   | { type: 'codeAccepted'; phone: string }
-  | { type: 'passwordsDone' }
+  /** "Lanjut" of the personal step. */
   | { type: 'personalDone' };
 
 export const initialLoginForm: LoginForm = {
-  step: PHONE_STEP,
   phone: '',
   password: '',
   passwordConfirmation: '',
@@ -94,6 +88,16 @@ export const isVerified = (form: LoginForm) => form.verifiedPhone !== null && fo
 /** Whether the stepper may lead to `step` now. */
 export const mayEnter = (form: LoginForm, step: number) => step <= CODE_STEP || isVerified(form);
 
+/**
+ * Whether a step's route may show now: the code once it was asked for this number, the steps
+ * after it for the verified number. A step opened without that (a reload, a link) is not shown.
+ */
+export function mayShow(form: LoginForm, step: number): boolean {
+  if (step === PHONE_STEP) return true;
+  if (step === CODE_STEP) return form.phone !== '' && form.codeSentTo === form.phone;
+  return isVerified(form);
+}
+
 /** "Resend" takes a tap: a code was asked for, and its countdown has run out. */
 export const mayResend = (form: LoginForm) => form.codeSentTo !== null && form.countdown === 0;
 
@@ -111,10 +115,6 @@ export function loginFormReducer(form: LoginForm, action: LoginFormAction): Logi
       const regions = action.update(form.regions);
       return regions === form.regions ? form : { ...form, regions };
     }
-    case 'stepChosen':
-      return mayEnter(form, action.step) ? { ...form, step: action.step } : form;
-    case 'back':
-      return form.step === PHONE_STEP ? form : { ...form, step: form.step - 1 };
     case 'codeRequested':
       return { ...form, codeSentTo: action.to, countdown: RESEND_SECONDS };
     case 'codeNotSent':
@@ -122,11 +122,9 @@ export function loginFormReducer(form: LoginForm, action: LoginFormAction): Logi
     case 'secondPassed':
       return form.countdown <= 0 ? form : { ...form, countdown: form.countdown - 1 };
     case 'codeAccepted':
-      return { ...form, verifiedPhone: action.phone, step: PASSWORD_STEP };
-    case 'passwordsDone':
-      return { ...form, step: PERSONAL_STEP };
+      return { ...form, verifiedPhone: action.phone };
     case 'personalDone':
-      return { ...form, recipientName: form.name, recipientPhone: form.phone, step: ADDRESS_STEP };
+      return { ...form, recipientName: form.name, recipientPhone: form.phone };
   }
 }
 

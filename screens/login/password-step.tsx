@@ -3,7 +3,7 @@ import { Button } from '@/components/kit/button';
 import type { StepProps } from '@/screens/login/form';
 
 /** The new account's password, twice. */
-export function PasswordStep({ form, dispatch }: StepProps) {
+export function PasswordStep({ form, dispatch, onNext }: StepProps & { onNext: () => void }) {
   return (
     <>
       <PasswordInput
@@ -20,7 +20,7 @@ export function PasswordStep({ form, dispatch }: StepProps) {
         autoComplete="new-password"
         textContentType="newPassword"
       />
-      <Button key="step-2" commit onPress={() => dispatch({ type: 'passwordsDone' })}>
+      <Button key="step-2" commit onPress={onNext}>
         Lanjut
       </Button>
     </>

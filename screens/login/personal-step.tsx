@@ -4,7 +4,7 @@ import { Button } from '@/components/kit/button';
 import type { StepProps } from '@/screens/login/form';
 
 /** Name, citizen number and birth date. */
-export function PersonalStep({ form, dispatch }: StepProps) {
+export function PersonalStep({ form, dispatch, onNext }: StepProps & { onNext: () => void }) {
   return (
     <>
       <FormTextInput
@@ -26,7 +26,7 @@ export function PersonalStep({ form, dispatch }: StepProps) {
         onChange={(day) => dispatch({ type: 'bornAtChosen', day })}
         placeholder="Tanggal Lahir"
       />
-      <Button key="step-3" commit onPress={() => dispatch({ type: 'personalDone' })}>
+      <Button key="step-3" commit onPress={onNext}>
         Lanjut
       </Button>
     </>

@@ -1,6 +1,0 @@
-import { LoginScreen } from '@/screens/lazy';
-import { Suspended } from '@/screens/suspended';
-
-export default function Login() {
-  return <Suspended screen={LoginScreen} />;
-}

@@ -1,0 +1,6 @@
+import { LoginPassword } from '@/screens/lazy';
+import { Suspended } from '@/screens/suspended';
+
+export default function LoginPasswordRoute() {
+  return <Suspended screen={LoginPassword} />;
+}
