@@ -16,7 +16,10 @@ import { LoginWizardProvider, STEP_PATHS, useLoginWizard } from '@/screens/login
 export function LoginLayout() {
   return (
     <LoginWizardProvider>
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.screen } }} />
+      {/* The steps swap in place, as one screen does, rather than sliding in like new screens. */}
+      <Stack
+        screenOptions={{ headerShown: false, animation: 'none', contentStyle: { backgroundColor: colors.screen } }}
+      />
     </LoginWizardProvider>
   );
 }
