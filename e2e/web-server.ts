@@ -60,22 +60,29 @@ export async function serveWeb(
   options: ServeOptions = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
   const api = new URL(apiUrl);
+  // Compressed once at the highest level, as a static host's build step would, and hashed for
+  // the ETag once; again only when the file changes (a test may put a new build in place).
   const packed = new Map<string, Buffer>();
   const digests = new Map<string, string>();
-  // Compressed once at the highest level, as a static host's build step would.
+  const versionOf = (file: string) => {
+    const { mtimeMs, size } = statSync(file);
+    return `${file}:${mtimeMs}:${size}`;
+  };
   const packedOf = (file: string) => {
-    let body = packed.get(file);
+    const key = versionOf(file);
+    let body = packed.get(key);
     if (!body) {
       body = gzipSync(readFileSync(file), { level: 9 });
-      packed.set(file, body);
+      packed.set(key, body);
     }
     return body;
   };
   const digestOf = (file: string) => {
-    let digest = digests.get(file);
+    const key = versionOf(file);
+    let digest = digests.get(key);
     if (!digest) {
       digest = createHash('sha256').update(readFileSync(file)).digest('base64url').slice(0, 27);
-      digests.set(file, digest);
+      digests.set(key, digest);
     }
     return digest;
   };

@@ -15,7 +15,10 @@ const SERVER_PATHS = ['/api', '/media', '/pay'];
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
-/** The paths whose navigations go to the network: the server's, and the API's own if it is relative. */
+/**
+ * The paths whose navigations go to the network: the server's, and the API's own if it is relative.
+ * @param {string | undefined} apiUrl
+ */
 export function serverPaths(apiUrl) {
   const paths = [...SERVER_PATHS];
   if (apiUrl?.startsWith('/')) {
@@ -30,6 +33,8 @@ export function serverPaths(apiUrl) {
  * are, the others with a revision of their content), the page for every other navigation of the
  * app, and a new build taken over as soon as it is installed, so an old one serves one start at
  * most.
+ * @param {string} dir
+ * @param {{ apiUrl?: string, quiet?: boolean }} [options]
  */
 export async function writeServiceWorker(dir, { apiUrl, quiet = false } = {}) {
   const swDest = path.join(dir, SERVICE_WORKER_FILE);
@@ -63,5 +68,8 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
     console.error('usage: node scripts/service-worker.mjs <export dir>');
     process.exit(2);
   }
-  await writeServiceWorker(path.resolve(process.argv[2]), { apiUrl: process.env.EXPO_PUBLIC_API_URL });
+  writeServiceWorker(path.resolve(process.argv[2]), { apiUrl: process.env.EXPO_PUBLIC_API_URL }).catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
 }
