@@ -85,7 +85,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_WIFI_STATE',
       ],
     },
-    web: { output: 'single', bundler: 'metro', favicon: './assets/images/logo.png' },
+    // The page's template, the manifest and the web app's icons are in public/ (drawn by
+    // scripts/draw-images.ts); the theme colour goes into the page as its meta tag.
+    web: { output: 'single', bundler: 'metro', favicon: './assets/images/logo.png', themeColor: BRAND },
     plugins: [
       // No `_sitemap` route: it is a development aid, and the web build leaves its screen out.
       ['expo-router', { sitemap: false }],

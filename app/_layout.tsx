@@ -2,6 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { NotConfiguredScreen } from '@/components/shell/not-configured';
 import { RootView } from '@/components/shell/root-view';
+import { registerServiceWorker } from '@/lib/service-worker';
 import { missingSettings } from '@/lib/settings';
 import { createQueryClient, wirePlatformManagers } from '@/state/query-client';
 import { startAppLoads } from '@/state/start';
@@ -10,13 +11,15 @@ import { startAppLoads } from '@/state/start';
 export { RootError as ErrorBoundary } from '@/components/shell/root-error';
 
 // Before anything is drawn: hold the splash screen, create the one cache and start the loads;
-// a bundle built without its settings sends nothing.
+// a bundle built without its settings sends nothing. The web build keeps its own files in a
+// service worker for the next start.
 void SplashScreen.preventAutoHideAsync().catch(() => {});
 const configured = missingSettings.length === 0;
 const queryClient = createQueryClient();
 if (configured) {
   wirePlatformManagers();
   startAppLoads(queryClient);
+  registerServiceWorker();
 }
 
 export default function RootLayout() {

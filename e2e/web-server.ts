@@ -1,8 +1,11 @@
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { HASHED_FILE } from '../scripts/web-build.mjs';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,10 +21,23 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
 
 /** Types a static host sends compressed; pictures and fonts in compressed formats are not. */
-const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.ttf', '.map']);
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.ttf', '.map', '.webmanifest']);
+
+/**
+ * What a static host should send. A file whose name carries its content's hash never changes:
+ * the browser keeps it a year without asking again. Everything else, the page, the service
+ * worker, the manifest and the icons, is asked for again each time (`no-cache`) but answered
+ * with "304 Not Modified" while its ETag still holds, so only a changed file travels.
+ */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/** Folders of hashed files: a missing one is a 404, not the app's page. */
+const HASHED_FOLDERS = /^\/(_expo|assets)\//;
 
 export type ServeOptions = {
   /**
@@ -44,7 +60,32 @@ export async function serveWeb(
   options: ServeOptions = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
   const api = new URL(apiUrl);
+  // Compressed once at the highest level, as a static host's build step would, and hashed for
+  // the ETag once; again only when the file changes (a test may put a new build in place).
   const packed = new Map<string, Buffer>();
+  const digests = new Map<string, string>();
+  const versionOf = (file: string) => {
+    const { mtimeMs, size } = statSync(file);
+    return `${file}:${mtimeMs}:${size}`;
+  };
+  const packedOf = (file: string) => {
+    const key = versionOf(file);
+    let body = packed.get(key);
+    if (!body) {
+      body = gzipSync(readFileSync(file), { level: 9 });
+      packed.set(key, body);
+    }
+    return body;
+  };
+  const digestOf = (file: string) => {
+    const key = versionOf(file);
+    let digest = digests.get(key);
+    if (!digest) {
+      digest = createHash('sha256').update(readFileSync(file)).digest('base64url').slice(0, 27);
+      digests.set(key, digest);
+    }
+    return digest;
+  };
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
     if (PROXIED.test(urlPath)) {
@@ -67,28 +108,39 @@ export async function serveWeb(
     }
     let file = path.join(root, path.normalize(urlPath).replace(/^([/\\])+/, ''));
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+      if (HASHED_FOLDERS.test(urlPath)) {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+        res.end('Not found');
+        return;
+      }
       file = path.join(root, 'index.html');
     }
-    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    const ext = path.extname(file);
+    const type = TYPES[ext] ?? 'application/octet-stream';
     const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    if (options.gzip && acceptsGzip && COMPRESSED.has(path.extname(file))) {
-      let body = packed.get(file);
-      if (!body) {
-        body = gzipSync(readFileSync(file), { level: 9 });
-        packed.set(file, body);
-      }
-      res.writeHead(200, {
-        'Content-Type': type,
-        'Content-Encoding': 'gzip',
-        'Content-Length': String(body.length),
-        Vary: 'Accept-Encoding',
-        'Cache-Control': 'no-cache',
-      });
-      res.end(body);
+    const compressible = !!options.gzip && COMPRESSED.has(ext);
+    const gzip = compressible && acceptsGzip;
+    const body = gzip ? packedOf(file) : readFileSync(file);
+    // One tag per file and encoding: the two bodies differ, so must their tags.
+    const etag = `"${digestOf(file)}${gzip ? '-gz' : ''}"`;
+    const headers: Record<string, string> = {
+      'Content-Type': type,
+      'Cache-Control': HASHED_FILE.test(path.relative(root, file).split(path.sep).join('/')) ? IMMUTABLE : REVALIDATE,
+      ETag: etag,
+    };
+    if (compressible) headers.Vary = 'Accept-Encoding';
+    if (gzip) headers['Content-Encoding'] = 'gzip';
+    const known = String(req.headers['if-none-match'] ?? '')
+      .split(',')
+      .map((tag) => tag.trim().replace(/^W\//, ''));
+    if (known.includes(etag)) {
+      res.writeHead(304, headers);
+      res.end();
       return;
     }
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
-    createReadStream(file).pipe(res);
+    headers['Content-Length'] = String(body.length);
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -31,6 +31,8 @@ export const colors = {
   softButtonText: '#666666',
   /** The heart of a product the member has marked. */
   favorite: 'red',
+  /** The strip that says the browser has no network: white on it is 12.6:1. */
+  offline: '#333333',
 } as const;
 
 export const radii = { card: 8, sheet: 24, banner: 5, tabBar: 16 } as const;

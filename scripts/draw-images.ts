@@ -211,12 +211,14 @@ const intersect =
 // ---- output ----
 
 const OUT = path.join(__dirname, '..', 'assets', 'images');
+// The web app's icons, named by its manifest: `expo export` copies public/ as it is.
+const WEB_ICONS = path.join(__dirname, '..', 'public', 'icons');
 
-function writePng(name: string, c: Canvas, opaque: boolean) {
+function writePng(name: string, c: Canvas, opaque: boolean, dir = OUT) {
   const png = new PNG({ width: c.width, height: c.height });
   c.rgba().copy(png.data);
   const buf = PNG.sync.write(png, { colorType: opaque ? 2 : 6 });
-  fs.writeFileSync(path.join(OUT, name), buf);
+  fs.writeFileSync(path.join(dir, name), buf);
   return buf.length;
 }
 
@@ -448,16 +450,33 @@ function drawLogo(): Canvas {
 const ICON = 1024;
 
 // The store icon: opaque (iOS refuses transparency and rounds the corners itself), the brand
-// colour edge to edge, a little lighter behind the mark.
-function drawIcon(): Canvas {
+// colour edge to edge, a little lighter behind the mark. Drawn at any size from the same shapes.
+// With `corner`, the ground is a rounded square on transparency, for the web's plain icons.
+function drawIcon(size = ICON, corner = 0): Canvas {
+  const k = size / ICON;
   const glow = mix(BRAND, WHITE, 0.1);
-  const c = new Canvas(ICON, ICON, (x, y) =>
-    mix(glow, BRAND, smoothstep(0, ICON * 0.7, Math.hypot(x - ICON / 2, y - ICON * 0.45))),
-  );
-  const scale = 3;
-  c.fill(stroke(arcPoints(ICON / 2, ICON / 2, 120 * scale, 0, 360, 180), 3 * scale), ACCENT, { alpha: 0.9 });
-  drawMark(c, ICON / 2, ICON / 2, scale);
+  const ground = (x: number, y: number) =>
+    mix(glow, BRAND, smoothstep(0, size * 0.7, Math.hypot(x - size / 2, y - size * 0.45)));
+  const c = corner > 0 ? new Canvas(size, size) : new Canvas(size, size, ground);
+  if (corner > 0) c.fill(roundRect(0, 0, size, size, corner), ground);
+  const scale = 3 * k;
+  c.fill(stroke(arcPoints(size / 2, size / 2, 120 * scale, 0, 360, 180), 3 * scale), ACCENT, { alpha: 0.9 });
+  drawMark(c, size / 2, size / 2, scale);
   return c;
+}
+
+// The web app's icons. The plain ones sit on a rounded square, as a desktop shows them; the
+// maskable one is the store icon, whose ring keeps within the circle of 40% of the side that
+// every mask leaves whole; the home-screen icon of iOS is opaque, iOS rounds it itself.
+function drawWebIcons(): [string, number][] {
+  fs.mkdirSync(WEB_ICONS, { recursive: true });
+  const icons: [string, Canvas, boolean][] = [
+    ['icon-192.png', drawIcon(192, 192 * 0.2), false],
+    ['icon-512.png', drawIcon(512, 512 * 0.2), false],
+    ['icon-maskable-512.png', drawIcon(512), true],
+    ['apple-touch-icon.png', drawIcon(180), true],
+  ];
+  return icons.map(([name, c, opaque]) => [`icons/${name}`, writePng(name, c, opaque, WEB_ICONS)]);
 }
 
 // Android's adaptive icon shows the middle 72 of its 108 units, and a launcher's mask may cut
@@ -602,5 +621,6 @@ const report = [
   ['splash-icon.png', writePng('splash-icon.png', drawSplash(), false)],
   ['img-placeholder.jpg', writeJpeg('img-placeholder.jpg', drawPlaceholder(), 88, 0)],
   ['mapthumb.png', writePng('mapthumb.png', drawMap(), true)],
+  ...drawWebIcons(),
 ] as const;
 for (const [name, bytes] of report) console.log(`${name}: ${bytes} bytes`);

@@ -1,10 +1,8 @@
-// The web export, with the web build's bundler flags. Usage: node scripts/export-web.mjs [args]
-import { spawnSync } from 'node:child_process';
+// The web export, with the web build's bundler flags and its service worker.
+// Usage: node scripts/export-web.mjs [args]
+import { exportApp, WEB_BUILD_ENV } from './web-build.mjs';
 
-import { WEB_BUILD_ENV } from './web-build.mjs';
-
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...process.argv.slice(2)], {
-  stdio: 'inherit',
+const status = await exportApp(['--platform', 'web', ...process.argv.slice(2)], {
   env: { ...process.env, ...WEB_BUILD_ENV },
 });
-process.exit(build.status ?? 1);
+process.exit(status);

@@ -1,3 +1,7 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
 // Production web builds drop unused exports, which keeps the first download within its budget.
 // Both flags are experimental in Metro and would change the native bundles too, so they are set
 // only for the commands that build the web app, never in .env.
@@ -6,14 +10,56 @@ export const WEB_BUILD_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-/** The arguments of `expo export` name only the web platform. */
-export function webOnly(args) {
+/** The platforms that the arguments of `expo export` name (none: all of them). */
+function platformsOf(args) {
   const platforms = [];
   args.forEach((arg, i) => {
     if (arg === '-p' || arg === '--platform') platforms.push(args[i + 1]);
     else if (arg.startsWith('--platform=')) platforms.push(arg.slice('--platform='.length));
   });
+  return platforms;
+}
+
+/** The arguments of `expo export` name only the web platform. */
+export function webOnly(args) {
+  const platforms = platformsOf(args);
   return platforms.length > 0 && platforms.every((p) => p === 'web');
+}
+
+/** Where the arguments of `expo export` send the files. */
+export function outputDirOf(args) {
+  const at = args.indexOf('--output-dir');
+  if (at >= 0) return args[at + 1];
+  const joined = args.find((a) => a.startsWith('--output-dir='));
+  return joined ? joined.slice('--output-dir='.length) : 'dist';
+}
+
+/** The web app's service worker, at the root of the export so that it serves the whole site. */
+export const SERVICE_WORKER_FILE = 'sw.js';
+
+/**
+ * Files whose name carries a hash of their content: the bundles under /_expo/static and the
+ * pictures and fonts under /assets ("logo.7d49b6490fda852353403b31a328a64f.png", with "@2x"
+ * for a scale). A new content is a new name, so a browser may keep them for good.
+ */
+export const HASHED_FILE =
+  /(?:^|\/)(?:_expo\/static\/.+-[0-9a-f]{32}|assets\/.+\.[0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?)\.\w+$/;
+
+/**
+ * `expo export` with `args`, then, when it made the web app, the service worker over what it
+ * wrote: every web export the project makes goes through here. Gives the exit status.
+ */
+export async function exportApp(args, { env = process.env, cwd = process.cwd(), stdio = 'inherit' } = {}) {
+  const build = spawnSync('npx', ['expo', 'export', ...args], { cwd, stdio, env });
+  if (build.status !== 0) return build.status ?? 1;
+  const platforms = platformsOf(args);
+  const dir = path.resolve(cwd, outputDirOf(args));
+  const web = platforms.length === 0 || platforms.some((p) => p === 'web' || p === 'all');
+  if (!web || !existsSync(path.join(dir, 'index.html'))) return 0;
+  // Loaded only here: Workbox's build tools are large, and the other users of this file are not.
+  const { writeServiceWorker } = await import('./service-worker.mjs');
+  await writeServiceWorker(dir, { apiUrl: env.EXPO_PUBLIC_API_URL, quiet: stdio !== 'inherit' });
+  return 0;
 }
 
 // The support number of the builds that the browser tests and benchmarks make: a release bundle

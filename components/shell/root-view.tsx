@@ -6,17 +6,22 @@ import { StyleSheet } from 'react-native';
 
 import { BannerHost } from '@/components/kit/banner-host';
 import { TouchShield } from '@/components/kit/touch-shield';
+import { ConnectionNotice } from '@/components/shell/connection-notice';
 import { GestureRoot } from '@/components/shell/gesture-root';
 import { AuthContext, useAuthState } from '@/state/auth';
 import { CartContext, useCartState } from '@/state/cart';
 import { TenantContext, useTenantState } from '@/state/tenant';
 
-/** The frame of the UI: the cache, the gesture root, the banner host, then the app state. */
+/**
+ * The frame of the UI: the cache, the gesture root, the banner host, then the app state; on the
+ * web, above it all, the notice that the browser has no network.
+ */
 export function RootView({ client }: { client: QueryClient }) {
   return (
     <QueryClientProvider client={client}>
       <GestureRoot style={styles.root}>
         <BannerHost>
+          <ConnectionNotice />
           <StackChildren />
           <TouchShield />
         </BannerHost>
