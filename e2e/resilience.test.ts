@@ -298,7 +298,11 @@ test('adding, cart edits and checkouts on a faulty network: the cart follows the
         page,
         async () => {
           if ((await button(page, 'Ya').count()) === 0) await button(page, 'Kurangi').first().click();
-          await button(page, 'Ya').click();
+          // A dialog still closing counts as there: its "Ya" is tapped for a while only, and the
+          // next round starts again from "Kurangi".
+          await button(page, 'Ya')
+            .click({ timeout: 5_000 })
+            .catch(() => undefined);
         },
         async () => (await shownCart(page)).length === 1,
       );
