@@ -66,7 +66,7 @@ type Outcome = { file: string; ok: boolean; seconds: number };
 function runFile(file: string): Promise<Outcome> {
   const started = Date.now();
   return new Promise((resolve) => {
-    const child = spawn(tsx, ['--test', '--test-reporter=spec', path.join('e2e', file)], {
+    const child = spawn(tsx, ['--test', path.join('e2e', file)], {
       cwd: root,
       env: { ...process.env, E2E_WEB_DIR: webDir },
       stdio: ['ignore', 'pipe', 'pipe'],
