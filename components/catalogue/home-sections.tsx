@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import type { Href } from 'expo-router';
 import type { ReactNode } from 'react';
@@ -8,6 +7,7 @@ import type { Product, ProductCategory } from '@/api/records';
 import { ProductCard } from '@/components/catalogue/product-card';
 import { AppLink } from '@/components/kit/app-link';
 import { blurhashPlaceholder } from '@/components/kit/blurhash';
+import { Icon } from '@/components/kit/icon';
 import { LoadFailure, type LoadStatus, SkeletonTile } from '@/components/kit/load-state';
 import { colors, fontSizes, sizes } from '@/lib/theme';
 
@@ -24,7 +24,7 @@ export function SectionTitle({ title, href }: { title: string; href: Href }) {
       </Text>
       <AppLink href={href} accessibilityLabel={`Semua ${title}`} hitSlop={8} style={styles.all}>
         <Text style={styles.allText}>Semua</Text>
-        <Ionicons name="chevron-forward-circle" size={sizes.icon * 0.8} color={colors.brand} />
+        <Icon name="chevron-forward-circle" size={sizes.icon * 0.8} color={colors.brand} />
       </AppLink>
     </View>
   );

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useLayoutEffect } from 'react';
 import { Modal, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/kit/button';
 import { commitTiming } from '@/components/kit/commit-guard';
+import { Icon } from '@/components/kit/icon';
 import { useHistoryLayer } from '@/lib/history-layer';
 import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 import { shieldTouches } from '@/lib/touch-shield';
@@ -131,7 +131,7 @@ function CloseControl({ onPress, color, style }: { onPress: () => void; color: s
       hitSlop={closeSlop}
       style={style}
     >
-      <Ionicons name="close" size={sizes.closeIcon} color={color} />
+      <Icon name="close" size={sizes.closeIcon} color={color} />
     </Pressable>
   );
 }
