@@ -75,7 +75,7 @@ export function CategoryStrip({
             {media?.url ? (
               <Image
                 source={{ uri: media.url }}
-                placeholder={media.blurhash ? blurhashPlaceholder(media.blurhash) : undefined}
+                {...(media.blurhash ? blurhashPlaceholder(media.blurhash, 'cover') : {})}
                 contentFit="cover"
                 style={styles.category}
                 accessible={false}
