@@ -1,4 +1,4 @@
-import { QueryClient, focusManager, notifyManager, onlineManager } from '@tanstack/react-query';
+import { QueryClient, focusManager, onlineManager } from '@tanstack/react-query';
 import * as Network from 'expo-network';
 import { AppState, Platform } from 'react-native';
 
@@ -22,28 +22,7 @@ export function retryDelay(attempt: number): number {
   return Math.min(1000 * 2 ** attempt, 8000);
 }
 
-/**
- * Notifications of the cache wait for one shared timer rather than one timer each: answers that
- * land before it fires reach the screens in one task, which React draws in one commit.
- */
-function oneTick(): (run: () => void) => void {
-  let waiting: (() => void)[] | undefined;
-  return (run) => {
-    if (waiting) {
-      waiting.push(run);
-      return;
-    }
-    const batch = [run];
-    waiting = batch;
-    setTimeout(() => {
-      waiting = undefined;
-      for (const task of batch) task();
-    }, 0);
-  };
-}
-
 export function createQueryClient(): QueryClient {
-  notifyManager.setScheduler(oneTick());
   return new QueryClient({
     defaultOptions: {
       queries: {
