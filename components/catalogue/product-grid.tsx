@@ -75,11 +75,6 @@ export function ProductGrid({
       }}
       onEndReachedThreshold={0.5}
       drawDistance={painted ? DRAW_DISTANCE : 0}
-      overrideProps={
-        (globalThis as { __BATCH?: number }).__BATCH
-          ? { initialDrawBatchSize: (globalThis as { __BATCH?: number }).__BATCH }
-          : undefined
-      }
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ListFooterComponent={ListFooter}
