@@ -11,3 +11,6 @@ export {
   LoginPhone,
 } from '@/screens/forms';
 export { CreateOrder, OrderDetail, OrderReceived, Orders, Profile } from '@/screens/order-screens';
+
+/** Resolves with the orders and account screens: here they are already loaded. */
+export const loadOrderScreens = () => import('@/screens/order-screens');
