@@ -114,6 +114,12 @@ describe('the web resolver', () => {
       'react-native-left-out.js',
     ],
     [
+      "react-native-web's index",
+      nm('react-native-web/dist/index.js'),
+      nm('expo-router/build/views/Navigator.js'),
+      'react-native-web-index.js',
+    ],
+    [
       'FlashList benchmarks',
       nm('@shopify/flash-list/dist/benchmark/useBenchmark.js'),
       nm('@shopify/flash-list/dist/index.js'),
@@ -186,6 +192,32 @@ describe('the stand-ins export what the real modules export', () => {
     expect(Object.keys(require(standIn('flash-list-benchmark.js')))).toEqual(
       expect.arrayContaining([...fromBenchmarks]),
     );
+  });
+});
+
+describe("the stand-in for react-native-web's index", () => {
+  const index = () => require(standIn('react-native-web-index.js')) as Record<string, unknown>;
+
+  test('offers every name of the original, and only those', () => {
+    const original = readFileSync(nm('react-native-web/dist/index.js'), 'utf8');
+    const names = [...original.matchAll(/export \{ default as (\w+) \} from '\.\/exports\/\w+';/g)].map((m) => m[1]);
+    expect(names.length).toBe(original.split('\n').filter((line) => line.startsWith('export')).length);
+    expect(Object.keys(index()).sort()).toEqual([...names].sort());
+    expect(index().__esModule).toBe(true);
+  });
+
+  test('gives the same module as the original once read, then as a plain value', () => {
+    const exports = index();
+    expect(Object.getOwnPropertyDescriptor(exports, 'Platform')?.get).toBeDefined();
+    const platform = exports.Platform;
+    expect(platform).toBe(require('react-native-web/dist/exports/Platform').default);
+    expect(Object.getOwnPropertyDescriptor(exports, 'Platform')).toEqual({
+      value: platform,
+      enumerable: true,
+      writable: false,
+      configurable: true,
+    });
+    expect(exports.Platform).toBe(platform);
   });
 });
 

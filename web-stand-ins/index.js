@@ -72,6 +72,12 @@ const WEB_STAND_INS = [
       'ProgressBar',
     ].map((component) => `dist/exports/${component}/index.js`),
   },
+  {
+    standIn: 'react-native-web-index.js',
+    library: 'react-native-web',
+    version: '0.21.4',
+    replaces: ['dist/index.js'],
+  },
 ];
 
 module.exports = { WEB_STAND_INS };
