@@ -33,6 +33,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+// Expo's Babel transformer, with a few one-line edits to library files on the web only (each says
+// why in web-stand-ins/edits/babel-transformer.js, which hands every file on to Expo's).
+if (config.transformer.babelTransformerPath !== require.resolve('@expo/metro-config/build/babel-transformer')) {
+  throw new Error("metro.config.js: the web edits expect Expo's own Babel transformer underneath");
+}
+config.transformer.babelTransformerPath = require.resolve('./web-stand-ins/edits/babel-transformer');
+
 // ES module imports kept through the transform, so the production build can drop unused exports.
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },

@@ -289,3 +289,40 @@ test('a left-out react-native component says so when drawn, and still works with
   expect({} instanceof LeftOut).toBe(false);
   expect(() => new LeftOut({}).render()).toThrow(/left out of the web build/);
 });
+
+describe('the one-line edits of library files on the web', () => {
+  type Edit = { library: string; version: string; file: string; find: string; replace: string };
+  const { WEB_EDITS, editForWeb } = require('../web-stand-ins/edits/babel-transformer') as {
+    WEB_EDITS: Edit[];
+    editForWeb(filename: string, src: string): string;
+  };
+
+  test.each(WEB_EDITS.map((edit) => [`${edit.library}/${edit.file}`, edit] as const))(
+    '%s is the version the edit was written for, and holds the text once',
+    (_name, edit) => {
+      const folder = libraryFolder(edit.library, root);
+      const installed: string = JSON.parse(readFileSync(path.join(folder, 'package.json'), 'utf8')).version;
+      expect({ library: edit.library, version: installed }).toEqual({ library: edit.library, version: edit.version });
+      const text = readFileSync(path.join(folder, edit.file), 'utf8');
+      expect(text.split(edit.find).length).toBe(2);
+      const out = editForWeb(`node_modules/${edit.library}/${edit.file}`, text);
+      expect(out).toContain(edit.replace);
+      expect(out).not.toContain(edit.find);
+    },
+  );
+
+  test('leaves other files as they are, and stops on a file that lost the edited text', () => {
+    const edit = WEB_EDITS[0] as Edit;
+    expect(editForWeb('lib/other.ts', edit.find)).toBe(edit.find);
+    expect(() => editForWeb(`node_modules/${edit.library}/${edit.file}`, 'changed upstream')).toThrow(
+      /no longer holds the edited text/,
+    );
+  });
+
+  test('the build uses the editing transformer', () => {
+    const config = require('../metro.config') as { transformer: { babelTransformerPath: string } };
+    expect(config.transformer.babelTransformerPath).toBe(
+      path.join(root, 'web-stand-ins', 'edits', 'babel-transformer.js'),
+    );
+  });
+});
