@@ -28,13 +28,13 @@ const SECOND_VISIT_GOAL = 0.5;
 const MIN_TRACED_RUNS = 5;
 const TOP_SCRIPTS = 10;
 
-/** The home screen's API answers, below "/api/": outlets, categories, best sellers, the showcase's first page, and with a stored token the member and the cart. */
+/** The home screen's API answers, below "/api/": outlets, categories, best sellers, the showcase's first page, and with a stored token the member ("user") and the cart. */
 const HOME_API = [
   /^tenants$/,
   /^product-categories$/,
   /^products\?filter%5Bfeatured%5D=1$/,
   /^products\?page=1&per_page=16$/,
-  /^me$/,
+  /^user$/,
   /^tenants\/[^/?]+\/cart$/,
 ];
 
