@@ -136,7 +136,7 @@ async function main() {
       ]);
       const header = ['', 'this build', 'SDK 56 default template'];
       const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-      console.log(`\nLighthouse ${LIGHTHOUSE_VERSION}, mobile defaults, median of ${runs}`);
+      console.log(`\nLighthouse ${LIGHTHOUSE_VERSION}, mobile defaults, median of ${runs}, ${WEB_DIR}`);
       for (const row of [header, ...rows]) {
         console.log(row.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  '));
       }

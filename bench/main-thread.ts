@@ -37,6 +37,8 @@ export const BUCKETS = [
 ] as const;
 export type Bucket = (typeof BUCKETS)[number];
 
+// Compiling a function lazily, when it first runs, is not a separate event in these categories:
+// it counts as evaluation.
 const PARSE_COMPILE =
   /^(v8\.compile|v8\.compileModule|V8\.Compile|v8\.parseOnBackground|v8\.produce|v8\.deserialize|V8\.Deserialize|CacheScript)/;
 const EVALUATION = new Set([
