@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { Icon } from '@/components/kit/icon';
 import { showBanner } from '@/lib/banner';
 import { settings } from '@/lib/settings';
 import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';
@@ -99,7 +99,7 @@ test('the delete dialog draws its close control in black', async () => {
   await openCart([1]);
   minus(0);
   const close = await screen.findByRole('button', { name: 'Tutup' });
-  expect(within(close).UNSAFE_getByType(Ionicons).props).toMatchObject({ name: 'close', color: '#000' });
+  expect(within(close).UNSAFE_getByType(Icon).props).toMatchObject({ name: 'close', color: '#000' });
 });
 
 test('taps while an update runs are kept: one update at a time, each from the quantity last asked', async () => {

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Modal, StyleSheet } from 'react-native';
 
 import { stepperColors } from '@/components/form/stepper';
+import { Icon } from '@/components/kit/icon';
 import { showBanner } from '@/lib/banner';
 import { settings } from '@/lib/settings';
 import { installFetchDouble, type FetchDouble, type WireRequest } from '@/test-utils/fetch-double';
@@ -15,7 +15,7 @@ jest.mock('@/lib/banner', () => ({
   showBanner: jest.fn(),
 }));
 
-beforeAll(() => Ionicons.loadFont());
+beforeAll(() => Icon.loadFont());
 
 const banner = showBanner as jest.Mock;
 const NEW_PHONE = '081399990001';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Linking, Modal } from 'react-native';
 
+import { Icon } from '@/components/kit/icon';
 import { settings } from '@/lib/settings';
 import * as storage from '@/lib/storage';
 import { accountKeys } from '@/state/account';
@@ -11,7 +11,7 @@ import { installFetchDouble, type FetchDouble, type WireRequest } from '@/test-u
 import { memory } from '@/test-utils/memory-storage';
 import { renderApp, testQueryClient } from '@/test-utils/render-app';
 
-beforeAll(() => Ionicons.loadFont());
+beforeAll(() => Icon.loadFont());
 
 const tenants = [{ slug: 'sleman', name: 'RUVEK Mart Sleman', address: 'Jl. A', link_gmaps: 'https://maps.example/a' }];
 const member = {

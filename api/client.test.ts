@@ -28,6 +28,20 @@ jest.mock('expo-localization', () => ({ getCalendars: jest.fn() }));
 
 const calendars = jest.mocked(getCalendars);
 
+/**
+ * The operations with a client of their own that has read no time zone yet. The device stores
+ * stay the shared ones, and so does the calendars stand-in.
+ */
+function freshOperations(): typeof import('@/api/operations') {
+  const shared = { localization: jest.requireMock('expo-localization') };
+  let operations: typeof import('@/api/operations') | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('expo-localization', () => shared.localization);
+    operations = require('@/api/operations');
+  });
+  return operations!;
+}
+
 function deviceZone(timeZone: string | null) {
   calendars.mockReturnValue([{ timeZone }] as unknown as ReturnType<typeof getCalendars>);
 }
@@ -107,15 +121,28 @@ describe('headers', () => {
     ],
   ])('X-Timezone is "UTC" with %s', async (_name, arrange) => {
     arrange();
-    await getTenants();
+    await freshOperations().getTenants();
     expect(net.last().headers['x-timezone']).toBe('UTC');
   });
 
-  test('the time zone is read before every request', async () => {
+  test('the time zone is read at the first request and kept', async () => {
+    calendars.mockClear();
+    const { getTenants } = freshOperations();
     await getTenants();
     deviceZone('Asia/Makassar');
     await getTenants();
-    expect(net.requests.map((r) => r.headers['x-timezone'])).toEqual(['Asia/Jakarta', 'Asia/Makassar']);
+    expect(net.requests.map((r) => r.headers['x-timezone'])).toEqual(['Asia/Jakarta', 'Asia/Jakarta']);
+    expect(calendars).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed reading is tried again at the next request', async () => {
+    calendars.mockImplementationOnce(() => {
+      throw new Error('not yet');
+    });
+    const { getTenants } = freshOperations();
+    await getTenants();
+    await getTenants();
+    expect(net.requests.map((r) => r.headers['x-timezone'])).toEqual(['UTC', 'Asia/Jakarta']);
   });
 });
 

@@ -1,6 +1,6 @@
-import { getCalendars } from 'expo-localization';
 import ky, { HTTPError, isTimeoutError, type KyRequest } from 'ky';
 
+import { readTimeZone } from '@/api/time-zone';
 import { settings } from '@/lib/settings';
 import { tokenStore } from '@/lib/storage';
 
@@ -99,12 +99,19 @@ function transportErrorFrom(error: unknown): TransportError {
 // gives up on the screen; the query cache decides whether to try again.
 export const REQUEST_TIMEOUT_MS = 20_000;
 
+// Read at the first request and kept: every request carries it, and each reading builds a date
+// formatter, which a slow phone notices at start-up. A failed reading is tried again next time.
+let timeZone = '';
+
 function deviceTimeZone(): string {
-  try {
-    return getCalendars()[0]?.timeZone || 'UTC';
-  } catch {
-    return 'UTC';
+  if (!timeZone) {
+    try {
+      timeZone = readTimeZone();
+    } catch {
+      // 'UTC' below
+    }
   }
+  return timeZone || 'UTC';
 }
 
 async function storedToken(): Promise<string | null> {

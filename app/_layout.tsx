@@ -4,6 +4,7 @@ import { NotConfiguredScreen } from '@/components/shell/not-configured';
 import { RootView } from '@/components/shell/root-view';
 import { registerServiceWorker } from '@/lib/service-worker';
 import { missingSettings } from '@/lib/settings';
+import { preloadScreens } from '@/screens/preload';
 import { createQueryClient, wirePlatformManagers } from '@/state/query-client';
 import { startAppLoads } from '@/state/start';
 
@@ -24,5 +25,6 @@ if (configured) {
 
 export default function RootLayout() {
   if (!configured) return <NotConfiguredScreen missing={missingSettings} />;
-  return <RootView client={queryClient} />;
+  // Once the first screen is drawn, the web fetches the screens it left out of the first download.
+  return <RootView client={queryClient} onDrawn={preloadScreens} />;
 }

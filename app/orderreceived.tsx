@@ -1,1 +1,6 @@
-export { default } from '@/screens/order-received';
+import { OrderReceived } from '@/screens/lazy';
+import { Suspended } from '@/screens/suspended';
+
+export default function OrderReceivedRoute() {
+  return <Suspended screen={OrderReceived} />;
+}

@@ -1,1 +1,6 @@
-export { default } from '@/screens/order-detail';
+import { OrderDetail } from '@/screens/lazy';
+import { Suspended } from '@/screens/suspended';
+
+export default function OrderDetailRoute() {
+  return <Suspended screen={OrderDetail} />;
+}

@@ -233,52 +233,58 @@ test('five quick "+" on a cart line at 3 end at 8 on the server, no quantity sen
   }
 });
 
-// The dialog's own history entry raced the router on a loaded machine (a triple tap on "Beli"
-// sometimes left a dialog open); it is off until it holds under load.
-test(
-  "the browser's back closes the product dialog and stays; closing it leaves no stray entry",
-  { skip: "the browser's back leaves the screen with a dialog open" },
-  async () => {
-    const app = await openApp(browser, stack);
-    const { page } = app;
-    try {
-      await page.getByTestId('home-screen').waitFor();
-      // A product list over the home screen, so that one back has somewhere to go.
-      await page
-        .getByRole('link', { name: /^Semua/ })
-        .last()
-        .click();
-      await page.getByTestId('products-screen').waitFor();
-      const url = page.url();
-      const product = showcase[0]!;
-      await tile(page, product).click();
-      await page.getByRole('button', { name: 'Beli', exact: true }).waitFor();
-      await page.goBack();
-      await page.getByRole('button', { name: 'Beli', exact: true }).waitFor({ state: 'hidden' });
-      assert.equal(page.url(), url);
-      assert.ok(await page.getByTestId('products-screen').isVisible(), 'still on the product list');
+test("the browser's back closes the product dialog and stays; closing it leaves no stray entry", async () => {
+  const app = await openApp(browser, stack);
+  const { page } = app;
+  try {
+    await page.getByTestId('home-screen').waitFor();
+    // A product list over the home screen, so that one back has somewhere to go.
+    await page
+      .getByRole('link', { name: /^Semua/ })
+      .last()
+      .click();
+    await page.getByTestId('products-screen').waitFor();
+    const url = page.url();
+    const product = showcase[0]!;
+    await tile(page, product).click();
+    await page.getByRole('button', { name: 'Beli', exact: true }).waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Beli', exact: true }).waitFor({ state: 'hidden' });
+    assert.equal(page.url(), url);
+    assert.ok(await page.getByTestId('products-screen').isVisible(), 'still on the product list');
 
-      // Closed by its own control: one back then leaves the list.
-      await tile(page, product).click();
-      await page.getByRole('button', { name: 'Tutup' }).click();
-      await page.getByRole('button', { name: 'Beli', exact: true }).waitFor({ state: 'hidden' });
-      await page.waitForTimeout(300);
-      await page.goBack();
-      await page.getByTestId('home-screen').waitFor();
-      assert.equal(new URL(page.url()).pathname, '/');
+    // Closed by its own control: one back then leaves the list.
+    await tile(page, product).click();
+    await page.getByRole('button', { name: 'Tutup' }).click();
+    await page.getByRole('button', { name: 'Beli', exact: true }).waitFor({ state: 'hidden' });
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await page.getByTestId('home-screen').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
 
-      // "Beli" as a visitor leads to the sign-in; back from there finds the list, dialog closed.
-      await page.goForward();
-      await page.getByTestId('products-screen').waitFor();
-      await tile(page, product).click();
-      await page.getByRole('button', { name: 'Beli', exact: true }).click();
-      await page.waitForURL((u) => u.pathname === '/login');
-      await page.goBack();
-      await page.getByTestId('products-screen').waitFor();
-      assert.equal(page.url(), url);
-      assert.equal(await page.getByRole('button', { name: 'Beli', exact: true }).count(), 0);
-    } finally {
-      await app.close();
-    }
-  },
-);
+    // "Beli" as a visitor leads to the sign-in; back from there finds the list, dialog closed.
+    await page.goForward();
+    await page.getByTestId('products-screen').waitFor();
+    await tile(page, product).click();
+    await page.getByRole('button', { name: 'Beli', exact: true }).click();
+    await page.waitForURL((u) => u.pathname === '/login');
+    await page.goBack();
+    await page.getByTestId('products-screen').waitFor();
+    assert.equal(page.url(), url);
+    assert.equal(await page.getByRole('button', { name: 'Beli', exact: true }).count(), 0);
+
+    // The screen's own back control after a dialog came and went: home, and forward finds the list.
+    await tile(page, product).click();
+    await page.getByRole('button', { name: 'Tutup' }).click();
+    await page.getByRole('button', { name: 'Beli', exact: true }).waitFor({ state: 'hidden' });
+    await page.waitForTimeout(300);
+    await page.getByTestId('products-screen').getByRole('button', { name: 'Kembali' }).click();
+    await page.getByTestId('home-screen').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    await page.goForward();
+    await page.getByTestId('products-screen').waitFor();
+    assert.equal(page.url(), url);
+  } finally {
+    await app.close();
+  }
+});

@@ -173,6 +173,29 @@ describe('the installable web app', () => {
     const missing = await fetch(`${stack.webUrl}/_expo/static/js/web/entry-00000000000000000000000000000000.js`);
     assert.equal(missing.status, 404);
   });
+
+  test('robots.txt is the text of the export, from the host and past the service worker', async () => {
+    const own = readFileSync(path.join(WEB_DIR, 'robots.txt'), 'utf8');
+    assert.match(own, /^User-agent: \*$/m);
+    const answer = await fetch(`${stack.webUrl}/robots.txt`);
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers.get('content-type'), 'text/plain; charset=utf-8');
+    assert.equal(await answer.text(), own);
+    // A browser whose page the service worker controls goes to the host for it, not to the page.
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(stack.webUrl);
+      await page.getByTestId('home-screen').waitFor();
+      await controlled(page);
+      const visit = await page.goto(`${stack.webUrl}/robots.txt`);
+      assert.equal(visit?.fromServiceWorker(), false, 'robots.txt did not come from the service worker');
+      assert.equal(visit?.headers()['content-type'], 'text/plain; charset=utf-8');
+      assert.equal(await visit?.text(), own);
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 describe('without a network', () => {

@@ -85,6 +85,56 @@ describe('start-up', () => {
   });
 });
 
+describe('the page before the app', () => {
+  test('the splash comes with the page, has a name for screen readers, and goes once the home screen is there', async () => {
+    const context = await browser.newContext();
+    try {
+      // Notes, as it happens, whether the home screen was in the page when the splash left it.
+      await context.addInitScript(() => {
+        const seen = { splashGone: false, homeThen: false };
+        (window as unknown as { splashSeen: typeof seen }).splashSeen = seen;
+        new MutationObserver((changes, observer) => {
+          const removed = changes.some((c) => [...c.removedNodes].some((n) => (n as Element).id === 'splash'));
+          if (!removed) return;
+          seen.splashGone = true;
+          seen.homeThen = document.querySelector('[data-testid="home-screen"]') !== null;
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      });
+      // The page as it arrives, before any script ran.
+      const html = await (await fetch(stack.webUrl)).text();
+      assert.match(html, /<html lang="id">/);
+      assert.match(html, /<title>Koperasi RUVEK<\/title>/);
+      assert.match(html, /<meta\s+name="description"\s+content="[^"]+"/);
+      assert.match(html, /<div id="splash" role="status" aria-label="Memuat…">\s*<svg/);
+
+      const page = await context.newPage();
+      // The app's script held back: the splash is what the page shows meanwhile.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/_expo/static/js/**', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(stack.webUrl, { waitUntil: 'commit' });
+      const splash = page.getByRole('status', { name: 'Memuat…' });
+      await splash.waitFor();
+      const box = await splash.boundingBox();
+      const viewport = page.viewportSize();
+      assert.deepEqual(box && { width: box.width, height: box.height }, viewport && { ...viewport });
+      assert.equal(await page.evaluate(() => document.scrollingElement?.scrollHeight), viewport?.height);
+      release();
+
+      await page.getByTestId('home-screen').waitFor();
+      await splash.waitFor({ state: 'detached' });
+      const seen = await page.evaluate(() => (window as unknown as { splashSeen: unknown }).splashSeen);
+      assert.deepEqual(seen, { splashGone: true, homeThen: true });
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('cold start', () => {
   let slow: Stack;
   before(async () => {

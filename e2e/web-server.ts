@@ -12,6 +12,7 @@ const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
@@ -25,7 +26,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Types a static host sends compressed; pictures and fonts in compressed formats are not. */
-const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.ttf', '.map', '.webmanifest']);
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.txt', '.svg', '.ico', '.ttf', '.map', '.webmanifest']);
 
 /**
  * What a static host should send. A file whose name carries its content's hash never changes:

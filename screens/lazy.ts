@@ -1,5 +1,4 @@
-// Phones load the form screens with the rest of the bundle; the web fetches them when the first
-// of their routes opens (lazy.web.ts).
+// Phones load these screens with the rest of the bundle; the web fetches them apart (lazy.web.ts).
 export {
   EditAddress,
   EditPassword,
@@ -11,3 +10,7 @@ export {
   LoginPersonal,
   LoginPhone,
 } from '@/screens/forms';
+export { CreateOrder, OrderDetail, OrderReceived, Orders, Profile } from '@/screens/order-screens';
+
+/** Resolves with the orders and account screens: here they are already loaded. */
+export const loadOrderScreens = () => import('@/screens/order-screens');

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/kit/button';
 import { HeaderBand } from '@/components/kit/header-band';
+import { Icon } from '@/components/kit/icon';
 import { isOrderMissing, OrderMissing } from '@/components/orders/order-missing';
 import { InfoCard, InfoRow, ResumePayment } from '@/components/orders/order-parts';
 import { OrderProductRow } from '@/components/orders/order-product-row';
@@ -72,7 +72,7 @@ export default function OrderDetail() {
               onPress={() => openExternalUrl(mapUrl)}
               hitSlop={(sizes.touchTarget - sizes.icon) / 2}
             >
-              <Ionicons name="location" size={sizes.icon * 1.5} color={colors.brand} />
+              <Icon name="location" size={sizes.icon * 1.5} color={colors.brand} />
             </Pressable>
           ) : null}
         </View>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import type { InfiniteData } from '@tanstack/react-query';
 import { router } from 'expo-router';
@@ -6,6 +5,7 @@ import { Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import type { Order, PagedList } from '@/api/records';
 import { HeaderBand, SheetEdge } from '@/components/kit/header-band';
+import { Icon } from '@/components/kit/icon';
 import { ListFooter } from '@/components/kit/list-footer';
 import { LoadFailure, LoadingIndicator } from '@/components/kit/load-state';
 import { SignInPrompt } from '@/components/orders/order-parts';
@@ -77,7 +77,7 @@ function ReloadControl({ reloading, onReload }: { reloading: boolean; onReload: 
         hitSlop={8}
         style={({ pressed }) => [styles.reload, pressed && styles.pressed]}
       >
-        <Ionicons name="refresh" size={sizes.icon * 0.75} color={colors.brand} />
+        <Icon name="refresh" size={sizes.icon * 0.75} color={colors.brand} />
         <Text style={styles.reloadText}>{reloading ? 'Memuat…' : 'Muat ulang'}</Text>
       </Pressable>
     </View>

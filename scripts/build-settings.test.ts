@@ -24,6 +24,8 @@ function exportWeb(name: string, env: Record<string, string>): string {
   return out;
 }
 
+let made: string | undefined;
+
 /**
  * The export of the browser tests (base URL "/api"). `npm test` has just made it through the
  * same transform cache and names it in E2E_WEB_DIR; run alone, this test makes its own.
@@ -31,23 +33,31 @@ function exportWeb(name: string, env: Record<string, string>): string {
 function testExport(): string {
   const given = process.env.E2E_WEB_DIR;
   if (given && existsSync(path.join(given, 'index.html'))) return given;
-  return exportWeb('first', TEST_WEB_ENV);
+  made ??= exportWeb('first', TEST_WEB_ENV);
+  return made;
 }
 
 /** The base URL "/api" as a string of its own, as the first build inlines it. */
 const RELATIVE_API = /(["'`])\/api\1/;
 
-function javascript(dir: string): string {
-  const texts: string[] = [];
+/** The files below `dir` whose names end with `ext`, as paths from it. */
+function filesOf(dir: string, ext: RegExp): string[] {
+  const found: string[] = [];
   const walk = (d: string) => {
     for (const name of readdirSync(d)) {
       const full = path.join(d, name);
       if (statSync(full).isDirectory()) walk(full);
-      else if (name.endsWith('.js')) texts.push(readFileSync(full, 'utf8'));
+      else if (ext.test(name)) found.push(path.relative(dir, full).split(path.sep).join('/'));
     }
   };
   walk(dir);
-  return texts.join('\n');
+  return found.sort();
+}
+
+function javascript(dir: string): string {
+  return filesOf(dir, /\.js$/)
+    .map((file) => readFileSync(path.join(dir, file), 'utf8'))
+    .join('\n');
 }
 
 test('each build carries the base URL of its own environment, and the release check reads it', () => {
@@ -68,4 +78,9 @@ test('each build carries the base URL of its own environment, and the release ch
   );
   assert.equal(checkReleaseBuild(first), true);
   assert.equal(checkReleaseBuild(second), false);
+});
+
+test('the only font of the web build is the icon subset, not the whole Ionicons font', () => {
+  const fonts = filesOf(testExport(), /\.(ttf|otf|woff2?)$/).map((file) => file.replace(/\.[0-9a-f]{32}\./, '.'));
+  assert.deepEqual(fonts, ['assets/assets/fonts/ionicons-subset.ttf']);
 });

@@ -47,8 +47,12 @@ test('an Android release bundle built without its settings says so, and holds no
     !readdirSync(path.join(out, 'assets')).includes(fontName),
     'the Android bundle carries the Material Symbols font',
   );
-  assert.ok(
-    android.assets.some((a) => a.ext === 'ttf'),
-    'the icon font went missing',
+  // The one font it carries is the app's icon subset, not the whole Ionicons font it was cut from.
+  const md5Of = (file: string) => createHash('md5').update(readFileSync(file)).digest('hex');
+  const fonts = android.assets.filter((a) => a.ext === 'ttf').map((a) => path.basename(a.path));
+  assert.deepEqual(
+    fonts,
+    [md5Of(path.join(root, 'assets/fonts/ionicons-subset.ttf'))],
+    'the icon font is not the subset',
   );
 });

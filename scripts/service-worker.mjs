@@ -1,8 +1,8 @@
 // The web app's service worker, made by Workbox over what `expo export` wrote. It keeps the app's
 // own files, the page, the scripts, styles, fonts, pictures and icons, so that the app starts from
 // them and opens without a network. It keeps nothing else: the API's answers, the API server's
-// pictures and the payment page always come from the network, and a navigation to those paths is
-// never answered with the app's page.
+// pictures and the payment page always come from the network, and a navigation to those paths, or
+// to robots.txt, is never answered with the app's page.
 // Usage: node scripts/service-worker.mjs <export dir>   (the export commands run it themselves)
 import { rmSync } from 'node:fs';
 import path from 'node:path';
@@ -28,6 +28,9 @@ export function serverPaths(apiUrl) {
   return paths.map((p) => new RegExp(`^${escapeRegExp(p)}(?:/|$)`));
 }
 
+/** Files of the site that it does not keep and that are never the app's page: they go to the host. */
+export const OWN_FILES = [/^\/robots\.txt$/];
+
 /**
  * Writes `sw.js` into the export in `dir`: a precache of its files by name (hashed names as they
  * are, the others with a revision of their content), the page for every other navigation of the
@@ -48,7 +51,7 @@ export async function writeServiceWorker(dir, { apiUrl, quiet = false } = {}) {
     // The first bundle is about 1.4 MB before compression.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: serverPaths(apiUrl),
+    navigateFallbackDenylist: [...serverPaths(apiUrl), ...OWN_FILES],
     // No runtime caching at all: whatever is not precached goes to the network untouched.
     skipWaiting: true,
     clientsClaim: true,

@@ -96,6 +96,9 @@ export const cartQuery = (enabled: boolean) =>
 /** An early cart answer is taken only by a load that starts this soon after it was asked for. */
 export const EARLY_CART_MAX_AGE_MS = 30_000;
 
+/** When the start put the early answer into "cart", per cache entry. */
+const primedAt = new WeakMap<object, number>();
+
 type EarlyCart = { slug: string; answer: Promise<Single<CartRecord>>; askedAt: number };
 const earlyCarts = new WeakMap<QueryClient, EarlyCart>();
 
@@ -109,6 +112,50 @@ export function askCartEarly(client: QueryClient, slug: string): void {
   const answer = getCart(slug);
   answer.catch(() => {}); // a failure counts only if a load takes it
   earlyCarts.set(client, { slug, answer, askedAt: Date.now() });
+}
+
+/**
+ * Puts the early cart answer into "cart" as soon as the member is known to be signed in and its
+ * outlet is the chosen one, without waiting for the app to draw the first cart load into being:
+ * on a slow phone each drawing before that load costs a round trip or more of the badge's time.
+ * Anything that happened to the cart meanwhile (a load, an outlet chosen) wins over it.
+ */
+export async function settleEarlyCart(client: QueryClient, signedIn: Promise<boolean>): Promise<void> {
+  const early = earlyCarts.get(client);
+  if (!early) return;
+  let answer: Single<CartRecord>;
+  try {
+    answer = answers.cart(await early.answer);
+  } catch {
+    return; // the first cart load takes the failure and says it
+  }
+  if (!(await signedIn.catch(() => false))) return;
+  if (earlyCarts.get(client) !== early) return;
+  if (client.getQueryData(tenantKeys.storage)?.selected !== early.slug) return;
+  const state = client.getQueryState(cartKeys.all);
+  if (state && (state.data !== undefined || state.fetchStatus !== 'idle' || state.isInvalidated)) return;
+  earlyCarts.delete(client);
+  client.setQueryData(cartKeys.all, answer);
+  const query = client.getQueryCache().find({ queryKey: cartKeys.all, exact: true });
+  if (query) primedAt.set(query, query.state.dataUpdatedAt);
+}
+
+/**
+ * Names the outlet as soon as the outlets are in, rather than once a drawing has enabled the
+ * load of "tenant_storage": the cart and the home screen's header wait on it.
+ */
+export async function settleTenantStorage(client: QueryClient, tenants: Promise<List<Tenant>>): Promise<void> {
+  let list: Tenant[];
+  try {
+    const answer = await tenants;
+    list = Array.isArray(answer?.data) ? answer.data : [];
+  } catch {
+    return;
+  }
+  const chosen = await selectTenant(list).catch(() => undefined);
+  const state = client.getQueryState(tenantKeys.storage);
+  if (!chosen || (state && (state.data !== undefined || state.fetchStatus !== 'idle'))) return;
+  client.setQueryData(tenantKeys.storage, chosen);
 }
 
 /** Forgets the early cart answer, e.g. when the start ends signed out. */
@@ -179,7 +226,19 @@ export class NoOutletError extends Error {
 
 /** Declares "cart" and the add-to-cart; the cart loads only while `enabled` holds. */
 export function useCartState(enabled: boolean) {
-  const query = useQuery(cartQuery(enabled));
+  const client = useQueryClient();
+  const standard = client.getDefaultOptions().queries?.staleTime ?? 0;
+  const query = useQuery({
+    ...cartQuery(enabled),
+    // The answer the start put in counts as a load just made, as long as an early answer may be
+    // taken by one: the load that being enabled would start asks nothing new.
+    staleTime: (entry) =>
+      primedAt.get(entry) === entry.state.dataUpdatedAt
+        ? EARLY_CART_MAX_AGE_MS
+        : typeof standard === 'function'
+          ? standard(entry as never)
+          : standard,
+  });
   const { mutateAsync } = useAddToCart();
 
   const value = useMemo<CartValue>(

@@ -1,16 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
 
+import { Icon, type IconName } from '@/components/kit/icon';
 import { TabBar } from '@/components/shell/tab-bar';
 import { colors, sizes } from '@/lib/theme';
 import { cartLineCount, useCart } from '@/state/cart';
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
-
-const icon = (name: Glyph) =>
+const icon = (name: IconName) =>
   function TabIcon() {
-    return <Ionicons name={name} size={sizes.tabIcon} color={colors.white} />;
+    return <Icon name={name} size={sizes.tabIcon} color={colors.white} />;
   };
 
 export default function TabLayout() {

@@ -1,1 +1,6 @@
-export { default } from '@/screens/orders';
+import { Orders } from '@/screens/lazy';
+import { Suspended } from '@/screens/suspended';
+
+export default function OrdersRoute() {
+  return <Suspended screen={Orders} />;
+}

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '@/api/records';
 import { BrandLogo, HeaderBand } from '@/components/kit/header-band';
+import { Icon } from '@/components/kit/icon';
 import { colors, fontSizes, radii, sizes, textPresets } from '@/lib/theme';
 
 /** A member holds a membership once the server gives a joining date. */
@@ -21,7 +21,7 @@ export function ProfileHeader({ user, accountUnknown = false }: { user?: User; a
       {user ? (
         <View style={styles.member}>
           <View aria-hidden>
-            <Ionicons name="person-circle" size={sizes.profileIcon} color={colors.brand} />
+            <Icon name="person-circle" size={sizes.profileIcon} color={colors.brand} />
           </View>
           <View style={styles.names}>
             <Text accessibilityRole="header" style={styles.name}>

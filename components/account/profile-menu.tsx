@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Icon } from '@/components/kit/icon';
 import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 
 /** One row of the profile menu: a white band with its label and a chevron; the whole row taps. */
@@ -14,7 +14,7 @@ export function ProfileMenuRow({ label, onPress }: { label: string; onPress: () 
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Text style={styles.label}>{label}</Text>
-      <Ionicons name="chevron-forward-circle" size={sizes.icon} color={colors.brand} />
+      <Icon name="chevron-forward-circle" size={sizes.icon} color={colors.brand} />
     </Pressable>
   );
 }

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SearchField } from '@/components/form/search-field';
 import { BrandLogo, HeaderBand } from '@/components/kit/header-band';
+import { Icon } from '@/components/kit/icon';
 import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 
 export type HomeHeaderProps = {
@@ -30,7 +30,7 @@ export function HomeHeader(props: HomeHeaderProps) {
           onPress={props.onOpenCart}
           style={styles.cart}
         >
-          <Ionicons name="bag-handle" size={sizes.icon} color={colors.white} />
+          <Icon name="bag-handle" size={sizes.icon} color={colors.white} />
           {cartLines > 0 ? (
             <View style={styles.badge}>
               <Text style={styles.badgeText}>{cartLines}</Text>
@@ -54,7 +54,7 @@ export function HomeHeader(props: HomeHeaderProps) {
             <Text style={styles.outletName} numberOfLines={1}>
               {outletName}
             </Text>
-            <Ionicons name="chevron-down-circle" size={sizes.icon * 0.8} color={colors.brand} />
+            <Icon name="chevron-down-circle" size={sizes.icon * 0.8} color={colors.brand} />
           </Pressable>
         </View>
       </View>

@@ -1,17 +1,19 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import type { Href } from 'expo-router';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Product, ProductCategory } from '@/api/records';
+import { useAfterFirstPaint } from '@/components/catalogue/after-first-paint';
 import { ProductCard } from '@/components/catalogue/product-card';
 import { AppLink } from '@/components/kit/app-link';
 import { blurhashPlaceholder } from '@/components/kit/blurhash';
+import { Icon } from '@/components/kit/icon';
 import { LoadFailure, type LoadStatus, SkeletonTile } from '@/components/kit/load-state';
 import { colors, fontSizes, sizes } from '@/lib/theme';
 
 const GAP = 8;
+const STRIP_CARD_WIDTH = 140;
 /** Placeholders while a strip loads: enough to fill a phone's width. */
 const SKELETONS = [0, 1, 2];
 
@@ -24,7 +26,7 @@ export function SectionTitle({ title, href }: { title: string; href: Href }) {
       </Text>
       <AppLink href={href} accessibilityLabel={`Semua ${title}`} hitSlop={8} style={styles.all}>
         <Text style={styles.allText}>Semua</Text>
-        <Ionicons name="chevron-forward-circle" size={sizes.icon * 0.8} color={colors.brand} />
+        <Icon name="chevron-forward-circle" size={sizes.icon * 0.8} color={colors.brand} />
       </AppLink>
     </View>
   );
@@ -75,7 +77,7 @@ export function CategoryStrip({
             {media?.url ? (
               <Image
                 source={{ uri: media.url }}
-                placeholder={media.blurhash ? blurhashPlaceholder(media.blurhash) : undefined}
+                {...(media.blurhash ? blurhashPlaceholder(media.blurhash, 'cover') : {})}
                 contentFit="cover"
                 style={styles.category}
                 accessible={false}
@@ -122,9 +124,27 @@ export function ProductStrip({
       </View>
     );
   }
+  return <BestSellers products={products} onAddToCart={onAddToCart} />;
+}
+
+/**
+ * The loaded strip: first the cards that reach across the screen, the others in the commit after
+ * that frame, so the first drawing of the home screen does not wait for cards out of view.
+ */
+function BestSellers({
+  products,
+  onAddToCart,
+}: {
+  products: readonly Product[];
+  onAddToCart: (product: Product, quantity: number) => unknown;
+}) {
+  const { width } = useWindowDimensions();
+  const all = useAfterFirstPaint();
+  const fit = Math.ceil((width - sizes.gap) / (STRIP_CARD_WIDTH + GAP));
+  const shown = all ? products : products.slice(0, Math.max(1, fit));
   return (
     <Strip testID="best-sellers">
-      {products.map((product, index) => (
+      {shown.map((product, index) => (
         <View key={keyOf(products, index)} style={styles.stripCard}>
           <ProductCard item={product} onAddToCart={(quantity) => onAddToCart(product, quantity)} />
         </View>
@@ -172,7 +192,7 @@ const styles = StyleSheet.create({
   allText: { fontWeight: 'bold', color: colors.brand },
   strip: { gap: GAP, paddingHorizontal: sizes.gap },
   category: { width: 140, height: 200, borderRadius: 8, overflow: 'hidden' },
-  stripCard: { width: 140 },
+  stripCard: { width: STRIP_CARD_WIDTH },
   skeletons: { flexDirection: 'row', overflow: 'hidden' },
   categoryFailure: { height: 200 },
   skeletonCard: { backgroundColor: colors.card, borderRadius: 8, overflow: 'hidden' },

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { type ImageStyle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { ProductPicture } from '@/components/catalogue/product-picture';
 import { Counter } from '@/components/form/counter';
 import { Button } from '@/components/kit/button';
 import { Dialog } from '@/components/kit/dialog';
+import { Icon } from '@/components/kit/icon';
 import { colors, radii, sizes } from '@/lib/theme';
 import { useToggleFavourite } from '@/state/catalogue';
 
@@ -92,7 +92,7 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
           {/* The tile is named by the name and price it shows. */}
           <CardPicture item={item} style={styles.picture} decorative />
           {/* Decoration: hidden, so the tile reads as its name and price alone. */}
-          <Ionicons name="add-circle" size={sizes.icon} color={colors.brand} style={styles.add} aria-hidden />
+          <Icon name="add-circle" size={sizes.icon} color={colors.brand} style={styles.add} aria-hidden />
         </View>
         <View style={styles.caption}>
           <Text style={styles.name} numberOfLines={2}>
@@ -118,7 +118,7 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
                 onPress={favour}
                 style={styles.heart}
               >
-                <Ionicons
+                <Icon
                   name="heart"
                   size={sizes.heart}
                   color={favorite ? colors.favorite : colors.placeholder}

@@ -1,9 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
 import { router, useNavigation } from 'expo-router';
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { Product } from '@/api/records';
+import { useAfterFirstPaint } from '@/components/catalogue/after-first-paint';
 import { ProductCard } from '@/components/catalogue/product-card';
 import { ListFooter } from '@/components/kit/list-footer';
 import { colors, sizes } from '@/lib/theme';
@@ -38,6 +39,8 @@ export type ProductGridProps = {
 };
 
 const GAP = 8;
+/** FlashList's own distance drawn beyond the screen, once the first rows are up. */
+const DRAW_DISTANCE = Platform.OS === 'web' ? 500 : 250;
 
 /** Two columns of product cards in a recycling list, keyed by slug, ending above the tab bar. */
 export function ProductGrid({
@@ -52,6 +55,10 @@ export function ProductGrid({
   // A screen covered by another one in its stack stays mounted at zero size; its list would see
   // its end in view all the time and load the whole catalogue page by page behind the member.
   const navigation = useNavigation();
+  // The first drawing holds only the rows on screen: FlashList counts the space a header takes
+  // as buffer to fill, and a tall header would bring the whole first page. The buffer follows
+  // in the commit after that frame.
+  const painted = useAfterFirstPaint(products.length > 0);
   return (
     <FlashList
       testID={testID}
@@ -67,6 +74,7 @@ export function ProductGrid({
         if (navigation.isFocused()) onEndReached();
       }}
       onEndReachedThreshold={0.5}
+      drawDistance={painted ? DRAW_DISTANCE : 0}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ListFooterComponent={ListFooter}

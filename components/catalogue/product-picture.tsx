@@ -36,6 +36,7 @@ export function ProductPicture({
   const first = Array.isArray(media) ? media[0] : undefined;
   const url = first?.url;
   const label = url ? 'Gambar produk' : 'Tanpa gambar';
+  const hashed = url && blurhash && first?.blurhash ? blurhashPlaceholder(first.blurhash, contentFit) : {};
   const named = decorative
     ? { accessible: false, accessibilityLabel: '' }
     : {
@@ -48,7 +49,7 @@ export function ProductPicture({
   return (
     <Image
       source={url ? { uri: url } : placeholderPicture}
-      placeholder={url && blurhash && first?.blurhash ? blurhashPlaceholder(first.blurhash) : undefined}
+      {...hashed}
       contentFit={contentFit}
       recyclingKey={recyclingKey}
       style={style}

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/kit/icon';
 import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 
 export type CounterProps = {
@@ -22,13 +22,13 @@ export function Counter({ value, onAdd, onSubtract }: CounterProps) {
   return (
     <View style={styles.band}>
       <Pressable accessibilityRole="button" accessibilityLabel="Kurangi" onPress={onSubtract} hitSlop={slop}>
-        <Ionicons name="remove-circle" size={sizes.icon} color={colors.brand} />
+        <Icon name="remove-circle" size={sizes.icon} color={colors.brand} />
       </Pressable>
       <Text style={styles.value} accessibilityLabel={`Jumlah ${value}`}>
         {value}
       </Text>
       <Pressable accessibilityRole="button" accessibilityLabel="Tambah" onPress={onAdd} hitSlop={slop}>
-        <Ionicons name="add-circle" size={sizes.icon} color={colors.brand} />
+        <Icon name="add-circle" size={sizes.icon} color={colors.brand} />
       </Pressable>
     </View>
   );

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useState } from 'react';
 import { Platform, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { Icon } from '@/components/kit/icon';
 import { colors, fontSizes, sizes } from '@/lib/theme';
 
 /** Nobody alive was born earlier; it also keeps `new Date` away from its two-digit years. */
@@ -245,7 +245,7 @@ function Arrow({ step, icon }: { step: Step; icon: 'chevron-back' | 'chevron-for
       onPress={step.onPress}
       style={styles.arrow}
     >
-      <Ionicons name={icon} size={sizes.icon} color={step.disabled ? colors.placeholder : colors.muted} />
+      <Icon name={icon} size={sizes.icon} color={step.disabled ? colors.placeholder : colors.muted} />
     </Pressable>
   );
 }

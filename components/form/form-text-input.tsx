@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, type PressableProps, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
+import { Icon, type IconName } from '@/components/kit/icon';
 import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 
 /** The red of a field's error line. */
@@ -83,7 +82,7 @@ export type PickerBoxProps = Pick<
   shown?: string;
   /** Shown in light grey while nothing is chosen. */
   empty: string;
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   iconColor: string;
   numberOfLines?: number;
 };
@@ -99,7 +98,7 @@ export function PickerBox({ shown, empty, icon, iconColor, numberOfLines, ...pre
       <Text style={[fieldStyles.shown, shown === undefined && fieldStyles.empty]} numberOfLines={numberOfLines}>
         {shown ?? empty}
       </Text>
-      <Ionicons name={icon} size={sizes.icon} color={iconColor} />
+      <Icon name={icon} size={sizes.icon} color={iconColor} />
     </Pressable>
   );
 }

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { ErrorLine, FieldLabel, fieldStyles, type InputHints } from '@/components/form/form-text-input';
+import { Icon } from '@/components/kit/icon';
 import { colors, sizes } from '@/lib/theme';
 
 export type PasswordInputProps = Omit<InputHints, 'keyboardType' | 'inputMode'> & {
@@ -46,7 +46,7 @@ export function PasswordInput({ placeholder, value, onChangeText, errorText, lab
           hitSlop={toggleSlop}
           style={styles.toggle}
         >
-          <Ionicons name={revealed ? 'eye-off' : 'eye'} size={sizes.icon} color={colors.brand} />
+          <Icon name={revealed ? 'eye-off' : 'eye'} size={sizes.icon} color={colors.brand} />
         </Pressable>
       </View>
       <ErrorLine text={errorText} />

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { queryString } from '@/api/query-string';
+import { Icon } from '@/components/kit/icon';
 import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 import type { ProductListParams } from '@/state/catalogue';
 
@@ -16,7 +16,7 @@ export type SearchFieldProps = {
 export function SearchField({ value, onChangeText, onSubmit }: SearchFieldProps) {
   return (
     <View style={styles.field}>
-      <Ionicons name="search" size={sizes.icon * 0.75} color={colors.grey} />
+      <Icon name="search" size={sizes.icon * 0.75} color={colors.grey} />
       <TextInput
         value={value}
         onChangeText={onChangeText}

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fieldStyles, FormTextInput, PickerBox } from '@/components/form/form-text-input';
 import { Dialog } from '@/components/kit/dialog';
+import { Icon } from '@/components/kit/icon';
 import { ListFooter } from '@/components/kit/list-footer';
 import { colors, fontSizes, sizes } from '@/lib/theme';
 
@@ -119,9 +119,7 @@ export function SearchableDropdown<T>({
                 style={styles.row}
               >
                 <Text style={styles.rowText}>{label}</Text>
-                {selected ? (
-                  <Ionicons name="checkbox" size={sizes.icon} color={checkGreen} testID="check-mark" />
-                ) : null}
+                {selected ? <Icon name="checkbox" size={sizes.icon} color={checkGreen} testID="check-mark" /> : null}
               </Pressable>
             );
           }}

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Href } from 'expo-router';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppLink } from '@/components/kit/app-link';
 import { useCommitGuard } from '@/components/kit/commit-guard';
+import { Icon, type IconName } from '@/components/kit/icon';
 import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ok' | 'quiet';
@@ -41,7 +41,7 @@ export type ButtonProps = {
   /** A bold label unless told otherwise. */
   bold?: boolean;
   /** An icon before the label. */
-  icon?: ComponentProps<typeof Ionicons>['name'];
+  icon?: IconName;
   /** Where the button sits (margins); its look is the variant's. */
   style?: StyleProp<ViewStyle>;
 };
@@ -93,7 +93,7 @@ export function Button({
   // spinner taking the label's place.
   const content = (
     <>
-      {icon ? <Ionicons name={icon} size={sizes.icon * 0.75} color={tone.color} /> : null}
+      {icon ? <Icon name={icon} size={sizes.icon * 0.75} color={tone.color} /> : null}
       {busy && width === 'half' ? spinner : null}
       {busy && width !== 'half' ? spinner : label}
     </>

@@ -1,10 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useLayoutEffect } from 'react';
 import { Modal, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/kit/button';
 import { commitTiming } from '@/components/kit/commit-guard';
+import { Icon } from '@/components/kit/icon';
+import { useHistoryLayer } from '@/lib/history-layer';
 import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 import { shieldTouches } from '@/lib/touch-shield';
 
@@ -14,7 +15,10 @@ export type DialogProps = {
   visible: boolean;
   /** Called by the close control, and by the device's back action when `closeOnBack` is set. */
   onClose: () => void;
-  /** Whether the device's back action (Android's back key, Escape on the web) closes it. */
+  /**
+   * Whether the device's back action (Android's back key, the browser's back, Escape on the web)
+   * closes it.
+   */
   closeOnBack?: boolean;
   /** What the device's back action does instead, where it must differ from the close control. */
   onBack?: () => void;
@@ -56,6 +60,8 @@ export function Dialog({
   style,
 }: DialogProps) {
   const back = onBack ?? (closeOnBack ? onClose : undefined);
+  // The browser's back does what the device's back does.
+  useHistoryLayer(visible, back);
   // Held off once it closes, or is taken away while open.
   useLayoutEffect(() => {
     if (!visible || !holdTouches) return;
@@ -125,7 +131,7 @@ function CloseControl({ onPress, color, style }: { onPress: () => void; color: s
       hitSlop={closeSlop}
       style={style}
     >
-      <Ionicons name="close" size={sizes.closeIcon} color={color} />
+      <Icon name="close" size={sizes.closeIcon} color={color} />
     </Pressable>
   );
 }

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/kit/icon';
 import { colors, radii, sizes, textPresets } from '@/lib/theme';
 
 const picture = require('@/assets/images/header.jpg');
@@ -73,7 +73,7 @@ export function BackControl({ onPress, style }: { onPress: () => void; style?: S
       hitSlop={backSlop}
       style={style}
     >
-      <Ionicons name="chevron-back-circle" size={sizes.backIcon} color={colors.brand} />
+      <Icon name="chevron-back-circle" size={sizes.backIcon} color={colors.brand} />
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
+import { Icon } from '@/components/kit/icon';
 import { colors, fontSizes, sizes } from '@/lib/theme';
 
 export type ReloadButtonProps = {
@@ -22,7 +22,7 @@ export function ReloadButton({ onPress, busy }: ReloadButtonProps) {
       {busy ? (
         <ActivityIndicator size="small" color={colors.brand} style={styles.icon} />
       ) : (
-        <Ionicons name="refresh" size={ICON} color={colors.brand} style={styles.icon} aria-hidden />
+        <Icon name="refresh" size={ICON} color={colors.brand} style={styles.icon} aria-hidden />
       )}
       <Text style={styles.label}>Muat ulang</Text>
     </Pressable>

@@ -1,7 +1,7 @@
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { hideSplash } from '@/lib/splash';
 import { colors, fontSizes, sizes, textPresets } from '@/lib/theme';
 
 export const NOT_CONFIGURED_TITLE = 'Aplikasi belum dikonfigurasi.';
@@ -13,7 +13,7 @@ export const NOT_CONFIGURED_TITLE = 'Aplikasi belum dikonfigurasi.';
  */
 export function NotConfiguredScreen({ missing }: { missing: readonly string[] }) {
   useEffect(() => {
-    SplashScreen.hide();
+    hideSplash();
   }, []);
   return (
     <View style={styles.root}>

@@ -1,7 +1,9 @@
 import type { ErrorBoundaryProps } from 'expo-router';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadFailure } from '@/components/kit/load-state';
+import { hideSplash } from '@/lib/splash';
 import { colors } from '@/lib/theme';
 import { SOMETHING_FAILED } from '@/state/failures';
 
@@ -10,6 +12,10 @@ import { SOMETHING_FAILED } from '@/state/failures';
  * load, whose "Coba lagi" draws the app again. It stands above every provider, so it uses none.
  */
 export function RootError({ retry }: ErrorBoundaryProps) {
+  // A failure before the first screen was drawn must not stay hidden behind the splash.
+  useEffect(() => {
+    hideSplash();
+  }, []);
   return (
     <View style={styles.root}>
       <LoadFailure message={SOMETHING_FAILED} onRetry={() => void retry()} style={styles.fill} testID="root-error" />

@@ -1,6 +1,5 @@
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -8,6 +7,7 @@ import { BannerHost } from '@/components/kit/banner-host';
 import { TouchShield } from '@/components/kit/touch-shield';
 import { ConnectionNotice } from '@/components/shell/connection-notice';
 import { GestureRoot } from '@/components/shell/gesture-root';
+import { hideSplash } from '@/lib/splash';
 import { AuthContext, useAuthState } from '@/state/auth';
 import { CartContext, useCartState } from '@/state/cart';
 import { TenantContext, useTenantState } from '@/state/tenant';
@@ -16,13 +16,13 @@ import { TenantContext, useTenantState } from '@/state/tenant';
  * The frame of the UI: the cache, the gesture root, the banner host, then the app state; on the
  * web, above it all, the notice that the browser has no network.
  */
-export function RootView({ client }: { client: QueryClient }) {
+export function RootView({ client, onDrawn }: { client: QueryClient; onDrawn?: () => void }) {
   return (
     <QueryClientProvider client={client}>
       <GestureRoot style={styles.root}>
         <BannerHost>
           <ConnectionNotice />
-          <StackChildren />
+          <StackChildren onDrawn={onDrawn} />
           <TouchShield />
         </BannerHost>
       </GestureRoot>
@@ -30,8 +30,11 @@ export function RootView({ client }: { client: QueryClient }) {
   );
 }
 
-/** Loads the app state, offers it to every screen and declares the root stack. */
-export function StackChildren() {
+/**
+ * Loads the app state, offers it to every screen and declares the root stack; `onDrawn` is told
+ * at every drawing once the stack is there.
+ */
+export function StackChildren({ onDrawn }: { onDrawn?: () => void }) {
   const auth = useAuthState();
   const tenant = useTenantState();
   // The cart needs a sign-in state that is not null and a selected outlet.
@@ -44,7 +47,9 @@ export function StackChildren() {
 
   useEffect(() => {
     // Asked at every drawing once ready; hiding a hidden splash screen does nothing.
-    if (ready) SplashScreen.hide();
+    if (!ready) return;
+    hideSplash();
+    onDrawn?.();
   });
 
   if (!ready) return null;

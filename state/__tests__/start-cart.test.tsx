@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
 import { settings } from '@/lib/settings';
-import { useCart } from '@/state/cart';
+import { cartKeys, tenantKeys, useCart } from '@/state/cart';
 import { startAppLoads } from '@/state/start';
 import { useTenant } from '@/state/tenant';
 import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';
@@ -160,5 +160,51 @@ describe('an outlet chosen while a cart load runs', () => {
     await settle();
     expect(screen.getByTestId('lines')).toHaveTextContent('1');
     expect(cartRequests()).toEqual(['GET tenants/bantul/cart', 'GET tenants/sleman/cart']);
+  });
+});
+
+describe('the start on its own, before anything is drawn', () => {
+  // The router's test renderer leaves fake timers behind; nothing is drawn here.
+  beforeEach(() => jest.useRealTimers());
+  /** Waits, without drawing anything, for `check` to hold (up to 2 s). */
+  const until = async (check: () => boolean) => {
+    for (let waited = 0; !check(); waited += 10) {
+      if (waited > 2000) throw new Error('never came');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  };
+  const rest = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  test.each([
+    ['a stored outlet', 'bantul', 3],
+    ['no stored outlet (the first of the list)', undefined, 1],
+  ])('with a token and %s the cart is in the cache once the member is confirmed', async (_, stored, lines) => {
+    memory.set('auth_token', 'tok');
+    if (stored) memory.set('tenant_slug', stored);
+    const releaseUser = api.hold('GET user', { body: { data: user } });
+    const client = testQueryClient();
+    startAppLoads(client);
+    await until(() => cartRequests().length === 1);
+    await rest();
+    // The answer waits for the sign-in check.
+    expect(client.getQueryData(cartKeys.all)).toBeUndefined();
+    releaseUser();
+    await until(() => client.getQueryData(cartKeys.all) !== undefined);
+    expect(client.getQueryData(cartKeys.all)?.data.cart_items).toHaveLength(lines);
+    expect(client.getQueryData(tenantKeys.storage)?.selected).toBe(stored ?? 'sleman');
+    expect(cartRequests()).toEqual([`GET tenants/${stored ?? 'sleman'}/cart`]);
+    client.clear();
+  });
+
+  test('a refused sign-in check keeps the answer out of the cache', async () => {
+    memory.set('auth_token', 'stale');
+    memory.set('tenant_slug', 'bantul');
+    api.on('GET user', { status: 401, body: { message: 'Unauthenticated.' } });
+    const client = testQueryClient();
+    startAppLoads(client);
+    await until(() => client.getQueryState(['auth'])?.status !== 'pending' && cartRequests().length === 1);
+    await rest();
+    expect(client.getQueryData(cartKeys.all)).toBeUndefined();
+    client.clear();
   });
 });

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
@@ -6,6 +5,7 @@ import { Modal, StyleSheet } from 'react-native';
 
 import type { PagedList, Product } from '@/api/records';
 import { ProductCard } from '@/components/catalogue/product-card';
+import { Icon } from '@/components/kit/icon';
 import { settings } from '@/lib/settings';
 import { colors } from '@/lib/theme';
 import { accountKeys } from '@/state/account';
@@ -14,7 +14,7 @@ import { forgetMember } from '@/state/sign-out';
 import { type FetchDouble, installFetchDouble } from '@/test-utils/fetch-double';
 import { testQueryClient } from '@/test-utils/render-app';
 
-beforeAll(() => Ionicons.loadFont());
+beforeAll(() => Icon.loadFont());
 
 const product = (slug: string, extra: Partial<Product> = {}): Product => ({
   slug,

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { useState } from 'react';
@@ -6,9 +5,10 @@ import { Modal, StyleSheet } from 'react-native';
 
 import { MONTH_NAMES, monthCells } from '@/components/form/day-calendar';
 import { FormDateTimePicker, formatDay } from '@/components/form/form-date-time-picker';
+import { Icon } from '@/components/kit/icon';
 import { colors } from '@/lib/theme';
 
-beforeAll(() => Ionicons.loadFont());
+beforeAll(() => Icon.loadFont());
 // Some tests set today's date.
 afterEach(() => jest.useRealTimers());
 

@@ -1,12 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { PasswordInput } from '@/components/form/password-input';
+import { Icon } from '@/components/kit/icon';
 
-beforeAll(() => Ionicons.loadFont());
+beforeAll(() => Icon.loadFont());
 
-const iconName = () => screen.UNSAFE_getByType(Ionicons).props.name;
+const iconName = () => screen.UNSAFE_getByType(Icon).props.name;
 
 describe('PasswordInput', () => {
   test('starts masked; the toggle reveals and hides the text again', () => {

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
@@ -13,11 +12,12 @@ import {
   type RegionCascadeValue,
   regionCascadeFromAddress,
 } from '@/components/form/region-cascade';
+import { Icon } from '@/components/kit/icon';
 import { settings } from '@/lib/settings';
 import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';
 import { testQueryClient } from '@/test-utils/render-app';
 
-beforeAll(() => Ionicons.loadFont());
+beforeAll(() => Icon.loadFont());
 
 // The list marks itself loaded on a timer after it mounts; run it inside the test.
 beforeEach(() => jest.useFakeTimers());

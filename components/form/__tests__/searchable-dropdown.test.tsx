@@ -1,12 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SearchableDropdown, type SearchableDropdownProps } from '@/components/form/searchable-dropdown';
+import { Icon } from '@/components/kit/icon';
 import { colors } from '@/lib/theme';
 
-beforeAll(() => Ionicons.loadFont());
+beforeAll(() => Icon.loadFont());
 
 // The list marks itself loaded on a timer after it mounts; run it inside the test.
 beforeEach(() => jest.useFakeTimers());

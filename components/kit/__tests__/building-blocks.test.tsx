@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { render } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
@@ -8,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLink } from '@/components/kit/app-link';
 import { Dialog } from '@/components/kit/dialog';
 import { HeaderBand, Sheet } from '@/components/kit/header-band';
+import { Icon } from '@/components/kit/icon';
 import { colors } from '@/lib/theme';
 
 const metrics = {
@@ -16,7 +16,7 @@ const metrics = {
 };
 
 // The icon font loads once, out of band; loaded up front it cannot land in the middle of a test.
-beforeAll(() => Ionicons.loadFont());
+beforeAll(() => Icon.loadFont());
 
 describe('Dialog', () => {
   function show(closeOnBack?: boolean) {
@@ -57,7 +57,7 @@ describe('Dialog', () => {
         <Text>Beli Susu UHT</Text>
       </Dialog>,
     );
-    expect(screen.UNSAFE_getByType(Ionicons).props).toMatchObject({ name: 'close', color: drawn });
+    expect(screen.UNSAFE_getByType(Icon).props).toMatchObject({ name: 'close', color: drawn });
   });
 
   test('draws nothing while not visible', () => {
