@@ -50,11 +50,11 @@ async function run(
   if (stored.outlet) storage.tenant_slug = stored.outlet;
   const app = await openApp(browser, stack, { storage });
   try {
-    // Checked at every frame in the page itself, so the moment is that of the drawing.
-    await app.page.waitForFunction(HOME_DRAWN, undefined, { polling: 'raf', timeout: 30_000 });
-    const drawnAt = app.elapsed();
-    await app.page.waitForFunction(BADGE_DRAWN, undefined, { polling: 'raf', timeout: 30_000 });
-    const badgeAt = app.elapsed();
+    // Checked at every frame in the page itself, so the moment is that of the drawing; both at
+    // once, so that a badge drawn before the home screen is complete is seen when it comes.
+    const drawn = (check: string) =>
+      app.page.waitForFunction(check, undefined, { polling: 'raf', timeout: 30_000 }).then(() => app.elapsed());
+    const [drawnAt, badgeAt] = await Promise.all([drawn(HOME_DRAWN), drawn(BADGE_DRAWN)]);
     await app.answered(/^tenants\/[^/]+\/cart$/, 30_000);
     const requests = app.apiRequests();
     const first = Math.min(...requests.map((r) => r.startedAt));
