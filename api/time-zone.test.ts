@@ -15,7 +15,8 @@ describe('the web time zone', () => {
   });
 
   test("is the process's zone, as expo-localization's web calendars give it", () => {
-    expect(readTimeZone()).toBe(process.env.TZ);
+    // npm run test:unit sets TZ; a bare jest run leaves the process's zone to the machine.
+    if (process.env.TZ) expect(readTimeZone()).toBe(process.env.TZ);
     expect(readTimeZone()).toBe(webLocalization.getCalendars()[0]?.timeZone);
   });
 

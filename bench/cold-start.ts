@@ -1,10 +1,14 @@
 // Cold start with a stored token (and outlet) on a slow network: when each request starts and is answered,
 // how many round trips pass before the home screen's data and the cart are in, and when the home
 // screen is drawn complete (outlet name, categories, best sellers, the first showcase row in view).
-// Usage: npx tsx bench/cold-start.ts [latency ms, default 300]   (needs a web export: npm run test:e2e builds one)
-import { demoToken, launchBrowser, openApp, startStack } from '../e2e/harness';
+// Usage: npx tsx bench/cold-start.ts [latency ms, default 300] [--baseline DIR [--runs N, default 5]]
+//   (needs a web export: npm run test:e2e builds one; --baseline runs another export interleaved)
+import { comparedRuns, interleave, parseBenchArgs, printComparison } from './compare';
+import { startBenchStacks } from './home';
+import { demoToken, launchBrowser, openApp, type Stack, WEB_DIR } from '../e2e/harness';
 
-const latencyMs = Number(process.argv[2] ?? 300);
+const args = parseBenchArgs();
+const latencyMs = Number(args.positional[0] ?? 300);
 
 /**
  * Runs in the page: the outlet's name, a category, a best seller and the first showcase row are
@@ -32,24 +36,45 @@ const BADGE_DRAWN = `(() => {
 
 type Stored = { token: string; outlet?: string };
 
+/** Moments since the first request, in milliseconds. */
+type Figures = { homeData: number; homeDrawn: number; cartIn: number; badge: number };
+
 async function run(
   browser: Awaited<ReturnType<typeof launchBrowser>>,
-  stack: Awaited<ReturnType<typeof startStack>>,
+  stack: Stack,
   title: string,
   stored: Stored,
-) {
+  options: { quiet?: boolean } = {},
+): Promise<Figures> {
   const storage: Record<string, string> = { auth_token: stored.token };
   if (stored.outlet) storage.tenant_slug = stored.outlet;
   const app = await openApp(browser, stack, { storage });
   try {
-    // Checked at every frame in the page itself, so the moment is that of the drawing.
-    await app.page.waitForFunction(HOME_DRAWN, undefined, { polling: 'raf', timeout: 30_000 });
-    const drawnAt = app.elapsed();
-    await app.page.waitForFunction(BADGE_DRAWN, undefined, { polling: 'raf', timeout: 30_000 });
-    const badgeAt = app.elapsed();
+    // Checked at every frame in the page itself, so the moment is that of the drawing; both at
+    // once, so that a badge drawn before the home screen is complete is seen when it comes.
+    const drawn = (check: string) =>
+      app.page.waitForFunction(check, undefined, { polling: 'raf', timeout: 30_000 }).then(() => app.elapsed());
+    const [drawnAt, badgeAt] = await Promise.all([drawn(HOME_DRAWN), drawn(BADGE_DRAWN)]);
     await app.answered(/^tenants\/[^/]+\/cart$/, 30_000);
     const requests = app.apiRequests();
     const first = Math.min(...requests.map((r) => r.startedAt));
+    const home = ['product-categories', 'products?filter%5Bfeatured%5D=1', 'products?page=1&per_page=16'];
+    const homeDone = Math.max(
+      ...requests.filter((r) => home.includes(r.apiPath ?? '')).map((r) => r.answeredAt ?? Infinity),
+    );
+    const cart = requests.find((r) => r.apiPath?.endsWith('/cart'));
+    const figures = {
+      homeData: homeDone - first,
+      homeDrawn: drawnAt - first,
+      cartIn: (cart?.answeredAt ?? NaN) - first,
+      badge: badgeAt - first,
+    };
+    if (options.quiet) {
+      console.log(
+        `${title}: home data ${figures.homeData} ms, home drawn ${figures.homeDrawn} ms, cart in ${figures.cartIn} ms, badge ${figures.badge} ms`,
+      );
+      return figures;
+    }
     const trips = (ms: number) => `${ms} ms (${(ms / latencyMs).toFixed(2)} round trips)`;
     console.log(`\n${title}, latency ${latencyMs} ms per request`);
     for (const r of requests) {
@@ -58,24 +83,27 @@ async function run(
         `${String(r.startedAt - first).padStart(6)} ms → ${String((r.answeredAt ?? NaN) - first).padStart(6)} ms  trip ${trip}  ${r.method} ${r.apiPath}`,
       );
     }
-    const home = ['product-categories', 'products?filter%5Bfeatured%5D=1', 'products?page=1&per_page=16'];
-    const homeDone = Math.max(
-      ...requests.filter((r) => home.includes(r.apiPath ?? '')).map((r) => r.answeredAt ?? Infinity),
-    );
-    const cart = requests.find((r) => r.apiPath?.endsWith('/cart'));
-    console.log(`home data complete after ${trips(homeDone - first)}`);
-    console.log(`home screen drawn complete after ${trips(drawnAt - first)}; budget about 1 round trip`);
-    console.log(`cart in after ${trips((cart?.answeredAt ?? NaN) - first)}`);
-    console.log(`cart badge drawn after ${trips(badgeAt - first)}; budget about 1 round trip`);
+    console.log(`home data complete after ${trips(figures.homeData)}`);
+    console.log(`home screen drawn complete after ${trips(figures.homeDrawn)}; budget about 1 round trip`);
+    console.log(`cart in after ${trips(figures.cartIn)}`);
+    console.log(`cart badge drawn after ${trips(figures.badge)}; budget about 1 round trip`);
+    return figures;
   } finally {
     await app.close();
   }
 }
 
+const CASES = [
+  { name: 'stored token and outlet', outlet: true },
+  { name: 'stored token only (the outlet follows the outlet list)', outlet: false },
+];
+
 async function main() {
-  const stack = await startStack({ faults: { latencyMs, jitterMs: 0 } });
+  const dirs = args.baseline ? [args.baseline, WEB_DIR] : [WEB_DIR];
+  const { stacks, close } = await startBenchStacks(dirs, { server: { faults: { latencyMs, jitterMs: 0 } } });
   const browser = await launchBrowser();
   try {
+    const stack = stacks[0]!;
     const token = await demoToken(stack);
     const api = (path: string, init: RequestInit = {}) =>
       fetch(`${stack.apiUrl}/api/${path}`, {
@@ -92,12 +120,46 @@ async function main() {
         body: JSON.stringify({ product_id: product.slug, quantity: 1 }),
       });
     }
-    await run(browser, stack, 'stored token and outlet', { token, outlet });
-    await run(browser, stack, 'stored token only (the outlet follows the outlet list)', { token });
+    const storedFor = (c: (typeof CASES)[number]): Stored => (c.outlet ? { token, outlet } : { token });
+    if (!args.baseline) {
+      for (const c of CASES) await run(browser, stack, c.name, storedFor(c));
+      return;
+    }
+    console.log(`baseline ${args.baseline}, current ${WEB_DIR}`);
+    const rounds = comparedRuns(args);
+    const sides = { baseline: stacks[0]!, current: stacks[1]! };
+    const results = await interleave(rounds, async (side, round) => {
+      const figures: Figures[] = [];
+      for (const c of CASES)
+        figures.push(
+          await run(browser, sides[side], `round ${round + 1}, ${side}, ${c.name}`, storedFor(c), { quiet: true }),
+        );
+      return figures;
+    });
+    CASES.forEach((c, i) => {
+      const figure = (name: string, key: keyof Figures) => ({
+        name,
+        unit: ' ms',
+        baseline: results.baseline.map((f) => f[i]![key]),
+        current: results.current.map((f) => f[i]![key]),
+      });
+      printComparison(
+        `cold start, ${c.name}, latency ${latencyMs} ms per request, median of ${rounds} each, run interleaved`,
+        [
+          figure('home data complete', 'homeData'),
+          figure('home screen drawn complete', 'homeDrawn'),
+          figure('cart in', 'cartIn'),
+          figure('cart badge drawn', 'badge'),
+        ],
+      );
+    });
   } finally {
     await browser.close();
-    await stack.close();
+    await close();
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

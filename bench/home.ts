@@ -6,18 +6,29 @@ import { serveWeb, type ServeOptions } from '../e2e/web-server';
 import { type StartOptions, startServer } from '../server/app';
 
 /** A dev API server with a fresh database and the web build in front of it, served as asked. */
-export async function startBenchStack(options: { server?: StartOptions; web?: ServeOptions } = {}): Promise<Stack> {
+export async function startBenchStack(
+  options: { server?: StartOptions; web?: ServeOptions; webDir?: string } = {},
+): Promise<Stack> {
+  const { stacks, close } = await startBenchStacks([options.webDir ?? WEB_DIR], options);
+  return { ...stacks[0]!, close };
+}
+
+/**
+ * One dev API server and, in front of it, each web export of `webDirs` on its own origin: two
+ * builds compared against the same data.
+ */
+export async function startBenchStacks(
+  webDirs: string[],
+  options: { server?: StartOptions; web?: ServeOptions } = {},
+): Promise<{ stacks: Stack[]; close(): Promise<void> }> {
   const api = await startServer({ port: 0, dbFile: ':memory:', quiet: true, ...options.server });
-  const web = await serveWeb(WEB_DIR, api.url, options.web);
-  return {
-    apiUrl: api.url,
-    webUrl: web.url,
-    otpFor: api.otpFor,
-    close: async () => {
-      await web.close();
-      await api.close();
-    },
+  const webs = await Promise.all(webDirs.map((dir) => serveWeb(dir, api.url, options.web)));
+  const close = async () => {
+    await Promise.all(webs.map((web) => web.close()));
+    await api.close();
   };
+  const stacks = webs.map((web) => ({ apiUrl: api.url, webUrl: web.url, otpFor: api.otpFor, close }));
+  return { stacks, close };
 }
 
 /**

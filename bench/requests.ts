@@ -34,9 +34,25 @@ export function unneededRepeats(requests: readonly RecordedRequest[], returns: r
         r.answeredAt <= request.startedAt,
     );
     const cameBack = returns.some((t) => t >= first.startedAt && t <= request.startedAt);
-    if (!wroteBetween && !cameBack) repeats.push({ request, first });
+    if (!wroteBetween && !cameBack && !checksAnOrder(requests, request)) repeats.push({ request, first });
   }
   return repeats;
+}
+
+/**
+ * The checkout loads the cart afresh when it opens and once more right before the order is sent,
+ * so that what is paid is what was shown: the last two cart reads before an order, with no other
+ * write between them and the order, belong to that order.
+ */
+function checksAnOrder(requests: readonly RecordedRequest[], read: RecordedRequest): boolean {
+  if (!/^tenants\/[^/]+\/cart$/.test(read.apiPath ?? '')) return false;
+  const at = requests.indexOf(read);
+  const next = requests.slice(at + 1).find((r) => r.method !== 'GET');
+  if (!next || next.method !== 'POST' || !/^tenants\/[^/]+\/orders$/.test(next.apiPath ?? '')) return false;
+  const readsBefore = requests
+    .slice(at + 1, requests.indexOf(next))
+    .filter((r) => r.method === 'GET' && r.apiPath === read.apiPath);
+  return readsBefore.length <= 1;
 }
 
 function isPageLoad(url: string): boolean {
