@@ -142,20 +142,26 @@ export async function settleEarlyCart(client: QueryClient, signedIn: Promise<boo
 
 /**
  * Names the outlet as soon as the outlets are in, rather than once a drawing has enabled the
- * load of "tenant_storage": the cart and the home screen's header wait on it.
+ * load of "tenant_storage": the cart and the home screen's header wait on it. Resolves with the
+ * choice (undefined when the outlets could not be loaded), also when a load of its own came first.
  */
-export async function settleTenantStorage(client: QueryClient, tenants: Promise<List<Tenant>>): Promise<void> {
+export async function settleTenantStorage(
+  client: QueryClient,
+  tenants: Promise<List<Tenant>>,
+): Promise<TenantStorage | undefined> {
   let list: Tenant[];
   try {
     const answer = await tenants;
     list = Array.isArray(answer?.data) ? answer.data : [];
   } catch {
-    return;
+    return undefined;
   }
   const chosen = await selectTenant(list).catch(() => undefined);
   const state = client.getQueryState(tenantKeys.storage);
-  if (!chosen || (state && (state.data !== undefined || state.fetchStatus !== 'idle'))) return;
-  client.setQueryData(tenantKeys.storage, chosen);
+  if (chosen && !(state && (state.data !== undefined || state.fetchStatus !== 'idle'))) {
+    client.setQueryData(tenantKeys.storage, chosen);
+  }
+  return chosen;
 }
 
 /** Forgets the early cart answer, e.g. when the start ends signed out. */

@@ -1,15 +1,14 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { List, Tenant } from '@/api/records';
 import { tenantStore, tokenStore } from '@/lib/storage';
 import { type AuthData, authQuery } from '@/state/account';
 import {
   askCartEarly,
   cartKeys,
   dropEarlyCart,
-  selectTenant,
   settleEarlyCart,
   settleTenantStorage,
+  type TenantStorage,
   tenantsQuery,
 } from '@/state/cart';
 import { featuredProductsQuery, productCategoriesQuery, showcaseQuery } from '@/state/catalogue';
@@ -27,7 +26,7 @@ export function startAppLoads(client: QueryClient): void {
   const tenants = client.fetchQuery(tenantsQuery());
   tenants.catch(() => {}); // the outlet list's own load says it
   const outlet = settleTenantStorage(client, tenants);
-  void startCart(client, auth, tenants, outlet);
+  void startCart(client, auth, outlet);
   void client.prefetchQuery(productCategoriesQuery());
   void client.prefetchQuery(featuredProductsQuery());
   void client.prefetchInfiniteQuery(showcaseQuery());
@@ -36,37 +35,27 @@ export function startAppLoads(client: QueryClient): void {
 async function startCart(
   client: QueryClient,
   auth: Promise<AuthData>,
-  tenants: Promise<List<Tenant>>,
-  outlet: Promise<void>,
+  outlet: Promise<TenantStorage | undefined>,
 ): Promise<void> {
   let signedOut = false;
   // Signed out, no cart load will come to take the answer.
-  const signedIn = auth.then(
-    (data) => {
-      if (!data?.token) {
+  const signedIn = auth
+    .then(
+      (data) => !!data?.token,
+      () => false,
+    )
+    .then((yes) => {
+      if (!yes) {
         signedOut = true;
         dropEarlyCart(client);
       }
-      return !!data?.token;
-    },
-    () => {
-      signedOut = true;
-      dropEarlyCart(client);
-      return false;
-    },
-  );
+      return yes;
+    });
   const [token, stored] = await Promise.all([tokenStore.get().catch(() => null), tenantStore.get().catch(() => null)]);
   if (!token || signedOut) return;
   // Without a stored outlet the cart is the first outlet's, as the outlet selection names it:
   // it is asked for as soon as the outlets are in.
-  let slug = stored;
-  if (!slug) {
-    const list = await tenants.then(
-      (answer) => (Array.isArray(answer?.data) ? answer.data : []),
-      () => [],
-    );
-    slug = (await selectTenant(list).catch(() => undefined))?.selected ?? null;
-  }
+  const slug = stored || (await outlet)?.selected;
   if (!slug || signedOut) return;
   // A cart load already under way or done: nothing to win.
   const state = client.getQueryState(cartKeys.all);
