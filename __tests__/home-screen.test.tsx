@@ -7,25 +7,13 @@ import { Icon } from '@/components/kit/icon';
 import * as banner from '@/lib/banner';
 import { settings } from '@/lib/settings';
 import { cartKeys } from '@/state/cart';
+import { member as user, outlets as tenants } from '@/test-utils/app-fixtures';
 import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';
 import { memory } from '@/test-utils/memory-storage';
 import { renderApp } from '@/test-utils/render-app';
 
 beforeAll(() => Icon.loadFont());
 
-const tenants = [
-  { slug: 'sleman', name: 'RUVEK Mart Sleman', address: 'Jl. A', link_gmaps: 'https://maps.example/a' },
-  { slug: 'bantul', name: 'RUVEK Mart Bantul', address: 'Jl. B', link_gmaps: 'https://maps.example/b' },
-];
-const user = {
-  name: 'Sari',
-  phone: '0812',
-  email: 's@example.id',
-  born_at: '1990-01-01',
-  citizen_id: '1',
-  joined_at: null,
-  address: null,
-};
 const product = (slug: string): Product => ({
   slug,
   name: `Produk ${slug}`,

@@ -5,22 +5,14 @@ import { Platform, RefreshControl } from 'react-native';
 import type { Product } from '@/api/records';
 import { Icon } from '@/components/kit/icon';
 import { settings } from '@/lib/settings';
+import { member as user, sleman } from '@/test-utils/app-fixtures';
 import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';
 import { memory } from '@/test-utils/memory-storage';
 import { renderApp } from '@/test-utils/render-app';
 
 beforeAll(() => Icon.loadFont());
 
-const tenants = [{ slug: 'sleman', name: 'RUVEK Mart Sleman', address: 'Jl. A', link_gmaps: 'https://maps.example/a' }];
-const user = {
-  name: 'Sari',
-  phone: '0812',
-  email: 's@example.id',
-  born_at: '1990-01-01',
-  citizen_id: '1',
-  joined_at: null,
-  address: null,
-};
+const tenants = [sleman];
 const product = (slug: string): Product => ({
   slug,
   name: `Produk ${slug}`,

@@ -7,13 +7,14 @@ import * as storage from '@/lib/storage';
 import { accountKeys } from '@/state/account';
 import { cartKeys } from '@/state/cart';
 import { catalogueKeys } from '@/state/catalogue';
+import { sleman } from '@/test-utils/app-fixtures';
 import { installFetchDouble, type FetchDouble, type WireRequest } from '@/test-utils/fetch-double';
 import { memory } from '@/test-utils/memory-storage';
 import { renderApp, testQueryClient } from '@/test-utils/render-app';
 
 beforeAll(() => Icon.loadFont());
 
-const tenants = [{ slug: 'sleman', name: 'RUVEK Mart Sleman', address: 'Jl. A', link_gmaps: 'https://maps.example/a' }];
+const tenants = [sleman];
 const member = {
   name: 'Sari Wulandari',
   phone: '081234567890',

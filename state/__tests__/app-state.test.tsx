@@ -8,23 +8,11 @@ import { accountKeys, SIGN_IN_CHECK_TIMEOUT_MS } from '@/state/account';
 import { useCart } from '@/state/cart';
 import { createQueryClient, retryDelay } from '@/state/query-client';
 import { useTenant } from '@/state/tenant';
+import { member as user, outlets as tenants } from '@/test-utils/app-fixtures';
 import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';
 import { memory } from '@/test-utils/memory-storage';
 import { renderApp } from '@/test-utils/render-app';
 
-const tenants = [
-  { slug: 'sleman', name: 'RUVEK Mart Sleman', address: 'Jl. A', link_gmaps: 'https://maps.example/a' },
-  { slug: 'bantul', name: 'RUVEK Mart Bantul', address: 'Jl. B', link_gmaps: 'https://maps.example/b' },
-];
-const user = {
-  name: 'Sari',
-  phone: '0812',
-  email: 's@example.id',
-  born_at: '1990-01-01',
-  citizen_id: '1',
-  joined_at: null,
-  address: null,
-};
 const cartOf = (lines: number) => ({
   data: {
     cart_items: Array.from({ length: lines }, (_, i) => ({

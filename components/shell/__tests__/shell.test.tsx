@@ -7,20 +7,12 @@ import { noteNavigation } from '@/lib/navigation';
 import { settings } from '@/lib/settings';
 import { accountKeys } from '@/state/account';
 import { cartKeys } from '@/state/cart';
+import { member as user, sleman } from '@/test-utils/app-fixtures';
 import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';
 import { memory } from '@/test-utils/memory-storage';
 import { renderApp, standIns } from '@/test-utils/render-app';
 
-const tenants = [{ slug: 'sleman', name: 'RUVEK Mart Sleman', address: 'Jl. A', link_gmaps: 'https://maps.example/a' }];
-const user = {
-  name: 'Sari',
-  phone: '0812',
-  email: 's@example.id',
-  born_at: '1990-01-01',
-  citizen_id: '1',
-  joined_at: null,
-  address: null,
-};
+const tenants = [sleman];
 const cartWith = (quantities: number[]) => ({
   data: {
     cart_items: quantities.map((quantity, i) => ({
