@@ -114,31 +114,70 @@ function markersPresent(markers: Marker[]): boolean {
 }
 
 type Found = { screen: string; at: number };
+type Watched = (Screen & { unless?: Marker })[];
+
+// Runs in the page: after each change to the document, checks once in the next frame, before it
+// is painted, and keeps the first screen found with that frame's time. A poll alone would see the
+// screen up to a poll later, and after whatever task ran before it (such as the work a screen
+// leaves for after its first paint), and would count that time and work as the screen's.
+function watchScreens({ screens, check }: { screens: Watched; check: string }) {
+  const scope = window as unknown as {
+    __screenFound?: Found;
+    __screenFind?: () => Found | false;
+    __screenWatch?: MutationObserver;
+  };
+  scope.__screenWatch?.disconnect();
+  const present = new Function(`var __name = function (f) { return f; }; return (${check})`)() as (
+    m: unknown[],
+  ) => boolean;
+  const find = (): Found | false => {
+    if (scope.__screenFound) return scope.__screenFound;
+    for (const screen of screens) {
+      if (screen.unless && present([screen.unless])) continue;
+      if (present(screen.markers)) {
+        scope.__screenFound = { screen: screen.name, at: performance.now() };
+        observer.disconnect();
+        return scope.__screenFound;
+      }
+    }
+    return false;
+  };
+  let queued = false;
+  const observer = new MutationObserver(() => {
+    if (queued) return;
+    queued = true;
+    requestAnimationFrame(() => {
+      queued = false;
+      find();
+    });
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  scope.__screenWatch = observer;
+  scope.__screenFound = undefined;
+  scope.__screenFind = find;
+  find();
+}
 
 /**
  * Waits until every marker of one of `screens` is drawn, the first of them winning, and gives
- * which and the moment, in milliseconds since the page's navigation began (the page's own clock).
- * A screen with `unless` counts only while that marker is absent. Polls every `pollMs` in one
- * check, so a losing screen costs nothing once the wait is over.
+ * which and the moment, in milliseconds since the page's navigation began (the page's own clock):
+ * the frame that first showed it, seen by a watch on the document's changes. A screen with
+ * `unless` counts only while that marker is absent. A poll every `pollMs` reads what the watch
+ * found, and checks itself too, for a screen that came without a change to the document.
  */
 export async function waitForScreens(
   page: Page,
-  screens: (Screen & { unless?: Marker })[],
+  screens: Watched,
   options: { timeoutMs?: number; pollMs?: number } = {},
 ): Promise<Found> {
+  // Both go as source; the TypeScript runner may wrap functions in __name(), which the page lacks.
+  await page.evaluate(
+    ({ watch, arg }) => new Function(`var __name = function (f) { return f; }; return (${watch})`)()(arg),
+    { watch: watchScreens.toString(), arg: { screens, check: markersPresent.toString() } },
+  );
   const handle = await page.waitForFunction(
-    ({ screens, check }) => {
-      // The check comes as source; the TypeScript runner may wrap its functions in __name().
-      const present = new Function(`var __name = function (f) { return f; }; return (${check})`)() as (
-        m: unknown[],
-      ) => boolean;
-      for (const screen of screens) {
-        if (screen.unless && present([screen.unless])) continue;
-        if (present(screen.markers)) return { screen: screen.name, at: performance.now() };
-      }
-      return false;
-    },
-    { screens, check: markersPresent.toString() },
+    () => (window as unknown as { __screenFind?: () => Found | false }).__screenFind?.() ?? false,
+    undefined,
     { timeout: options.timeoutMs ?? 60_000, polling: options.pollMs ?? 50 },
   );
   return (await handle.jsonValue()) as Found;

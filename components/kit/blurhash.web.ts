@@ -55,17 +55,16 @@ function componentsOf(hash: string): { columns: number; rows: number; colours: n
   return { columns, rows, colours };
 }
 
-/** The hash drawn as a small PNG, as a data URL; undefined where it cannot be drawn. */
-function drawn(hash: string): string | undefined {
+/** The hash decoded at SIZE × SIZE: sRGB bytes, red, green, blue, row by row from the top. */
+export function decodedPixels(hash: string): Uint8Array | undefined {
   const parts = componentsOf(hash);
-  if (!parts || typeof document === 'undefined') return undefined;
-  const canvas = document.createElement('canvas');
-  canvas.width = SIZE;
-  canvas.height = SIZE;
-  const context = canvas.getContext('2d');
-  if (!context) return undefined;
-  const image = context.createImageData(SIZE, SIZE);
+  if (!parts) return undefined;
   const { columns, rows, colours } = parts;
+  const cosines = (count: number) =>
+    Array.from({ length: SIZE * count }, (_, k) => Math.cos((Math.PI * Math.floor(k / count) * (k % count)) / SIZE));
+  const across = cosines(columns);
+  const down = cosines(rows);
+  const pixels = new Uint8Array(SIZE * SIZE * 3);
   for (let y = 0; y < SIZE; y++) {
     for (let x = 0; x < SIZE; x++) {
       let r = 0;
@@ -73,22 +72,60 @@ function drawn(hash: string): string | undefined {
       let b = 0;
       for (let j = 0; j < rows; j++) {
         for (let i = 0; i < columns; i++) {
-          const basis = Math.cos((Math.PI * x * i) / SIZE) * Math.cos((Math.PI * y * j) / SIZE);
+          const basis = across[x * columns + i]! * down[y * rows + j]!;
           const colour = colours[j * columns + i]!;
           r += colour[0]! * basis;
           g += colour[1]! * basis;
           b += colour[2]! * basis;
         }
       }
-      const at = 4 * (y * SIZE + x);
-      image.data[at] = toSrgb(r);
-      image.data[at + 1] = toSrgb(g);
-      image.data[at + 2] = toSrgb(b);
-      image.data[at + 3] = 255;
+      const at = 3 * (y * SIZE + x);
+      pixels[at] = toSrgb(r);
+      pixels[at + 1] = toSrgb(g);
+      pixels[at + 2] = toSrgb(b);
     }
   }
-  context.putImageData(image, 0, 0);
-  return canvas.toDataURL('image/png');
+  return pixels;
+}
+
+const HEADER_BYTES = 54;
+
+/**
+ * SIZE × SIZE pixels as an uncompressed 24-bit BMP data URL. Written byte by byte: a canvas and
+ * its PNG encoder cost far more than this on a slow phone, for a picture of 246 bytes.
+ */
+export function bmpDataUrl(pixels: Uint8Array): string {
+  const rowBytes = SIZE * 3; // a multiple of 4 at SIZE 8, so rows need no padding
+  const file = new Uint8Array(HEADER_BYTES + rowBytes * SIZE);
+  const view = new DataView(file.buffer);
+  file[0] = 0x42; // "BM"
+  file[1] = 0x4d;
+  view.setUint32(2, file.length, true);
+  view.setUint32(10, HEADER_BYTES, true);
+  view.setUint32(14, 40, true); // the info header's own size
+  view.setInt32(18, SIZE, true);
+  view.setInt32(22, SIZE, true); // positive: the rows are stored bottom up
+  view.setUint16(26, 1, true);
+  view.setUint16(28, 24, true);
+  view.setUint32(34, rowBytes * SIZE, true);
+  for (let y = 0; y < SIZE; y++) {
+    const row = HEADER_BYTES + (SIZE - 1 - y) * rowBytes;
+    for (let x = 0; x < SIZE; x++) {
+      const from = 3 * (y * SIZE + x);
+      file[row + 3 * x] = pixels[from + 2]!;
+      file[row + 3 * x + 1] = pixels[from + 1]!;
+      file[row + 3 * x + 2] = pixels[from]!;
+    }
+  }
+  let binary = '';
+  for (const byte of file) binary += String.fromCharCode(byte);
+  return `data:image/bmp;base64,${btoa(binary)}`;
+}
+
+/** The hash drawn small, as a data URL; undefined for a broken hash. */
+function drawn(hash: string): string | undefined {
+  const pixels = decodedPixels(hash);
+  return pixels && bmpDataUrl(pixels);
 }
 
 const pictures = new Map<string, string | undefined>();
