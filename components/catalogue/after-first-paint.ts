@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
-// Everything that waits for the same frame runs in one task, so React draws it in one commit.
+// Everything that waits for the same frame runs in one task, so React draws it in one commit; as
+// a transition, which React renders in slices, so a tap in the meantime is not held up behind it.
 let waiting: (() => void)[] | undefined;
 
 function afterNextPaint(run: () => void): () => void {
@@ -11,7 +12,9 @@ function afterNextPaint(run: () => void): () => void {
     requestAnimationFrame(() =>
       setTimeout(() => {
         if (waiting === queue) waiting = undefined;
-        for (const task of queue) task();
+        startTransition(() => {
+          for (const task of queue) task();
+        });
       }, 0),
     );
   }

@@ -13,7 +13,8 @@ import { LoadFailure, type LoadStatus, SkeletonTile } from '@/components/kit/loa
 import { colors, fontSizes, sizes } from '@/lib/theme';
 
 const GAP = 8;
-const STRIP_CARD_WIDTH = 140;
+/** The width of a category picture and of a best seller's card. */
+const STRIP_ITEM_WIDTH = 140;
 /** Placeholders while a strip loads: enough to fill a phone's width. */
 const SKELETONS = [0, 1, 2];
 
@@ -63,9 +64,22 @@ export function CategoryStrip({
       </View>
     );
   }
+  return <Categories categories={categories} />;
+}
+
+/** How many 140-point items reach across a window `width` wide: the ones the first drawing needs. */
+function stripItemsInView(width: number): number {
+  return Math.max(1, Math.ceil((width - sizes.gap) / (STRIP_ITEM_WIDTH + GAP)));
+}
+
+/** The loaded category strip: first the pictures that reach across the screen, the others a commit later. */
+function Categories({ categories }: { categories: readonly ProductCategory[] }) {
+  const { width } = useWindowDimensions();
+  const all = useAfterFirstPaint();
+  const shown = all ? categories : categories.slice(0, stripItemsInView(width));
   return (
     <Strip accessibilityLabel="Kategori">
-      {categories.map((category, index) => {
+      {shown.map((category, index) => {
         const media = Array.isArray(category.media) ? category.media[0] : undefined;
         return (
           <AppLink
@@ -140,8 +154,7 @@ function BestSellers({
 }) {
   const { width } = useWindowDimensions();
   const all = useAfterFirstPaint();
-  const fit = Math.ceil((width - sizes.gap) / (STRIP_CARD_WIDTH + GAP));
-  const shown = all ? products : products.slice(0, Math.max(1, fit));
+  const shown = all ? products : products.slice(0, stripItemsInView(width));
   return (
     <Strip testID="best-sellers">
       {shown.map((product, index) => (
@@ -191,8 +204,8 @@ const styles = StyleSheet.create({
   all: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 28 },
   allText: { fontWeight: 'bold', color: colors.brand },
   strip: { gap: GAP, paddingHorizontal: sizes.gap },
-  category: { width: 140, height: 200, borderRadius: 8, overflow: 'hidden' },
-  stripCard: { width: STRIP_CARD_WIDTH },
+  category: { width: STRIP_ITEM_WIDTH, height: 200, borderRadius: 8, overflow: 'hidden' },
+  stripCard: { width: STRIP_ITEM_WIDTH },
   skeletons: { flexDirection: 'row', overflow: 'hidden' },
   categoryFailure: { height: 200 },
   skeletonCard: { backgroundColor: colors.card, borderRadius: 8, overflow: 'hidden' },
