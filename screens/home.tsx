@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useDeferredValue, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HomeHeader } from '@/components/catalogue/home-header';
@@ -26,26 +26,8 @@ export default function Index() {
   const featured = useQuery(featuredProductsQuery());
   // The same list while the pages stay the same: the grid asks for more only after it changes.
   const { query: showcase, rows: products, loadMore } = usePagedList(showcaseQuery(), joinPages);
-  const categoriesStatus = loadStatusOf(categories);
-  const featuredStatus = loadStatusOf(featured);
   const showcaseStatus = loadStatusOf(showcase);
   const buy = useBuy();
-  // The catalogue as last drawn, one consistent whole: when answers come, React draws them as a
-  // transition, in slices, instead of in one long task that holds up a tap. The header (outlet,
-  // search, cart badge) is drawn at once.
-  const catalogue = useDeferredValue(
-    useMemo(
-      () => ({
-        categories: categories.data,
-        categoriesStatus,
-        featured: featured.data,
-        featuredStatus,
-        products,
-        showcaseStatus,
-      }),
-      [categories.data, categoriesStatus, featured.data, featuredStatus, products, showcaseStatus],
-    ),
-  );
 
   const header = (
     <View>
@@ -60,15 +42,15 @@ export default function Index() {
       />
       <Sheet fill={false} style={styles.sheet}>
         <CategoryStrip
-          categories={listOf(catalogue.categories)}
-          status={catalogue.categoriesStatus}
+          categories={listOf(categories.data)}
+          status={loadStatusOf(categories)}
           onRetry={() => void categories.refetch()}
         />
         <SectionTitle title="Produk Terlaris" href={{ pathname: '/products', params: { featured: '1' } }} />
         <ProductStrip
-          products={listOf(catalogue.featured)}
+          products={listOf(featured.data)}
           onAddToCart={buy}
-          status={catalogue.featuredStatus}
+          status={loadStatusOf(featured)}
           onRetry={() => void featured.refetch()}
         />
         <SectionTitle title="Etalase" href="/products" />
@@ -79,14 +61,14 @@ export default function Index() {
   return (
     <View style={styles.screen} testID="home-screen">
       <ProductGrid
-        products={catalogue.products}
+        products={products}
         onAddToCart={buy}
         onEndReached={loadMore}
         header={header}
         empty={
-          catalogue.showcaseStatus === 'failed' ? (
+          showcaseStatus === 'failed' ? (
             <LoadFailure onRetry={() => void showcase.refetch()} testID="showcase-failed" />
-          ) : catalogue.showcaseStatus === 'loading' ? (
+          ) : showcaseStatus === 'loading' ? (
             <LoadingIndicator label="Memuat etalase" />
           ) : undefined
         }
