@@ -1,5 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 
+import { prefetchHeaderPicture } from '@/components/kit/header-band';
 import { NotConfiguredScreen } from '@/components/shell/not-configured';
 import { RootView } from '@/components/shell/root-view';
 import { registerServiceWorker } from '@/lib/service-worker';
@@ -11,15 +12,16 @@ import { startAppLoads } from '@/state/start';
 // A screen that throws while drawing leaves a message with "Coba lagi" instead of an empty page.
 export { RootError as ErrorBoundary } from '@/components/shell/root-error';
 
-// Before anything is drawn: hold the splash screen, create the one cache and start the loads;
-// a bundle built without its settings sends nothing. The web build keeps its own files in a
-// service worker for the next start.
+// Before anything is drawn: hold the splash screen, create the one cache and start the loads, the
+// header picture among them; a bundle built without its settings sends nothing. The web build
+// keeps its own files in a service worker for the next start.
 void SplashScreen.preventAutoHideAsync().catch(() => {});
 const configured = missingSettings.length === 0;
 const queryClient = createQueryClient();
 if (configured) {
   wirePlatformManagers();
   startAppLoads(queryClient);
+  prefetchHeaderPicture();
   registerServiceWorker();
 }
 

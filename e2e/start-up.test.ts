@@ -169,4 +169,23 @@ describe('cold start', () => {
       await app.close();
     }
   });
+
+  test('the header picture is asked for while the member is checked, and once', async () => {
+    const token = await demoToken(slow);
+    const app = await openApp(browser, slow, { storage: { auth_token: token } });
+    try {
+      await app.page.getByTestId('home-screen').waitFor();
+      await app.page.waitForLoadState('networkidle');
+      const user = await app.answered('user');
+      const header = app.requests.filter((r) => /\/assets\/images\/header\.[0-9a-f]+\.jpg$/.test(r.url));
+      assert.equal(header.length, 1, 'the header picture once');
+      // Nothing is drawn before the member's answer; the picture was on its way before that.
+      assert.ok(
+        header[0]!.startedAt < user.answeredAt!,
+        `the header picture at ${header[0]!.startedAt} ms, the member at ${user.answeredAt} ms`,
+      );
+    } finally {
+      await app.close();
+    }
+  });
 });

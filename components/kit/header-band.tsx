@@ -1,6 +1,7 @@
+import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/kit/icon';
@@ -8,6 +9,14 @@ import { colors, radii, sizes, textPresets } from '@/lib/theme';
 
 const picture = require('@/assets/images/header.jpg');
 const logo = require('@/assets/images/logo.png');
+
+/**
+ * Asks for the header picture, on the web, while the app starts: it is the first screen's largest
+ * picture, and the first drawing then finds it at hand instead of asking for it. Phones carry it.
+ */
+export function prefetchHeaderPicture(): void {
+  if (Platform.OS === 'web' && typeof window !== 'undefined') void Image.prefetch(Asset.fromModule(picture).uri);
+}
 
 // Grows the back control's touch area to the minimum target size.
 const backSlop = (sizes.touchTarget - sizes.backIcon) / 2;
@@ -38,8 +47,11 @@ export function HeaderBand({ title, onBack, center, right, children }: HeaderBan
   const row = title !== undefined || onBack !== undefined || center !== undefined || right !== undefined;
   return (
     <View style={[styles.band, { paddingTop: insets.top + sizes.gap }]}>
+      {/* The largest picture of the first screen: asked for at once, ahead of the products'. */}
       <Image
         source={picture}
+        priority="high"
+        loading="eager"
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         accessible={false}
@@ -80,7 +92,9 @@ export function BackControl({ onPress, style }: { onPress: () => void; style?: S
 
 /** The cooperative's logo, as the bands show it. */
 export function BrandLogo() {
-  return <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Koperasi RUVEK" />;
+  return (
+    <Image source={logo} loading="eager" style={styles.logo} contentFit="contain" accessibilityLabel="Koperasi RUVEK" />
+  );
 }
 
 export type SheetProps = {
