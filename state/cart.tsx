@@ -1,6 +1,7 @@
 import {
   type DataTag,
   type QueryClient,
+  type QueryState,
   queryOptions,
   useMutation,
   useQuery,
@@ -13,6 +14,7 @@ import { createCartItem, deleteCartItem, getCart, getTenants, updateCartItem } f
 import type { CartRecord, List, Single, Tenant } from '@/api/records';
 import { showBanner } from '@/lib/banner';
 import { tenantStore } from '@/lib/storage';
+import { listOf } from '@/state/catalogue';
 import { failureText } from '@/state/failures';
 
 // The outlets and the cart of the chosen one, in one place: the cart belongs to an outlet, and
@@ -96,6 +98,11 @@ export const cartQuery = (enabled: boolean) =>
 /** An early cart answer is taken only by a load that starts this soon after it was asked for. */
 export const EARLY_CART_MAX_AGE_MS = 30_000;
 
+/** Whether an entry has an answer or a load under way of its own: the start then puts nothing in. */
+export function hasItsOwnLoad(state: QueryState<unknown, unknown> | undefined): boolean {
+  return state !== undefined && (state.data !== undefined || state.fetchStatus !== 'idle');
+}
+
 /** When the start put the early answer into "cart", per cache entry. */
 const primedAt = new WeakMap<object, number>();
 
@@ -133,7 +140,7 @@ export async function settleEarlyCart(client: QueryClient, signedIn: Promise<boo
   if (earlyCarts.get(client) !== early) return;
   if (client.getQueryData(tenantKeys.storage)?.selected !== early.slug) return;
   const state = client.getQueryState(cartKeys.all);
-  if (state && (state.data !== undefined || state.fetchStatus !== 'idle' || state.isInvalidated)) return;
+  if (hasItsOwnLoad(state) || state?.isInvalidated) return;
   earlyCarts.delete(client);
   client.setQueryData(cartKeys.all, answer);
   const query = client.getQueryCache().find({ queryKey: cartKeys.all, exact: true });
@@ -151,14 +158,12 @@ export async function settleTenantStorage(
 ): Promise<TenantStorage | undefined> {
   let list: Tenant[];
   try {
-    const answer = await tenants;
-    list = Array.isArray(answer?.data) ? answer.data : [];
+    list = listOf(await tenants);
   } catch {
     return undefined;
   }
   const chosen = await selectTenant(list).catch(() => undefined);
-  const state = client.getQueryState(tenantKeys.storage);
-  if (chosen && !(state && (state.data !== undefined || state.fetchStatus !== 'idle'))) {
+  if (chosen && !hasItsOwnLoad(client.getQueryState(tenantKeys.storage))) {
     client.setQueryData(tenantKeys.storage, chosen);
   }
   return chosen;

@@ -6,6 +6,7 @@ import {
   askCartEarly,
   cartKeys,
   dropEarlyCart,
+  hasItsOwnLoad,
   settleEarlyCart,
   settleTenantStorage,
   type TenantStorage,
@@ -58,8 +59,7 @@ async function startCart(
   const slug = stored || (await outlet)?.selected;
   if (!slug || signedOut) return;
   // A cart load already under way or done: nothing to win.
-  const state = client.getQueryState(cartKeys.all);
-  if (state && (state.data !== undefined || state.fetchStatus !== 'idle')) return;
+  if (hasItsOwnLoad(client.getQueryState(cartKeys.all))) return;
   askCartEarly(client, slug);
   await outlet;
   await settleEarlyCart(client, signedIn);

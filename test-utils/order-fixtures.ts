@@ -1,5 +1,6 @@
 // Small records for the cart, checkout and order screens' tests.
 import type { CartRecord, Order, OrderItem, Tenant, User } from '@/api/records';
+import { member } from '@/test-utils/app-fixtures';
 
 export const tenant: Tenant = {
   slug: 'sleman',
@@ -19,15 +20,8 @@ export const address = {
   indonesia_region: { id: 9, name: 'Caturtunggal', ancestors_and_self: [] },
 };
 
-export const user: User = {
-  name: 'Sari',
-  phone: '0812',
-  email: 's@example.id',
-  born_at: '1990-01-01',
-  citizen_id: '1',
-  joined_at: null,
-  address,
-};
+/** The app-state tests' member, with an address on file. */
+export const user: User = { ...member, address };
 
 const media = (name: string) => [{ url: `https://img.example/${name}.jpg`, blurhash: 'LKO2?U%2Tw=w]~RBVZRi};RPxuwH' }];
 
