@@ -30,6 +30,13 @@ const shot = (page: Page, name: string) => page.screenshot({ path: path.join(OUT
 const pathname = (page: Page) => new URL(page.url()).pathname;
 const banner = (page: Page, name: string) => page.getByRole('alert', { name });
 
+/** Year and month (0-11) of last month in the page's own time zone. */
+const browserLastMonth = (page: Page) =>
+  // A string, so the test runner's compiler adds no helpers the page lacks.
+  page.evaluate<{ year: number; month: number }>(
+    '(() => { const d = new Date(); d.setDate(1); d.setMonth(d.getMonth() - 1); return { year: d.getFullYear(), month: d.getMonth() }; })()',
+  );
+
 /** Opens a level's panel, narrows it by `search` and picks `region`. */
 async function pickRegion(app: AppPage, field: string, searchPlaceholder: string, search: string, region: string) {
   const { page } = app;
@@ -79,13 +86,11 @@ test('a new number registers through the wizard and ends signed in at home', asy
     await shot(page, '3-calendar');
     await day.click();
     await day.waitFor({ state: 'detached' });
-    const now = new Date();
-    const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 15);
+    // Last month as the page's calendar sees it: in its zone, not the test runner's.
+    const lastMonth = await browserLastMonth(page);
     // The field names the month in Indonesian.
-    const month = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'][
-      lastMonth.getMonth()
-    ];
-    await page.getByText(`15 ${month} ${lastMonth.getFullYear()}`).waitFor();
+    const month = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'][lastMonth.month];
+    await page.getByText(`15 ${month} ${lastMonth.year}`).waitFor();
     await shot(page, '3-personal');
     await page.getByRole('button', { name: 'Lanjut' }).click();
 
@@ -130,8 +135,8 @@ test('a new number registers through the wizard and ends signed in at home', asy
       };
     };
     assert.equal(member.data.name, 'Rina Wulandari');
-    const month2 = String(lastMonth.getMonth() + 1).padStart(2, '0');
-    assert.equal(member.data.born_at, `${lastMonth.getFullYear()}-${month2}-15`);
+    const month2 = String(lastMonth.month + 1).padStart(2, '0');
+    assert.equal(member.data.born_at, `${lastMonth.year}-${month2}-15`);
     assert.equal(member.data.address.street, 'Jl. Ir. H. Juanda 12');
     assert.deepEqual(
       member.data.address.indonesia_region.ancestors_and_self.map((r) => r.name),
