@@ -30,6 +30,8 @@ export type Stack = {
   apiUrl: string;
   webUrl: string;
   otpFor?: (phone: string) => string | undefined;
+  /** Paths of the web build's files the web server sent with their body, in order. */
+  webDownloads: readonly string[];
   close(): Promise<void>;
 };
 
@@ -43,6 +45,7 @@ export async function startStack(options: Partial<ServerOptions> = {}): Promise<
     apiUrl: api.url,
     webUrl: web.url,
     otpFor: api.otpFor,
+    webDownloads: web.downloads,
     close: async () => {
       await web.close();
       await api.close();
