@@ -136,3 +136,71 @@ test('reloaded while "Bayar" waited: the empty checkout says the order was made 
     await app.close();
   }
 });
+
+const ACCOUNT_FAILED = 'Akun tidak dapat dimuat. Periksa koneksi Anda.';
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}( \\d+)?$`) });
+
+/**
+ * The screen on top says the member is not known yet and offers "Coba lagi". Tabs once opened
+ * stay mounted, hidden: only what is in view counts.
+ */
+async function unknownNotice(page: Page) {
+  await page.getByText(ACCOUNT_FAILED, { exact: true }).filter({ visible: true }).first().waitFor();
+  await button(page, 'Coba lagi').first().waitFor();
+}
+
+/** The member check gets no answer while `down()` holds; everything else goes through. */
+async function userCheckFailsWhile(page: Page, down: () => boolean) {
+  await page.route('**/api/user', (route) => (down() ? route.abort('connectionrefused') : route.continue()));
+}
+
+test('a held token while the member check gets no answer: never signed out, filled in once it answers', async () => {
+  await setCart([1]);
+  let down = true;
+  for (const start of ['/', '/createorder']) {
+    down = true;
+    const app = await openApp(browser, stack, {
+      storage: { auth_token: token, tenant_slug: slug },
+      path: start,
+      beforeLoad: (_context, page) => userCheckFailsWhile(page, () => down),
+    });
+    const { page } = app;
+    try {
+      if (start === '/createorder') {
+        // A link into a member's screen waits for the member instead of leading to the sign-in.
+        await page.getByText(ACCOUNT_FAILED, { exact: true }).waitFor();
+        assert.equal(new URL(page.url()).pathname, '/createorder');
+        assert.equal(await heading(page, 'Login').count(), 0);
+        await shot(page, 'checkout-account-unknown');
+        down = false;
+        // No tap: the check asks again by itself.
+        await button(page, 'Bayar').waitFor({ timeout: 20_000 });
+        assert.equal(new URL(page.url()).pathname, '/createorder');
+        continue;
+      }
+      await tab(page, 'Profile').click();
+      await unknownNotice(page);
+      assert.equal(await button(page, 'Login').count(), 0);
+      await tab(page, 'Orders').click();
+      await unknownNotice(page);
+      assert.equal(await page.getByText('Silakan login untuk melihat pesanan Anda.').count(), 0);
+      await tab(page, 'Cart').click();
+      await unknownNotice(page);
+      assert.equal(await page.getByText('Silakan login untuk melihat Barang belanjaan Anda.').count(), 0);
+      await shot(page, 'cart-account-unknown');
+      assert.equal(await page.evaluate(() => localStorage.getItem('auth_token')), token);
+
+      down = false;
+      // No tap: the cart fills in once the check answers, and so do the other tabs.
+      await button(page, 'Checkout').waitFor({ timeout: 20_000 });
+      await button(page, 'Kembali').click();
+      await tab(page, 'Orders').click();
+      await page.getByRole('button', { name: /Rp / }).first().or(page.getByText('Belum ada pesanan')).waitFor();
+      await tab(page, 'Profile').click();
+      await button(page, 'Edit Profil').waitFor();
+      assert.equal(await page.getByText(ACCOUNT_FAILED, { exact: true }).count(), 0);
+    } finally {
+      await app.close();
+    }
+  }
+});
