@@ -4,12 +4,22 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { ACCOUNT_FAILED_TEXT } from '@/components/account/account-unknown';
+import { showBanner } from '@/lib/banner';
 import { settings } from '@/lib/settings';
 import { RECHECK_PAUSES_MS } from '@/state/auth';
 import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';
 import { memory } from '@/test-utils/memory-storage';
 import { cart, tenant, user } from '@/test-utils/order-fixtures';
 import { renderApp } from '@/test-utils/render-app';
+
+// The real banner, watched.
+jest.mock('@/lib/banner', () => {
+  const actual = jest.requireActual('@/lib/banner');
+  return { ...actual, showBanner: jest.fn(actual.showBanner) };
+});
+const banner = showBanner as jest.Mock;
+beforeEach(() => banner.mockClear());
+const ended = () => banner.mock.calls.filter(([title]) => title === 'Sesi berakhir');
 
 const DOWN = { status: 503, body: { message: 'Server sedang bermasalah.' } };
 const SIGN_IN_PROMPTS = [
@@ -97,4 +107,34 @@ test('the pauses grow and end: a server down for good is not asked forever', asy
   await wait(60_000);
   expect(userChecks()).toBe(asked);
   expect(screen.getByRole('button', { name: 'Coba lagi' })).toBeOnTheScreen();
+});
+
+describe('a token the server no longer knows', () => {
+  const UNAUTHENTICATED = { status: 401, body: { message: 'Unauthenticated.' } };
+
+  test('at start: signed out, and said once', async () => {
+    api.on('GET user', UNAUTHENTICATED);
+    renderApp({ initialUrl: '/cart' });
+    expect(await screen.findByText('Silakan login untuk melihat Barang belanjaan Anda.')).toBeOnTheScreen();
+    expect(ended()).toEqual([['Sesi berakhir', 'Silakan login kembali.']]);
+  });
+
+  test('refused by two loads at once during a session: signed out, and said once', async () => {
+    api.on('GET user', { body: { data: user } });
+    const app = renderApp({ initialUrl: '/orders' });
+    await screen.findByText('Belum ada pesanan');
+    api.on('GET user', UNAUTHENTICATED);
+    api.on('GET orders*', UNAUTHENTICATED);
+    api.on('GET tenants/sleman/cart', UNAUTHENTICATED);
+    await act(() =>
+      Promise.all([
+        app.client.refetchQueries({ queryKey: ['orders'] }),
+        app.client.refetchQueries({ queryKey: ['cart'] }),
+      ]),
+    );
+    expect(await screen.findByText('Silakan login untuk melihat pesanan Anda.')).toBeOnTheScreen();
+    await wait(100);
+    expect(ended()).toHaveLength(1);
+    expect(memory.has('auth_token')).toBe(false);
+  });
 });

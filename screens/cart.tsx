@@ -16,6 +16,7 @@ import { colors, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { useCart, useReloadOutdatedCart, useRemoveCartLine } from '@/state/cart';
 import { useCartQuantities } from '@/state/cart-quantities';
+import { failureText } from '@/state/failures';
 
 export default function Cart() {
   const { token, checkFailed } = useAuth();
@@ -39,10 +40,10 @@ export default function Cart() {
   };
   const onConfirmDelete = () => {
     if (candidate !== null) {
-      // A failed removal keeps the line and says nothing.
+      // A failed removal keeps the line and says why.
       void remove.mutateAsync(candidate).then(
         () => showBanner('Item berhasil dihapus'),
-        () => undefined,
+        async (error: unknown) => showBanner('Gagal', await failureText(error)),
       );
     }
     setCandidate(null);

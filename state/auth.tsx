@@ -5,7 +5,7 @@ import { isApiError } from '@/api/client';
 import type { User } from '@/api/records';
 import { tokenStore } from '@/lib/storage';
 import { watchTokenElsewhere } from '@/lib/token-watch';
-import { accountKeys, type AuthData, authQuery } from '@/state/account';
+import { accountKeys, type AuthData, authQuery, saySessionEnded } from '@/state/account';
 import { cartKeys } from '@/state/cart';
 import { ordersKeys } from '@/state/orders';
 import { forgetMember } from '@/state/sign-out';
@@ -48,11 +48,12 @@ export function authValueOf(data: AuthData | undefined, isPending: boolean): Aut
  * shows a member for: gone, the app turns signed out as after a sign-out; another one (a sign-in
  * elsewhere), the member is loaded afresh with it.
  */
-export function followStoredToken(client: QueryClient, stored: string | null): void {
+export function followStoredToken(client: QueryClient, stored: string | null, onForgotten?: () => void): void {
   const held = client.getQueryData(accountKeys.auth)?.token ?? null;
   if (stored === held) return;
   if (stored === null) {
     forgetMember(client);
+    onForgotten?.();
     return;
   }
   // Possibly someone else: nothing of the previous member's orders may stay.
@@ -74,8 +75,9 @@ export function followRefusedTokens(client: QueryClient): () => void {
     void tokenStore
       .get()
       .catch(() => null)
-      // A 401 for an older token leaves the stored one, and with it the member, alone.
-      .then((stored) => followStoredToken(client, stored));
+      // A 401 for an older token leaves the stored one, and with it the member, alone. Said
+      // once: after the first, no member is held whom a later 401 could end.
+      .then((stored) => followStoredToken(client, stored, saySessionEnded));
   };
   const offQueries = client.getQueryCache().subscribe((event) => {
     if (event.type === 'updated' && event.action.type === 'error') check(event.action.error);
