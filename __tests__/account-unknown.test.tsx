@@ -86,6 +86,21 @@ test.each([
   },
 );
 
+test.each(['/cart', '/orders', '/profile', '/createorder'])(
+  '%s: while the check is asked again, a spinner and never the sign-in',
+  async (url) => {
+    renderApp({ initialUrl: url });
+    await screen.findByText(ACCOUNT_FAILED_TEXT);
+    const release = api.hold('GET user', DOWN);
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    expect(await screen.findByRole('progressbar', { name: 'Memuat akun' })).toBeOnTheScreen();
+    expectNoSignInPrompt();
+    await act(async () => release());
+    expect(await screen.findByText(ACCOUNT_FAILED_TEXT)).toBeOnTheScreen();
+    expectNoSignInPrompt();
+  },
+);
+
 test('"Coba lagi" asks at once; a 401 then ends the session and the sign-in is offered', async () => {
   renderApp({ initialUrl: '/cart' });
   fireEvent.press(await screen.findByRole('button', { name: 'Coba lagi' }));

@@ -133,7 +133,9 @@ export function useAuthState() {
   const query = useQuery(authQuery(client));
   const { data, isPending, isError, isFetching, errorUpdateCount, refetch } = query;
   // A refused token ends as null, not as a failure: a failed check always had a token to send.
-  const unknown = isError && !authValueOf(data, isPending).user;
+  // Asked again after a failure, the entry reads as pending, not failed: the member stays
+  // unknown until an answer comes (the tree is drawn only once the first check has ended).
+  const unknown = data === undefined && (isError || isFetching);
   const recheck = useCallback(() => void refetch({ cancelRefetch: false }), [refetch]);
   const value = useMemo(() => {
     const base = authValueOf(data, isPending);
