@@ -6,6 +6,7 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
 
 import { isUser, single } from '@/api/guards';
+import { ACCOUNT_FAILED_TEXT } from '@/components/account/account-unknown';
 import { memory } from '@/test-utils/memory-storage';
 import {
   openWith,
@@ -53,8 +54,9 @@ test('address editing: any member and region lists; the form or the notice, neve
       });
       await settled(client, [AUTH]);
       const member = single(isUser)(answer) ? (answer as { data: { address?: unknown } }).data : null;
-      // No usable member is a visitor, who is sent to the sign-in.
-      await screen.findByRole('header', { name: member ? 'Ubah Alamat' : 'Login' });
+      // No usable member with a token held: the member is not known yet, and the screen waits.
+      if (member) await screen.findByRole('header', { name: 'Ubah Alamat' });
+      else await screen.findByText(ACCOUNT_FAILED_TEXT);
       if (!member) {
         expectNoRenderError();
         return;

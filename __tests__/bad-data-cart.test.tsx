@@ -6,6 +6,7 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
 
 import { isCartRecord, isOrder, isTenant, isUser, list, single } from '@/api/guards';
+import { ACCOUNT_FAILED_TEXT } from '@/components/account/account-unknown';
 import {
   UUID,
   openWith,
@@ -77,8 +78,9 @@ test('checkout: outlets, member and cart of any shape; "Bayar" with any answer t
           [`GET orders/${UUID}`]: placed,
         });
         await settled(client, [AUTH, ['tenants']]);
-        // No usable member is a visitor, who is sent to the sign-in.
-        await screen.findByRole('header', { name: single(isUser)(member) ? 'Checkout' : 'Login' });
+        // No usable member with a token held: the member is not known yet, and the screen waits.
+        if (single(isUser)(member)) await screen.findByRole('header', { name: 'Checkout' });
+        else await screen.findByText(ACCOUNT_FAILED_TEXT);
         if (!single(isUser)(member)) {
           expectNoRenderError();
           return;

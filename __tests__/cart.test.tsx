@@ -157,19 +157,26 @@ test('five quick plus on a line at 3 end at 8, and no quantity is sent twice', a
   expect(within(line(0)).getByText('8')).toBeOnTheScreen();
 });
 
-test('a failed update shows nothing, keeps the cart and lets the next press through', async () => {
-  await openCart([2]);
-  api.on('PUT cart-items/100', { status: 422, body: { message: 'Stok habis.' } });
-  const before = cartLoads();
-  plus(0);
-  await waitFor(() => expect(writes()).toHaveLength(1));
-  await act(async () => {});
-  plus(0);
-  await waitFor(() => expect(writes()).toHaveLength(2));
-  expect(banner).not.toHaveBeenCalled();
-  expect(cartLoads()).toBe(before);
-  expect(within(line(0)).getByText('2')).toBeOnTheScreen();
-});
+test.each([
+  ['a limit', { status: 422, body: { message: 'Jumlah paling banyak 999.' } }, 'Jumlah paling banyak 999.'],
+  ['a server failure', { status: 503, body: 'down' }, 'Terjadi gangguan pada server. Silakan coba lagi.'],
+  ['no answer', 'network-error' as const, 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
+])(
+  'a "+" refused for %s says why, shows what the server holds and lets the next press through',
+  async (_n, answer, text) => {
+    await openCart([2]);
+    api.on('PUT cart-items/100', answer);
+    const before = cartLoads();
+    plus(0);
+    await waitFor(() => expect(banner).toHaveBeenCalledWith('Gagal', text));
+    // The cart is asked again: the line shows the quantity the server holds.
+    await waitFor(() => expect(cartLoads()).toBe(before + 1));
+    await act(async () => {});
+    expect(within(line(0)).getByText('2')).toBeOnTheScreen();
+    plus(0);
+    await waitFor(() => expect(writes()).toHaveLength(2));
+  },
+);
 
 test('"Ya" closes the dialog at once and deletes; success reloads and says so', async () => {
   await openCart([1, 4]);
@@ -186,15 +193,17 @@ test('"Ya" closes the dialog at once and deletes; success reloads and says so', 
   await waitFor(() => expect(screen.queryByText('Produk 0')).toBeNull());
 });
 
-test('a failed delete leaves the line without a message', async () => {
+test.each([
+  ['a server failure', { status: 503, body: 'down' }, 'Terjadi gangguan pada server. Silakan coba lagi.'],
+  ['a refusal', { status: 404, body: { message: 'Item tidak ditemukan.' } }, 'Item tidak ditemukan.'],
+])('a delete failed by %s keeps the line and says why', async (_n, answer, text) => {
   await openCart([1]);
-  api.on('DELETE cart-items/100', { status: 500, body: { message: 'x' } });
+  api.on('DELETE cart-items/100', answer);
   minus(0);
   fireEvent.press(await screen.findByRole('button', { name: 'Ya' }));
-  await waitFor(() => expect(writes()).toEqual(['DELETE cart-items/100']));
-  await act(async () => {});
+  await waitFor(() => expect(banner).toHaveBeenCalledWith('Gagal', text));
+  expect(writes()).toEqual(['DELETE cart-items/100']);
   expect(line(0)).toBeOnTheScreen();
-  expect(banner).not.toHaveBeenCalled();
 });
 
 describe('"Checkout"', () => {

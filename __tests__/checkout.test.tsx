@@ -7,6 +7,7 @@ import { showBanner } from '@/lib/banner';
 import { settings } from '@/lib/settings';
 import { accountKeys } from '@/state/account';
 import { cartKeys, tenantKeys } from '@/state/cart';
+import { ordersKeys } from '@/state/orders';
 import { installFetchDouble, type FetchDouble, type WireRequest } from '@/test-utils/fetch-double';
 import { memory } from '@/test-utils/memory-storage';
 import { cart, order, tenant, user } from '@/test-utils/order-fixtures';
@@ -276,6 +277,44 @@ describe('one order for one intent', () => {
     expect(keyOf(orderRequests()[3]!)).toBe(third);
   });
 
+  test.each([
+    ['no answer', 'network-error' as const],
+    ['a gateway failure', { status: 504, body: 'timeout' }],
+  ])(
+    'after %s the emptied cart is that order: "Bayar" stays, the same key goes out, the order is shown',
+    async (_n, lost) => {
+      api.on(`POST ${ORDER}`, lost);
+      const app = await openCheckout();
+      pay();
+      await waitFor(() => expect(showBanner).toHaveBeenCalledWith('Gagal', expect.any(String)));
+      // The server made the order and emptied the cart; the cart on screen follows it.
+      api.on('GET tenants/sleman/cart', { body: cart([]) });
+      await act(() => app.client.invalidateQueries({ queryKey: cartKeys.all }));
+      expect(await screen.findByText(/^Jawaban atas pesanan Anda belum diterima\./)).toBeOnTheScreen();
+      expect(screen.queryByText('Keranjang belanja Anda kosong.')).toBeNull();
+
+      api.on(`POST ${ORDER}`, { status: 201, body: { data: order({ uuid: 'made-uuid', ipaymu_payment: null }) } });
+      await payAgain();
+      await screen.findByRole('header', { name: 'Pesanan diterima' });
+      const [first, second] = orderRequests();
+      expect(orderRequests()).toHaveLength(2);
+      expect(keyOf(second!)).toBe(keyOf(first!));
+      expect(second!.body).toBe(first!.body);
+      expect(showBanner).not.toHaveBeenCalledWith('Keranjang berubah', expect.any(String));
+    },
+  );
+
+  test('after a refusal the emptied cart offers no "Bayar"', async () => {
+    api.on(`POST ${ORDER}`, { status: 422, body: { message: 'Saldo tidak cukup.' } });
+    const app = await openCheckout();
+    pay();
+    await waitFor(() => expect(showBanner).toHaveBeenCalledWith('Gagal', 'Saldo tidak cukup.'));
+    api.on('GET tenants/sleman/cart', { body: cart([]) });
+    await act(() => app.client.invalidateQueries({ queryKey: cartKeys.all }));
+    expect(await screen.findByText('Keranjang belanja Anda kosong.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Bayar' })).toBeNull();
+  });
+
   test('a request that differs from what the key was sent for gets a new key', async () => {
     api.on(`POST ${ORDER}`, { status: 500, body: { message: 'x' } });
     const app = await openCheckout();
@@ -380,6 +419,34 @@ describe('the member pays what was shown', () => {
     renderApp({ initialUrl: '/createorder' });
     expect(await screen.findByText('Keranjang belanja Anda kosong.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Bayar' })).toBeNull();
+  });
+
+  test.each([
+    ['made a minute ago is named, with a link to it', 1, true],
+    ['made two hours ago is not named', 120, false],
+    ['without a time is not named', null, false],
+  ])('under an empty cart, the newest order %s', async (_n, minutesAgo, named) => {
+    const createdAt = minutesAgo === null ? undefined : new Date(Date.now() - minutesAgo * 60_000).toISOString();
+    api.on('GET tenants/sleman/cart', { body: cart([]) });
+    api.on('GET orders', {
+      body: {
+        data: [order({ created_at: createdAt, created_at_formatted: '23 Des 2026 10:15', total: 'Rp 25.000' })],
+        meta: { current_page: 1, last_page: 1 },
+      },
+    });
+    const app = renderApp({ initialUrl: '/createorder' });
+    expect(await screen.findByText('Keranjang belanja Anda kosong.')).toBeOnTheScreen();
+    await waitFor(() => expect(api.paths()).toContain('GET orders?page=1'));
+    const text = 'Pesanan terakhir Anda sudah dibuat pada 23 Des 2026 10:15 dengan total Rp 25.000.';
+    if (!named) {
+      await waitFor(() => expect(app.client.getQueryState(ordersKeys.all)?.status).toBe('success'));
+      await act(async () => {});
+      expect(screen.queryByText(text)).toBeNull();
+      return;
+    }
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('link', { name: 'Lihat pesanan' }));
+    await waitFor(() => expect(app.getPathnameWithParams()).toBe(`/vieworder?id=${order().uuid}`));
   });
 
   test('a cart that cannot be loaded offers "Coba lagi", not "Bayar"', async () => {

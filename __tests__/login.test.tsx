@@ -6,6 +6,7 @@ import { stepperColors } from '@/components/form/stepper';
 import { Icon } from '@/components/kit/icon';
 import { showBanner } from '@/lib/banner';
 import { settings } from '@/lib/settings';
+import { CODE_DEAD_TEXT } from '@/screens/login/code-step';
 import { installFetchDouble, type FetchDouble, type WireRequest } from '@/test-utils/fetch-double';
 import { memory, tokenStore } from '@/test-utils/memory-storage';
 import { renderApp } from '@/test-utils/render-app';
@@ -420,11 +421,36 @@ describe('registration wizard', () => {
     expect(requestsTo('POST verification-tokens')).toHaveLength(2);
   });
 
-  test('a code that cannot be sent ends the countdown and says why when the server does', async () => {
-    api.on('POST verification-tokens', { status: 429, body: { message: 'Terlalu banyak permintaan kode.' } });
+  test.each([
+    [{ status: 429, body: { message: 'Terlalu banyak permintaan kode.' } }, 'Terlalu banyak permintaan kode.'],
+    ['network-error' as const, 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
+    [{ status: 503, body: 'down' }, 'Terjadi gangguan pada server. Silakan coba lagi.'],
+  ])('a code that cannot be sent (%j) ends the countdown and says why', async (answer, text) => {
+    api.on('POST verification-tokens', answer);
     await toCodeStep();
     await waitFor(() => expect(button('Resend (0)')).toBeEnabled());
-    expect(banner).toHaveBeenCalledWith('Gagal', 'Terlalu banyak permintaan kode.');
+    expect(banner).toHaveBeenCalledWith('Gagal', text);
+  });
+
+  test('a code the server takes no more (too many wrong tries) offers "Resend" at once, saying why', async () => {
+    await toCodeStep();
+    await waitFor(() => expect(requestsTo('POST verification-tokens')).toHaveLength(1));
+    expect(button('Resend (60)')).toBeDisabled();
+    // Wrong codes are refused one by one; past the limit even the right code finds none.
+    api.on('POST verify-verification-token', { status: 422, body: { message: 'Kode OTP salah.' } });
+    fireEvent.changeText(screen.getByPlaceholderText('Kode OTP'), '000000');
+    fireEvent.press(button('Lanjut'));
+    await waitFor(() => expect(banner).toHaveBeenCalledWith('Error', 'Token invalid or expired!'));
+    expect(screen.queryByText(CODE_DEAD_TEXT)).toBeNull();
+    api.on('POST verify-verification-token', { status: 404, body: { message: 'Kode OTP tidak ditemukan.' } });
+    fireEvent.changeText(screen.getByPlaceholderText('Kode OTP'), '123456');
+    await wait(1000);
+    fireEvent.press(button('Lanjut'));
+    expect(await screen.findByText(CODE_DEAD_TEXT)).toBeOnTheScreen();
+    expect(button('Resend (0)')).toBeEnabled();
+    fireEvent.press(button('Resend (0)'));
+    await waitFor(() => expect(requestsTo('POST verification-tokens')).toHaveLength(2));
+    expect(screen.queryByText(CODE_DEAD_TEXT)).toBeNull();
   });
 
   test.each([

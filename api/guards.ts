@@ -120,6 +120,7 @@ export const isOrder = recordOf({
   subtotal: text,
   total: text,
   created_at_formatted: text,
+  created_at: anything,
   paid_at: anything,
   paid_at_formatted: text,
   payment_method: optional((value) => isText(value) || typeof value === 'number'),

@@ -131,6 +131,8 @@ export type Order = {
   subtotal: string;
   total: string;
   created_at_formatted: string;
+  /** When the order was made, an ISO 8601 time; not every server sends it. */
+  created_at?: string | null;
   /** Present once the order is paid. */
   paid_at?: string | null;
   paid_at_formatted?: string | null;

@@ -1,7 +1,8 @@
 // Adding to the cart, editing it and checking out on a bad network: the dev server answers 503 to a fifth of the
 // requests, drops a tenth of the connections and answers late by a random delay. The test taps
 // again when nothing happened, as a member would, and reopens the app when it came up without
-// the member. Then: a token that the server ends during a session.
+// the cart; a member whose token is held is never offered the sign-in. Then: a token that the
+// server ends during a session.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -13,7 +14,13 @@ import { seededRandom } from '../server/random';
 
 const OUTPUT = path.resolve(__dirname, 'output');
 const SEED = Number(process.env.RESILIENCE_SEED ?? 20261223);
-const FAULTS = { serverErrorRate: 0.2, dropRate: 0.1, jitterMs: 250 };
+/** The dev server's fault settings may be given to play a harder day (e.g. FAULT_5XX_RATE=0.3). */
+const FAULTS = {
+  serverErrorRate: Number(process.env.FAULT_5XX_RATE ?? 0.2),
+  dropRate: Number(process.env.FAULT_DROP_RATE ?? 0.1),
+  latencyMs: Number(process.env.FAULT_LATENCY_MS ?? 0),
+  jitterMs: 250,
+};
 /** How long a member waits for a tap to show before tapping again. */
 const PATIENCE_MS = 5_000;
 /** No request for this long counts as settled: longer than the cache's 1 s + 2 s retry delays. */
@@ -191,9 +198,11 @@ async function openCart(app: AppPage, watcher: ReturnType<typeof watch>, path = 
     }
     const lines = page.locator('[aria-label^="Baris "]');
     const signedOut = page.getByText('Silakan login untuk melihat Barang belanjaan Anda.', { exact: true });
-    // A start whose sign-in check failed shows the visitor's prompt at once; one whose cart
-    // failed shows an empty cart once its repeats are over.
-    await within(15_000, async () => (await lines.count()) === expected || (await signedOut.count()) > 0);
+    // A start whose sign-in check failed waits for the check, which asks again by itself; one
+    // whose cart failed shows an empty cart once its repeats are over.
+    await within(20_000, async () => (await lines.count()) === expected || (await signedOut.count()) > 0);
+    // A member whose token is held is never shown the visitor's prompt.
+    assert.equal(await signedOut.count(), 0, 'the sign-in prompt for a held token');
     if ((await lines.count()) === expected) return;
     // Whatever came up, the token is still there: only a 401 may forget it.
     assert.equal(await storedToken(page), token);
@@ -206,8 +215,7 @@ type Product = { slug: string; name: string; price: string };
 
 /**
  * Puts one piece of `product` into the cart through its tile on the home screen, tapping again
- * until the app says it was added. A home screen without tiles (its loads failed) or a start
- * without the member (the tap led to the sign-in) is opened again.
+ * until the app says it was added. A home screen without tiles (its loads failed) is opened again.
  */
 async function addFromHome(page: Page, product: Product) {
   // On the web a tile is named by the name and price it shows.
@@ -229,10 +237,8 @@ async function addFromHome(page: Page, product: Product) {
     if ((await beli.count()) === 0) await tile.click();
     await beli.click();
     if (await within(PATIENCE_MS, async () => (await added.count()) > 0)) return;
-    if (new URL(page.url()).pathname === '/login') {
-      figures.reopens++;
-      await page.goto(stack.webUrl + '/');
-    }
+    // A held token whose check failed is not known yet: "Beli" says so, never leads to the sign-in.
+    assert.notEqual(new URL(page.url()).pathname, '/login', 'the sign-in for a held token');
   }
   assert.fail('the product never went into the cart');
 }

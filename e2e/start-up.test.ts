@@ -53,7 +53,7 @@ describe('start-up', () => {
     });
   });
 
-  test('without network the app is drawn signed out and keeps the token', async () => {
+  test('without network the app is drawn, keeps the token and offers no sign-in to its member', async () => {
     const token = await demoToken(stack);
     // A start with every API request failing on the wire.
     const context = await browser.newContext();
@@ -62,7 +62,9 @@ describe('start-up', () => {
       await context.route('**/api/**', (route) => route.abort('internetdisconnected'));
       const page = await context.newPage();
       await page.goto(`${stack.webUrl}/login`);
-      await page.getByRole('heading', { name: 'Login' }).waitFor({ timeout: 15_000 });
+      // The member is not known yet, not signed out: the sign-in route leads home.
+      await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByRole('heading', { name: 'Login' }).count(), 0);
       assert.equal(await page.evaluate(() => localStorage.getItem('auth_token')), token);
     } finally {
       await context.close();

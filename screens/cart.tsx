@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CartItem } from '@/api/records';
+import { AccountUnknown } from '@/components/account/account-unknown';
 import { ConfirmDialog } from '@/components/kit/dialog';
 import { HeaderBand, SheetEdge } from '@/components/kit/header-band';
 import { ListFooter } from '@/components/kit/list-footer';
@@ -15,9 +16,10 @@ import { colors, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { useCart, useReloadOutdatedCart, useRemoveCartLine } from '@/state/cart';
 import { useCartQuantities } from '@/state/cart-quantities';
+import { failureText } from '@/state/failures';
 
 export default function Cart() {
-  const { token } = useAuth();
+  const { token, checkFailed } = useAuth();
   const { cart } = useCart();
   // The tab stays mounted: its "Checkout" arms again each time the tab comes back into view.
   const focused = useIsFocused();
@@ -26,6 +28,7 @@ export default function Cart() {
   const quantities = useCartQuantities(cart);
   const remove = useRemoveCartLine();
 
+  if (!token && checkFailed) return <AccountUnknown />;
   if (!token) return <SignInPrompt text="Silakan login untuk melihat Barang belanjaan Anda." />;
 
   const lines = cart?.cart_items ?? [];
@@ -37,10 +40,10 @@ export default function Cart() {
   };
   const onConfirmDelete = () => {
     if (candidate !== null) {
-      // A failed removal keeps the line and says nothing.
+      // A failed removal keeps the line and says why.
       void remove.mutateAsync(candidate).then(
         () => showBanner('Item berhasil dihapus'),
-        () => undefined,
+        async (error: unknown) => showBanner('Gagal', await failureText(error)),
       );
     }
     setCandidate(null);

@@ -1,11 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type NewOrder, PAYMENT_METHOD, type Order, type PaymentMethod } from '@/api/records';
 import { RadioMark } from '@/components/form/radio-mark';
+import { Button } from '@/components/kit/button';
 import { HeaderBand } from '@/components/kit/header-band';
 import { InfoCard, InfoRow, subtotalLabel } from '@/components/orders/order-parts';
 import { type TotalsAction, TotalsBar } from '@/components/orders/totals-bar';
@@ -15,12 +16,18 @@ import { openExternalUrl } from '@/lib/links';
 import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { cartLineCount, cartQuery, useFetchCartNow } from '@/state/cart';
-import { cartPrint, usePlaceOrder } from '@/state/orders';
+import { cartPrint, usePlaceOrder, useRecentOrder } from '@/state/orders';
 import { useTenant } from '@/state/tenant';
 
 const mapThumb = require('@/assets/images/mapthumb.png');
 
 type Mode = 'delivery' | 'pickup';
+
+/** One order the member means to place: the outlet, the body and the cart they saw. */
+type Intent = { slug: string; order: NewOrder; seen: string };
+
+const sameOrder = (a: NewOrder, b: NewOrder) =>
+  a.payment_method === b.payment_method && a.tenant_slug === b.tenant_slug && a.address_id === b.address_id;
 
 const PAYMENT_CHOICES: { label: string; value: PaymentMethod }[] = [
   { label: 'Saldo RUVEK', value: PAYMENT_METHOD.balance },
@@ -58,6 +65,11 @@ function Checkout() {
   const [orderSlug, setOrderSlug] = useState(tenant?.slug);
   if (orderSlug === undefined && tenant?.slug) setOrderSlug(tenant.slug);
 
+  // The order whose request went out and whose answer never came: the next press sends it again,
+  // under its key, as long as the member has not changed what to order.
+  const [unanswered, setUnanswered] = useState<Intent | null>(null);
+  const pressed = useRef<Intent | null>(null);
+
   const place = usePlaceOrder({
     onPlaced: (order: Order) => {
       if (router.canDismiss()) router.dismissAll();
@@ -66,20 +78,32 @@ function Checkout() {
       if (order.ipaymu_payment) openExternalUrl(order.ipaymu_payment.url);
     },
     // The screen stays as it is, and "Bayar" takes a press again.
-    onFailed: (message) => showBanner('Gagal', message),
+    onFailed: (message, lost) => {
+      showBanner('Gagal', message);
+      setUnanswered(lost ? pressed.current : null);
+    },
   });
 
   const onPay = () => {
     const slug = tenant?.slug;
-    if (!slug || !orderSlug || !cartFresh || lineCount === 0) return;
+    if (!slug || !orderSlug) return;
     const order: NewOrder = { payment_method: method, tenant_slug: orderSlug };
     const addressId = user?.address?.id;
     if (addressId != null) order.address_id = addressId;
-    const seen = cartPrint(cart);
+    const again = unanswered && unanswered.slug === slug && sameOrder(unanswered.order, order) ? unanswered : null;
+    if (!again && (!cartFresh || lineCount === 0)) return;
+    // What the member saw when the order first went out, or now.
+    const seen = again ? again.seen : cartPrint(cart);
+    pressed.current = { slug, order, seen };
     // The cart is asked once more right before paying: what is charged is what was on screen.
-    const unchanged = async () => {
+    // After a press whose answer never came, a cart emptied meanwhile is most likely that very
+    // order: it goes out again under its key, and the server answers with the order it made (or
+    // refuses an empty cart).
+    const unchanged = async (lost: boolean) => {
       const now = await fetchCartNow();
       if (cartPrint(now.data) === seen) return true;
+      if (lost && cartLineCount(now.data) === 0) return true;
+      setUnanswered(null);
       showBanner('Keranjang berubah', 'Periksa kembali pesanan Anda sebelum membayar.');
       return false;
     };
@@ -87,7 +111,8 @@ function Checkout() {
   };
 
   let payAction: TotalsAction | undefined;
-  if (cartFresh && lineCount > 0)
+  const payAgain = unanswered !== null && !cartEntry.isFetching;
+  if ((cartFresh && lineCount > 0) || payAgain)
     payAction = { label: 'Bayar', onPress: onPay, commit: true, armKey: cartEntry.dataUpdatedAt };
   else if (cartFailed) payAction = { label: 'Coba lagi', onPress: () => void cartEntry.refetch() };
 
@@ -168,7 +193,14 @@ function Checkout() {
           </InfoCard>
 
           <View style={styles.spacer} />
-          {cartFresh && lineCount === 0 ? <Text style={styles.notice}>Keranjang belanja Anda kosong.</Text> : null}
+          {payAgain ? (
+            <Text style={styles.notice}>{UNANSWERED_TEXT}</Text>
+          ) : cartFresh && lineCount === 0 ? (
+            <>
+              <Text style={styles.notice}>Keranjang belanja Anda kosong.</Text>
+              <RecentOrder />
+            </>
+          ) : null}
           {cartFailed ? <Text style={styles.notice}>Keranjang belum dapat dimuat.</Text> : null}
           {!cartFresh && !cartFailed ? (
             <ActivityIndicator color={colors.brand} accessibilityLabel="Memuat keranjang" style={styles.loading} />
@@ -177,6 +209,36 @@ function Checkout() {
         </>
       )}
     </ScrollView>
+  );
+}
+
+/** Said while the answer to an order that went out is still owed. */
+export const UNANSWERED_TEXT =
+  'Jawaban atas pesanan Anda belum diterima. Tekan "Bayar" lagi untuk memeriksanya: pesanan yang sama tidak dibuat dua kali.';
+
+/**
+ * Under an empty cart: the order the member placed a moment ago, when there is one, so that an
+ * order whose answer was lost (a reload, the app closed while "Bayar" waited) is not lost from
+ * sight. The server's orders list says it; nothing of it is kept on the device.
+ */
+function RecentOrder() {
+  const { token } = useAuth();
+  const order = useRecentOrder(Boolean(token));
+  if (!order) return null;
+  return (
+    <View style={styles.recent}>
+      <Text style={styles.body}>
+        {`Pesanan terakhir Anda sudah dibuat pada ${order.created_at_formatted ?? ''} dengan total ${order.total ?? ''}.`}
+      </Text>
+      <Button
+        href={{ pathname: '/vieworder', params: { id: order.uuid } }}
+        width="compact"
+        size="small"
+        accessibilityLabel="Lihat pesanan"
+      >
+        Lihat pesanan
+      </Button>
+    </View>
   );
 }
 
@@ -190,6 +252,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: sizes.gap },
   notice: { textAlign: 'center', color: colors.text, fontWeight: 'bold', margin: sizes.gap },
   loading: { margin: sizes.gap },
+  recent: {
+    alignItems: 'center',
+    gap: sizes.gap / 2,
+    backgroundColor: colors.card,
+    borderRadius: radii.card,
+    marginHorizontal: sizes.gap,
+    padding: sizes.gap,
+  },
   modes: { flexDirection: 'row', marginTop: -MODE_OVERLAP },
   mode: { flex: 1, minHeight: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
   modeOn: { backgroundColor: colors.screen },

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Order, PagedList } from '@/api/records';
+import { AccountUnknown } from '@/components/account/account-unknown';
 import { HeaderBand, SheetEdge } from '@/components/kit/header-band';
 import { Icon } from '@/components/kit/icon';
 import { ListFooter } from '@/components/kit/list-footer';
@@ -20,10 +21,11 @@ const ordersOf = (data: InfiniteData<PagedList<Order>, unknown> | undefined): Or
   data?.pages.flatMap((page) => page?.data ?? []) ?? [];
 
 export default function Orders() {
-  const { token } = useAuth();
+  const { token, checkFailed } = useAuth();
   const { query, rows, loadMore } = usePagedList(ordersQuery(Boolean(token)), ordersOf);
   const { data, refetch, isRefetching, isError, isFetching } = query;
 
+  if (!token && checkFailed) return <AccountUnknown />;
   if (!token) return <SignInPrompt text="Silakan login untuk melihat pesanan Anda." />;
 
   // "Nothing here" only once an answer said so: until the first page has come the list is

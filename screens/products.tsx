@@ -18,7 +18,7 @@ import { usePagedList } from '@/state/pages';
 /** Products page by page under the filters of the route, or the member's favourites. */
 export default function Products({ isFavorited = 0 }: { isFavorited?: 0 | 1 }) {
   const params = useRouteParams();
-  const { token } = useAuth();
+  const { token, checkFailed } = useAuth();
   const [search, setSearch] = useState(() => params.search ?? '');
 
   // The same list while the pages stay the same: the grid asks for more only after it changes.
@@ -74,7 +74,8 @@ export default function Products({ isFavorited = 0 }: { isFavorited?: 0 | 1 }) {
               onRetry={reload}
               searched={!!params.search}
               favoritesView={favoritesView}
-              signedIn={!!token}
+              // A held token not confirmed yet is no visitor's: no sign-in offered.
+              signedIn={!!token || !!checkFailed}
               // The field's text now, which may differ from the search the list was opened with.
               onRequestProduct={() => requestProduct(search)}
               onLogin={() => router.push('/login')}

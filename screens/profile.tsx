@@ -2,20 +2,20 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AccountUnknown } from '@/components/account/account-unknown';
 import { ProfileHeader } from '@/components/account/profile-header';
 import { ProfileMenuRow } from '@/components/account/profile-menu';
 import { ConfirmDialog } from '@/components/kit/dialog';
 import { Sheet } from '@/components/kit/header-band';
 import { ListFooter } from '@/components/kit/list-footer';
-import { LoadFailure, LoadingIndicator } from '@/components/kit/load-state';
 import { openExternalUrl, supportChatUrl } from '@/lib/links';
 import { settings } from '@/lib/settings';
-import { colors, fontSizes, radii, sizes } from '@/lib/theme';
+import { colors, fontSizes, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { useSignOut } from '@/state/sign-out';
 
 export default function Profile() {
-  const { user, checkFailed, rechecking, recheck } = useAuth();
+  const { user, checkFailed } = useAuth();
   // A stored token whose check failed is an account not loaded, not a visitor.
   const unknown = !user && checkFailed;
   const [confirming, setConfirming] = useState(false);
@@ -41,15 +41,7 @@ export default function Profile() {
               <ProfileMenuRow label="Logout" onPress={() => setConfirming(true)} />
             </>
           ) : unknown ? (
-            rechecking ? (
-              <LoadingIndicator label="Memuat akun" />
-            ) : (
-              <LoadFailure
-                message="Akun tidak dapat dimuat. Periksa koneksi Anda."
-                onRetry={() => recheck?.()}
-                style={styles.failure}
-              />
-            )
+            <AccountUnknown style={styles.unknown} />
           ) : (
             <ProfileMenuRow label="Login" onPress={() => router.navigate('/login')} />
           )}
@@ -78,7 +70,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   sheet: { paddingTop: sizes.gap + sizes.gap / 2, paddingHorizontal: sizes.gap },
   menu: { gap: sizes.menuGap },
-  failure: { backgroundColor: colors.card, borderRadius: radii.card },
+  unknown: { flex: 0 },
   footer: { marginTop: sizes.gap * 2, alignItems: 'center', gap: 4 },
   footerLine: { textAlign: 'center', color: colors.muted, fontSize: fontSizes.caption },
 });

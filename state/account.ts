@@ -4,6 +4,7 @@ import { isApiError, ResponseFormatError } from '@/api/client';
 import { answers } from '@/api/guards';
 import { findByPhone, getUser, updateAddress, updatePassword, updateUser } from '@/api/operations';
 import type { AddressBody, Single, User } from '@/api/records';
+import { showBanner } from '@/lib/banner';
 import { tokenStore } from '@/lib/storage';
 
 export type AuthData = { token?: string; user?: User } | null;
@@ -25,6 +26,11 @@ export const accountKeys = {
  */
 export const SIGN_IN_CHECK_TIMEOUT_MS = 10_000;
 
+/** Told when the server no longer knows the token the member was signed in with. */
+export function saySessionEnded(): void {
+  showBanner('Sesi berakhir', 'Silakan login kembali.');
+}
+
 /** Signed in when a token is stored and the server still knows it. */
 export async function checkSignIn(): Promise<AuthData> {
   const token = await tokenStore.get();
@@ -36,7 +42,10 @@ export async function checkSignIn(): Promise<AuthData> {
     // A refused token has been forgotten by the client: nobody is signed in any more, also when
     // this is a reload and a failure would keep the member of the last check on screen. A token
     // stored meanwhile by a new sign-in is left to that sign-in's own check.
-    if (isApiError(error) && error.response.status === 401 && !(await tokenStore.get())) return null;
+    if (isApiError(error) && error.response.status === 401 && !(await tokenStore.get())) {
+      saySessionEnded();
+      return null;
+    }
     throw error;
   }
   const user: unknown = answer.data;

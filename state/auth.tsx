@@ -1,11 +1,11 @@
 import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
-import { createContext, use, useEffect, useMemo } from 'react';
+import { createContext, use, useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { isApiError } from '@/api/client';
 import type { User } from '@/api/records';
 import { tokenStore } from '@/lib/storage';
 import { watchTokenElsewhere } from '@/lib/token-watch';
-import { accountKeys, type AuthData, authQuery } from '@/state/account';
+import { accountKeys, type AuthData, authQuery, saySessionEnded } from '@/state/account';
 import { cartKeys } from '@/state/cart';
 import { ordersKeys } from '@/state/orders';
 import { forgetMember } from '@/state/sign-out';
@@ -48,11 +48,12 @@ export function authValueOf(data: AuthData | undefined, isPending: boolean): Aut
  * shows a member for: gone, the app turns signed out as after a sign-out; another one (a sign-in
  * elsewhere), the member is loaded afresh with it.
  */
-export function followStoredToken(client: QueryClient, stored: string | null): void {
+export function followStoredToken(client: QueryClient, stored: string | null, onForgotten?: () => void): void {
   const held = client.getQueryData(accountKeys.auth)?.token ?? null;
   if (stored === held) return;
   if (stored === null) {
     forgetMember(client);
+    onForgotten?.();
     return;
   }
   // Possibly someone else: nothing of the previous member's orders may stay.
@@ -74,8 +75,9 @@ export function followRefusedTokens(client: QueryClient): () => void {
     void tokenStore
       .get()
       .catch(() => null)
-      // A 401 for an older token leaves the stored one, and with it the member, alone.
-      .then((stored) => followStoredToken(client, stored));
+      // A 401 for an older token leaves the stored one, and with it the member, alone. Said
+      // once: after the first, no member is held whom a later 401 could end.
+      .then((stored) => followStoredToken(client, stored, saySessionEnded));
   };
   const offQueries = client.getQueryCache().subscribe((event) => {
     if (event.type === 'updated' && event.action.type === 'error') check(event.action.error);
@@ -89,17 +91,58 @@ export function followRefusedTokens(client: QueryClient): () => void {
   };
 }
 
+/**
+ * Pauses before a failed sign-in check of a held token is asked again by itself, one after each
+ * failure; then only the member's "Coba lagi", the network's return and the app's return to
+ * the front ask again (the cache's own reload on focus and reconnect).
+ */
+export const RECHECK_PAUSES_MS = [2_000, 4_000, 8_000, 15_000, 15_000, 15_000];
+
+/** Asks the sign-in check again after each failure, with growing pauses, while it stays unknown. */
+function useRecheckWhileUnknown(unknown: boolean, fetching: boolean, failures: number, recheck: () => void) {
+  const round = useRef(0);
+  useEffect(() => {
+    if (!unknown) {
+      round.current = 0;
+      return;
+    }
+    if (fetching) return;
+    const pause = RECHECK_PAUSES_MS[round.current];
+    if (pause === undefined) return;
+    const timer = setTimeout(() => {
+      round.current += 1;
+      recheck();
+    }, pause);
+    return () => clearTimeout(timer);
+    // Each failure (counted, as a quick one may come and go between two drawings) sets the next.
+  }, [unknown, fetching, failures, recheck]);
+}
+
+/**
+ * Whether the stored token belongs to nobody signed in: "auth" answered null (no token, or the
+ * server refused it) or was written signed out. A check that failed or has not answered yet
+ * leaves a held token "not known yet", never signed out.
+ */
+export function holdsNoToken(data: AuthData | undefined): boolean {
+  return data !== undefined && !data?.token;
+}
+
 /** Declares the "auth" entry and derives the sign-in state from it. */
 export function useAuthState() {
   const client = useQueryClient();
   const query = useQuery(authQuery(client));
-  const { data, isPending, isError, isFetching, refetch } = query;
+  const { data, isPending, isError, isFetching, errorUpdateCount, refetch } = query;
+  // A refused token ends as null, not as a failure: a failed check always had a token to send.
+  // Asked again after a failure, the entry reads as pending, not failed: the member stays
+  // unknown until an answer comes (the tree is drawn only once the first check has ended).
+  const unknown = data === undefined && (isError || isFetching);
+  const recheck = useCallback(() => void refetch({ cancelRefetch: false }), [refetch]);
   const value = useMemo(() => {
     const base = authValueOf(data, isPending);
-    // A refused token ends as null, not as a failure: a failed check always had a token to send.
-    if (base.user || !isError) return base;
-    return { ...base, checkFailed: true, rechecking: isFetching, recheck: () => void refetch() };
-  }, [data, isPending, isError, isFetching, refetch]);
+    if (!unknown) return base;
+    return { ...base, checkFailed: true, rechecking: isFetching, recheck };
+  }, [data, isPending, unknown, isFetching, recheck]);
+  useRecheckWhileUnknown(unknown, isFetching, errorUpdateCount, recheck);
   useEffect(() => followRefusedTokens(client), [client]);
   useEffect(() => watchTokenElsewhere((stored) => followStoredToken(client, stored)), [client]);
   return { query, value };

@@ -1,8 +1,10 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useReducer, useRef } from 'react';
 
 import type { CartItem, CartRecord } from '@/api/records';
 import { showBanner } from '@/lib/banner';
-import { useUpdateCartLine } from '@/state/cart';
+import { cartKeys, useUpdateCartLine } from '@/state/cart';
+import { failureText } from '@/state/failures';
 
 /** What the member asked of one line while the server's cart has not caught up yet. */
 type Wish = {
@@ -27,6 +29,7 @@ export function useCartQuantities(cart: CartRecord | undefined) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const update = useUpdateCartLine();
+  const client = useQueryClient();
 
   const pump = () => {
     if (running.current) return;
@@ -43,10 +46,13 @@ export function useCartQuantities(cart: CartRecord | undefined) {
             wish.confirmed = quantity;
             showBanner('Item berhasil diubah');
           },
-          // Nothing is said and nothing reloads: the line falls back to what the server took last,
-          // and taps made meanwhile are dropped with the failed one.
-          onError: () => {
+          // Said, with the server's reason where it gives one (a limit, a failure); the line falls
+          // back to what the server took last and the cart loads again to show what it holds.
+          // Taps made meanwhile are dropped with the failed one.
+          onError: (error) => {
             wish.target = wish.confirmed;
+            void failureText(error).then((text) => showBanner('Gagal', text));
+            void client.invalidateQueries({ queryKey: cartKeys.all });
           },
           onSettled: () => {
             wish.sending = undefined;

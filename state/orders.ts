@@ -3,11 +3,12 @@ import {
   infiniteQueryOptions,
   type QueryClient,
   queryOptions,
+  useInfiniteQuery,
   useQueryClient,
 } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { isApiError } from '@/api/client';
+import { isApiError, isResponseFormatError, isTransportError } from '@/api/client';
 import { answers } from '@/api/guards';
 import { createOrder, getOrder, getOrders } from '@/api/operations';
 import type { CartRecord, NewOrder, Order, PagedList, Single } from '@/api/records';
@@ -41,6 +42,22 @@ export const orderQuery = (uuid: string) =>
     queryFn: () => getOrder(uuid).then(answers.order),
   });
 
+/** How long after it was made an order counts as the one an empty checkout follows. */
+export const RECENT_ORDER_MS = 60 * 60_000;
+
+/**
+ * The member's newest order if it was made within the last hour, by the server's `created_at`;
+ * none when the server does not say when. Asked afresh each time it is asked for: an order made
+ * by a request whose answer never came is known only to the server.
+ */
+export function useRecentOrder(enabled: boolean): Order | undefined {
+  const { data, dataUpdatedAt } = useInfiniteQuery({ ...ordersQuery(enabled), staleTime: 0, refetchOnMount: 'always' });
+  const newest = data?.pages[0]?.data?.[0];
+  const madeAt = typeof newest?.created_at === 'string' ? Date.parse(newest.created_at) : NaN;
+  // Counted from when the list answered; either way, as the device's clock may be off a little.
+  return Number.isFinite(madeAt) && Math.abs(dataUpdatedAt - madeAt) <= RECENT_ORDER_MS ? newest : undefined;
+}
+
 // --- placing an order ----------------------------------------------------------------------
 
 /** A random version-4 UUID; the key of one order the member means to place. */
@@ -68,12 +85,28 @@ export function cartPrint(cart: CartRecord | undefined): string {
 
 export type PlaceOrderHandlers = {
   onPlaced: (order: Order) => void;
-  onFailed: (message: string) => void;
+  /** `unanswered`: the request went out and no answer of the server came back to say how it went. */
+  onFailed: (message: string, unanswered: boolean) => void;
 };
+
+/**
+ * Asked before a request is sent; false sends nothing. `unanswered`: the last request of this
+ * attempt went out and its answer never came, so the order may already exist.
+ */
+export type ConfirmOrder = (unanswered: boolean) => Promise<boolean>;
+
+/**
+ * The order may exist: no answer, a server failure (a gateway's 504 stands for a server that may
+ * have made it), or an accepted request whose answer could not be read.
+ */
+const outcomeUnknown = (error: unknown) =>
+  isTransportError(error) || isResponseFormatError(error) || (isApiError(error) && error.response.status >= 500);
 
 type Attempt = {
   key: string;
   running?: Promise<Order | undefined>;
+  /** Its last request went out and came back without the server's word on the order. */
+  unanswered?: boolean;
   /** The screen that waits for the answer now: the last one that asked. */
   handlers?: PlaceOrderHandlers & { shown: () => boolean };
 };
@@ -97,8 +130,8 @@ export function placeOrder(
   order: NewOrder,
   seen: string,
   handlers: Attempt['handlers'],
-  /** Asked before a request is sent (not when joining one that runs); false sends nothing. */
-  confirm: () => Promise<boolean> = async () => true,
+  /** Asked before a request is sent (not when joining one that runs). */
+  confirm: ConfirmOrder = async () => true,
 ): Promise<Order | undefined> {
   const id = JSON.stringify([slug, order, seen]);
   let attempt = attempts.get(id);
@@ -110,12 +143,17 @@ export function placeOrder(
   if (attempt.running) return attempt.running;
 
   const current = attempt;
-  const running = confirmThenSend(confirm, () =>
-    createOrder(slug, order, { idempotencyKey: settings.sendIdempotencyKey ? current.key : undefined }),
-  )
+  let sent = false;
+  const running = (async () => {
+    if (!(await confirm(current.unanswered === true))) return undefined;
+    sent = true;
+    const answer = await createOrder(slug, order, {
+      idempotencyKey: settings.sendIdempotencyKey ? current.key : undefined,
+    });
     // An answer without the order's uuid leads nowhere: a failure, and paying again gets the
     // same order through the key.
-    .then((answer) => answer && answers.order(answer).data);
+    return answers.order(answer).data;
+  })();
   current.running = running;
 
   running.then(
@@ -139,17 +177,15 @@ export function placeOrder(
       // A refusal is the server's final word on this attempt; after no answer or a server
       // failure the order may exist, so the key stays for the next press.
       if (isApiError(error) && error.response.status < 500) attempts.delete(id);
+      // A failed check of the cart sent nothing: what was known of the last request stands.
+      if (sent) current.unanswered = outcomeUnknown(error);
       const message = await failureText(error);
       const waiting = current.handlers;
-      if (waiting?.shown()) waiting.onFailed(message);
+      if (waiting?.shown()) waiting.onFailed(message, current.unanswered === true);
       else showBanner('Gagal', message);
     },
   );
   return running;
-}
-
-async function confirmThenSend<T>(confirm: () => Promise<boolean>, send: () => Promise<T>) {
-  return (await confirm()) ? send() : undefined;
 }
 
 /** The checkout's way to place an order: the promise settles once the answer is handled. */
@@ -167,7 +203,7 @@ export function usePlaceOrder(handlers: PlaceOrderHandlers) {
     };
   }, []);
 
-  return (slug: string, order: NewOrder, seen: string, confirm?: () => Promise<boolean>): Promise<unknown> =>
+  return (slug: string, order: NewOrder, seen: string, confirm?: ConfirmOrder): Promise<unknown> =>
     placeOrder(
       client,
       slug,
@@ -175,7 +211,7 @@ export function usePlaceOrder(handlers: PlaceOrderHandlers) {
       seen,
       {
         onPlaced: (placed) => latest.current.onPlaced(placed),
-        onFailed: (message) => latest.current.onFailed(message),
+        onFailed: (message, unanswered) => latest.current.onFailed(message, unanswered),
         shown: () => shown.current,
       },
       confirm,

@@ -8,7 +8,7 @@ import { TouchShield } from '@/components/kit/touch-shield';
 import { ConnectionNotice } from '@/components/shell/connection-notice';
 import { GestureRoot } from '@/components/shell/gesture-root';
 import { hideSplash } from '@/lib/splash';
-import { AuthContext, useAuthState } from '@/state/auth';
+import { AuthContext, holdsNoToken, useAuthState } from '@/state/auth';
 import { CartContext, useCartState } from '@/state/cart';
 import { TenantContext, useTenantState } from '@/state/tenant';
 
@@ -65,8 +65,9 @@ export function StackChildren({ onDrawn }: { onDrawn?: () => void }) {
             <Stack.Screen name="edit-password" />
             <Stack.Screen name="edit-profile" />
             <Stack.Screen name="edit-address" />
-            {/* The sign-in screen exists only while no token is held. */}
-            <Stack.Protected guard={!auth.query.data?.token}>
+            {/* The sign-in screen exists only while no token is held: a held token whose check
+                failed is a member not known yet, not a visitor. */}
+            <Stack.Protected guard={holdsNoToken(auth.query.data)}>
               <Stack.Screen name="login" />
             </Stack.Protected>
             <Stack.Screen name="+not-found" options={{ headerShown: true }} />

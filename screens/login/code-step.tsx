@@ -10,6 +10,8 @@ type CodeStepProps = StepProps & {
   onVerify: () => unknown;
 };
 
+export const CODE_DEAD_TEXT = 'Kode ini sudah tidak berlaku. Tekan "Resend" untuk meminta kode baru.';
+
 /** The code sent to the phone, "Resend" once its countdown has run out, and the check. */
 export function CodeStep({ form, dispatch, onResend, onVerify }: CodeStepProps) {
   const resendEnabled = mayResend(form);
@@ -25,6 +27,7 @@ export function CodeStep({ form, dispatch, onResend, onVerify }: CodeStepProps) 
         autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
         textContentType="oneTimeCode"
       />
+      {form.codeDead ? <Text style={styles.dead}>{CODE_DEAD_TEXT}</Text> : null}
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ disabled: !resendEnabled }}
@@ -48,6 +51,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: sizes.gap / 2,
   },
+  dead: { color: colors.text, marginTop: sizes.gap / 2 },
   resendText: { fontSize: 14, fontWeight: 'bold', color: colors.brand },
   // Still readable while it waits ("#888" on the sheet is 3.3:1, this is 8.8:1); plain, not bold.
   resendWaiting: { color: colors.muted, fontWeight: 'normal' },

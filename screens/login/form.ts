@@ -35,6 +35,8 @@ export type LoginForm = {
   codeSentTo: string | null;
   /** Seconds left before "Resend" takes a tap. */
   countdown: number;
+  /** The server no longer takes the last code (too many wrong tries, or expired): a new one is needed. */
+  codeDead: boolean;
 };
 
 export type TextField =
@@ -58,6 +60,8 @@ export type LoginFormAction =
   | { type: 'codeRequested'; to: string }
   /** The code could not be sent: it can be asked for again at once. */
   | { type: 'codeNotSent' }
+  /** The server takes the code no more: "Resend" at once. */
+  | { type: 'codeDead' }
   | { type: 'secondPassed' }
   | { type: 'codeAccepted'; phone: string }
   /** "Lanjut" of the personal step. */
@@ -80,6 +84,7 @@ export const initialLoginForm: LoginForm = {
   verifiedPhone: null,
   codeSentTo: null,
   countdown: 0,
+  codeDead: false,
 };
 
 /** The number on screen is the one whose code was accepted. */
@@ -116,9 +121,11 @@ export function loginFormReducer(form: LoginForm, action: LoginFormAction): Logi
       return regions === form.regions ? form : { ...form, regions };
     }
     case 'codeRequested':
-      return { ...form, codeSentTo: action.to, countdown: RESEND_SECONDS };
+      return { ...form, codeSentTo: action.to, countdown: RESEND_SECONDS, codeDead: false };
     case 'codeNotSent':
       return { ...form, countdown: 0 };
+    case 'codeDead':
+      return { ...form, countdown: 0, codeDead: true };
     case 'secondPassed':
       return form.countdown <= 0 ? form : { ...form, countdown: form.countdown - 1 };
     case 'codeAccepted':

@@ -1,7 +1,7 @@
 import { type Href, router, useNavigation } from 'expo-router';
 import { createContext, type ReactNode, use, useEffect, useReducer, useRef } from 'react';
 
-import { isApiError, readErrorMessage } from '@/api/client';
+import { isApiError } from '@/api/client';
 import { showBanner } from '@/lib/banner';
 import { leaveAfterPop } from '@/lib/navigation';
 import {
@@ -121,6 +121,9 @@ export function LoginWizardProvider({ children }: { children: ReactNode }) {
       },
       async (error) => {
         const status = statusOf(error);
+        // A 404: the code is gone (expired, or dead after too many wrong tries), and even the
+        // right one will not pass now. "Resend" is offered at once, with the reason.
+        if (status === 404) dispatch({ type: 'codeDead' });
         if (status === 422 || status === 404) showBanner('Error', 'Token invalid or expired!');
         else showBanner('Gagal', await accountFailureText(error));
       },
@@ -144,8 +147,8 @@ export function LoginWizardProvider({ children }: { children: ReactNode }) {
     dispatch({ type: 'codeRequested', to: phone });
     sendCode.mutateAsync(phone).catch(async (error) => {
       dispatch({ type: 'codeNotSent' });
-      const message = await readErrorMessage(error);
-      if (message) showBanner('Gagal', message);
+      // Always said: the server's reason, or plain words (no connection, a server failure).
+      showBanner('Gagal', await accountFailureText(error));
     });
   };
   useEffect(() => {

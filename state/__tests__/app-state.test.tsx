@@ -98,8 +98,8 @@ describe('start-up', () => {
       { status: 401, body: { message: 'Unauthenticated.' } },
       false,
     ],
-    ['no network keeps the token and draws the app signed out', 'network-error' as const, true],
-    ['an answer without a member draws the app signed out', { body: { data: null } }, true],
+    ['no network keeps the token: the member is not known yet, not signed out', 'network-error' as const, true],
+    ['an answer without a member keeps the token: not known yet', { body: { data: null } }, true],
   ])('%s', async (_name, answer, tokenKept) => {
     memory.set('auth_token', 'stale');
     api.on('GET user', answer);
@@ -107,10 +107,15 @@ describe('start-up', () => {
     await screen.findByTestId('tenant');
     expect(memory.has('auth_token')).toBe(tokenKept);
     expect(api.requests.find((r) => r.path === 'user')?.headers.authorization).toBe('Bearer stale');
-    // Signed out: no cart, and the sign-in screen can be opened.
+    // No cart either way; the sign-in screen exists only once no token is held.
     expect(screen.getByTestId('lines')).toHaveTextContent('none');
     act(() => router.push('/login'));
-    expect(await screen.findByRole('header', { name: 'Login' })).toBeOnTheScreen();
+    if (tokenKept) {
+      await act(async () => {});
+      expect(screen.queryByRole('header', { name: 'Login' })).toBeNull();
+    } else {
+      expect(await screen.findByRole('header', { name: 'Login' })).toBeOnTheScreen();
+    }
   });
 
   test('signed in with a stored outlet: the cart of that outlet loads', async () => {
