@@ -302,10 +302,19 @@ export function accountRoutes(deps: Deps) {
     const bornAt = bornAtField(fields, 'born_at', now());
     const citizenId = citizenIdField(fields, 'citizen_id');
     if (!fields.ok) return refuse(c, fields);
+    // A new number must be proven as at registration, or a session (a stolen one too) could move
+    // the account onto any free number, or hand a verified registration a stranger's number.
+    const moves = phone !== undefined && phone !== me.phone;
+    if (moves && !store.verifiedSince(phone, now() - VERIFIED_FOR_MS)) return notVerified(c, fields);
     try {
-      store.updateUser(me.id, { name: name?.trim(), phone, email, born_at: bornAt, citizen_id: citizenId });
+      store.transaction(() => {
+        store.updateUser(me.id, { name: name?.trim(), phone, email, born_at: bornAt, citizen_id: citizenId });
+        // Used up by the move, in the same step: one code moves one account once.
+        if (moves && !store.takeVerification(phone, now() - VERIFIED_FOR_MS)) throw new NotVerified();
+      });
     } catch (error) {
       if (isUniqueViolation(error)) return message(c, 422, 'Nomor handphone sudah terdaftar.');
+      if (error instanceof NotVerified) return notVerified(c, fields);
       throw error;
     }
     return c.json({ data: userJson(store, store.userById(me.id)) });
