@@ -1,14 +1,43 @@
+import { useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
+import { isApiError, readErrorMessage } from '@/api/client';
 import { FormTextInput } from '@/components/form/form-text-input';
 import { Button } from '@/components/kit/button';
+import { showBanner } from '@/lib/banner';
 import { colors, sizes } from '@/lib/theme';
-import { mayResend, type StepProps } from '@/screens/login/form';
+import { type LoginForm, type LoginFormAction, mayResend } from '@/screens/login/form';
+import { accountFailureText } from '@/state/account-failures';
 
-type CodeStepProps = StepProps & {
+/** What the code step reads and changes: the wizard's form, or the profile's check of a new number. */
+export type CodeStepProps = {
+  form: Pick<LoginForm, 'otp' | 'countdown' | 'codeSentTo'>;
+  dispatch: (action: Extract<LoginFormAction, { type: 'typed' }>) => void;
   onResend: () => void;
   onVerify: () => unknown;
 };
+
+/** Lowers the countdown of "Resend" by one every second until it is 0. */
+export function useResendCountdown(countdown: number, dispatch: (action: { type: 'secondPassed' }) => void) {
+  useEffect(() => {
+    if (countdown <= 0) return;
+    const tick = setTimeout(() => dispatch({ type: 'secondPassed' }), 1000);
+    return () => clearTimeout(tick);
+  }, [countdown, dispatch]);
+}
+
+/** A code that could not be sent: the server's reason, when it gives one. */
+export async function showCodeNotSent(error: unknown): Promise<void> {
+  const message = await readErrorMessage(error);
+  if (message) showBanner('Gagal', message);
+}
+
+/** A code that was not accepted: wrong or dead, or the check itself failed. */
+export async function showCodeRefused(error: unknown): Promise<void> {
+  const status = isApiError(error) ? error.response.status : undefined;
+  if (status === 422 || status === 404) showBanner('Error', 'Token invalid or expired!');
+  else showBanner('Gagal', await accountFailureText(error));
+}
 
 /** The code sent to the phone, "Resend" once its countdown has run out, and the check. */
 export function CodeStep({ form, dispatch, onResend, onVerify }: CodeStepProps) {

@@ -1,9 +1,10 @@
 import { type Href, router, useNavigation } from 'expo-router';
-import { createContext, type ReactNode, use, useEffect, useReducer, useRef } from 'react';
+import { createContext, type ReactNode, use, useReducer, useRef } from 'react';
 
-import { isApiError, readErrorMessage } from '@/api/client';
+import { isApiError } from '@/api/client';
 import { showBanner } from '@/lib/banner';
 import { leaveAfterPop } from '@/lib/navigation';
+import { showCodeNotSent, showCodeRefused, useResendCountdown } from '@/screens/login/code-step';
 import {
   ADDRESS_STEP,
   CODE_STEP,
@@ -113,18 +114,11 @@ export function LoginWizardProvider({ children }: { children: ReactNode }) {
 
   const verify = useVerifyCode();
   const verifyCode = () =>
-    verify.mutateAsync({ code: form.otp, phone }).then(
-      () => {
-        dispatch({ type: 'codeAccepted', phone });
-        router.push(STEP_PATHS[PASSWORD_STEP]);
-        showBanner('Berhasil verifikasi');
-      },
-      async (error) => {
-        const status = statusOf(error);
-        if (status === 422 || status === 404) showBanner('Error', 'Token invalid or expired!');
-        else showBanner('Gagal', await accountFailureText(error));
-      },
-    );
+    verify.mutateAsync({ code: form.otp, phone }).then(() => {
+      dispatch({ type: 'codeAccepted', phone });
+      router.push(STEP_PATHS[PASSWORD_STEP]);
+      showBanner('Berhasil verifikasi');
+    }, showCodeRefused);
 
   const registration = useRegistration();
   const register = () =>
@@ -142,17 +136,12 @@ export function LoginWizardProvider({ children }: { children: ReactNode }) {
   const sendCode = useSendCode();
   const resendCode = () => {
     dispatch({ type: 'codeRequested', to: phone });
-    sendCode.mutateAsync(phone).catch(async (error) => {
+    sendCode.mutateAsync(phone).catch((error) => {
       dispatch({ type: 'codeNotSent' });
-      const message = await readErrorMessage(error);
-      if (message) showBanner('Gagal', message);
+      return showCodeNotSent(error);
     });
   };
-  useEffect(() => {
-    if (form.countdown <= 0) return;
-    const tick = setTimeout(() => dispatch({ type: 'secondPassed' }), 1000);
-    return () => clearTimeout(tick);
-  }, [form.countdown]);
+  useResendCountdown(form.countdown, dispatch);
 
   const goToStep = (from: number, to: number) => {
     if (to === from || !mayEnter(form, to)) return;
