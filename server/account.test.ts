@@ -20,6 +20,9 @@ before(async () => {
     quiet: true,
     now: () => clock,
     log: (line) => lines.push(line),
+    // This file registers dozens of members from one address within its hour; limits.test.ts
+    // holds the cap on codes per address.
+    limits: { codesPerAddress: 0 },
   });
   call = apiClient(server.url);
 });
