@@ -139,3 +139,95 @@ describe('the web bundle', () => {
     }
   });
 });
+
+describe('the page’s policy', () => {
+  // Every refusal the page meets, with the directive that refused it, across reloads.
+  const WATCH = `document.addEventListener('securitypolicyviolation', (event) => {
+    window.reportPolicyViolation(event.effectiveDirective + ' ' + event.blockedURI);
+  });`;
+
+  test('the whole journey runs without a refusal; a planted script and a request elsewhere are refused', async () => {
+    const refusals: string[] = [];
+    const showcase = (await (await fetch(`${stack.apiUrl}/api/products?page=1&per_page=16`)).json()) as {
+      data: { name: string }[];
+    };
+    const app = await openApp(browser, stack, {
+      storage: { auth_token: token },
+      beforeLoad: async (context, page) => {
+        await page.exposeFunction('reportPolicyViolation', (text: string) => refusals.push(text));
+        await context.addInitScript(WATCH);
+      },
+    });
+    const { page, context } = app;
+    const button = (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+    const heading = (name: string | RegExp) => page.getByRole('heading', { name, exact: typeof name === 'string' });
+    const tab = (name: string) => page.getByRole('tab', { name: new RegExp(`^${name}( \\d+)?$`) });
+    try {
+      const policy = await page.evaluate(
+        () => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '',
+      );
+      assert.match(policy, /(^|; )script-src 'self'(;|$)/, policy);
+      assert.match(policy, /(^|; )connect-src 'self'(;|$)/, policy);
+      assert.match(policy, /(^|; )object-src 'none'(;|$)/, policy);
+
+      // Home, with the server's pictures drawn.
+      const product = page.getByTestId('home-screen').getByText(showcase.data[0]!.name, { exact: true }).first();
+      await product.waitFor();
+      await page.waitForFunction(
+        () =>
+          [...document.images].some(
+            (image) => image.src.includes('/media/') && image.complete && image.naturalWidth > 0,
+          ),
+        undefined,
+        { timeout: 15_000 },
+      );
+      // A product into the cart, then the cart, the checkout and the order.
+      await product.click();
+      await button('Beli').click();
+      await page.getByText('Produk berhasil ditambahkan', { exact: true }).first().waitFor();
+      await tab('Cart').click();
+      await button('Checkout').click();
+      await heading('Checkout').waitFor();
+      await button('Bayar').click();
+      await heading('Pesanan diterima').waitFor();
+      await button('Cek Status Pesanan').click();
+      await heading(/^Pesanan #\d+$/).waitFor();
+      // The profile and its editing.
+      await button('Kembali').click();
+      await tab('Profile').click();
+      await button('Edit Profil').click();
+      await heading('Ubah Profil').waitFor();
+      // A start without a network, from the service worker.
+      await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, {
+        timeout: 15_000,
+      });
+      await context.setOffline(true);
+      const offline = await page.goto(stack.webUrl);
+      assert.ok(offline?.fromServiceWorker(), 'the page came from the service worker');
+      await page.getByTestId('home-screen').waitFor();
+      await app.settled();
+      await context.setOffline(false);
+      assert.equal(refusals.length, 0, `the app’s own code met refusals: ${refusals.join(', ')}`);
+
+      // What an injected script would do: run, and send the token away.
+      const ran = await page.evaluate(`(() => {
+        const script = document.createElement('script');
+        script.textContent = 'window.plantedRan = true';
+        document.body.appendChild(script);
+        return window.plantedRan === true;
+      })()`);
+      assert.equal(ran, false, 'the planted script ran');
+      // The API server's own origin answers anyone (CORS "*"): only the policy stands in the way.
+      const sent = await page.evaluate(
+        `fetch(${JSON.stringify(`${stack.apiUrl}/api/tenants`)}).then(() => 'answered', () => 'refused')`,
+      );
+      assert.equal(sent, 'refused', 'a request to another origin went out');
+      const deadline = Date.now() + 5_000;
+      while (refusals.length < 2 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 25));
+      assert.deepEqual(refusals.map((text) => text.split(' ')[0]).sort(), ['connect-src', 'script-src-elem']);
+      assert.ok(refusals.includes(`connect-src ${stack.apiUrl}/api/tenants`), refusals.join(', '));
+    } finally {
+      await app.close();
+    }
+  });
+});
