@@ -27,7 +27,13 @@ export async function startBenchStacks(
     await Promise.all(webs.map((web) => web.close()));
     await api.close();
   };
-  const stacks = webs.map((web) => ({ apiUrl: api.url, webUrl: web.url, otpFor: api.otpFor, close }));
+  const stacks = webs.map((web) => ({
+    apiUrl: api.url,
+    webUrl: web.url,
+    otpFor: api.otpFor,
+    webDownloads: web.downloads,
+    close,
+  }));
   return { stacks, close };
 }
 

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from './chromium';
 import { serveWeb } from './web-server';
@@ -30,6 +30,8 @@ export type Stack = {
   apiUrl: string;
   webUrl: string;
   otpFor?: (phone: string) => string | undefined;
+  /** Paths of the web build's files the web server sent with their body, in order. */
+  webDownloads: readonly string[];
   close(): Promise<void>;
 };
 
@@ -43,6 +45,7 @@ export async function startStack(options: Partial<ServerOptions> = {}): Promise<
     apiUrl: api.url,
     webUrl: web.url,
     otpFor: api.otpFor,
+    webDownloads: web.downloads,
     close: async () => {
       await web.close();
       await api.close();
@@ -199,4 +202,48 @@ export async function demoToken(stack: Stack): Promise<string> {
   if (!answer.ok) throw new Error(`demo sign-in failed: ${answer.status}`);
   const body = (await answer.json()) as { data: { token: string } };
   return body.data.token;
+}
+
+type OfflineState = { offline: boolean; sessions: WeakMap<Page, Promise<CDPSession>> };
+const offlineContexts = new WeakMap<BrowserContext, OfflineState>();
+
+/**
+ * Takes a context off the network or puts it back, as the system's own switch would, and makes
+ * its pages say so through `navigator.onLine` and the "offline" and "online" events. Chromium
+ * applies Playwright's offline setting to the requests of every page, but in some versions (150)
+ * `navigator.onLine` of a document loaded after the switch says online: each page is told again,
+ * after each load, while the context is offline.
+ */
+export async function setOffline(context: BrowserContext, offline: boolean): Promise<void> {
+  let state = offlineContexts.get(context);
+  if (!state) {
+    state = { offline, sessions: new WeakMap() };
+    offlineContexts.set(context, state);
+  }
+  const known = state;
+  known.offline = offline;
+  await context.setOffline(offline);
+  // One session a page: an override lasts as long as the session that set it.
+  const tell = async (page: Page) => {
+    let session = known.sessions.get(page);
+    if (!session) {
+      session = context.newCDPSession(page);
+      known.sessions.set(page, session);
+      page.on('domcontentloaded', () => {
+        if (known.offline) void tell(page).catch(() => {});
+      });
+    }
+    await (
+      await session
+    )
+      .send('Network.overrideNetworkState', {
+        offline: known.offline,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      })
+      // A browser without the command keeps what setOffline gave the page.
+      .catch(() => {});
+  };
+  for (const page of context.pages()) await tell(page);
 }

@@ -10,7 +10,16 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { chromiumArgs, findChromium } from './chromium';
-import { type AppPage, demoToken, launchBrowser, openApp, type Stack, startStack, WEB_DIR } from './harness';
+import {
+  type AppPage,
+  demoToken,
+  launchBrowser,
+  openApp,
+  setOffline,
+  type Stack,
+  startStack,
+  WEB_DIR,
+} from './harness';
 import { FRAME_POLICY, IMMUTABLE, REVALIDATE, serveWeb } from './web-server';
 import { writeServiceWorker } from '../scripts/service-worker.mjs';
 import { startServer } from '../server/app';
@@ -145,7 +154,7 @@ describe('the installable web app', () => {
       assert.deepEqual(check.installabilityErrors, [], 'Chromium finds the app installable');
 
       // The start URL opens without a network, answered by the service worker.
-      await context.setOffline(true);
+      await setOffline(context, true);
       const start = await page.goto(new URL(manifest.start_url, stack.webUrl).href);
       assert.equal(start?.status(), 200);
       assert.ok(start?.fromServiceWorker(), 'the start URL came from the service worker');
@@ -210,7 +219,7 @@ describe('without a network', () => {
       await app.answered('user');
       await controlled(page);
 
-      await context.setOffline(true);
+      await setOffline(context, true);
       const reloaded = await page.reload();
       assert.ok(reloaded?.fromServiceWorker(), 'the page came from the service worker');
       // The start-up rules hold: the sign-in check fails as on a failing network, the tree is
@@ -223,7 +232,7 @@ describe('without a network', () => {
       await page.getByRole('tab', { name: /^Profile/ }).click();
       await page.getByText('Akun tidak dapat dimuat. Periksa koneksi Anda.').waitFor();
 
-      await context.setOffline(false);
+      await setOffline(context, false);
       await notice(page).waitFor({ state: 'detached' });
       // The member is loaded again without a new sign-in, and so is the catalogue.
       await page.getByRole('button', { name: 'Edit Profil' }).waitFor();
@@ -240,7 +249,7 @@ describe('without a network', () => {
     try {
       await firstProduct(page).waitFor();
       await controlled(page);
-      await context.setOffline(true);
+      await setOffline(context, true);
       // Some browsers miss the network's return: here the page never hears of it (a listener
       // that runs before the app's own and stops the event).
       await context.addInitScript(() =>
@@ -249,7 +258,7 @@ describe('without a network', () => {
       await page.reload();
       await page.getByTestId('showcase-failed').waitFor();
       await notice(page).getByText(OFFLINE_TEXT).waitFor();
-      await context.setOffline(false);
+      await setOffline(context, false);
       await app.settled();
       assert.equal(await notice(page).count(), 1, 'the notice stays until asked');
       await notice(page).getByRole('button', { name: 'Coba lagi' }).click();

@@ -4,7 +4,16 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { type AppPage, demoToken, launchBrowser, openApp, type Stack, startStack, WEB_DIR } from './harness';
+import {
+  type AppPage,
+  demoToken,
+  launchBrowser,
+  openApp,
+  setOffline,
+  type Stack,
+  startStack,
+  WEB_DIR,
+} from './harness';
 
 // Every endpoint the app may reach, path parameters as exactly one segment each.
 const ENDPOINTS = [
@@ -201,12 +210,12 @@ describe('the page’s policy', () => {
       await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, {
         timeout: 15_000,
       });
-      await context.setOffline(true);
+      await setOffline(context, true);
       const offline = await page.goto(stack.webUrl);
       assert.ok(offline?.fromServiceWorker(), 'the page came from the service worker');
       await page.getByTestId('home-screen').waitFor();
       await app.settled();
-      await context.setOffline(false);
+      await setOffline(context, false);
       assert.equal(refusals.length, 0, `the app’s own code met refusals: ${refusals.join(', ')}`);
 
       // What an injected script would do: run, and send the token away.

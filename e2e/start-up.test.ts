@@ -170,15 +170,20 @@ describe('cold start', () => {
     }
   });
 
-  test('the header picture is asked for while the member is checked, and once', async () => {
+  test('the header picture is asked for while the member is checked, and downloaded once', async () => {
     const token = await demoToken(slow);
+    const downloadsBefore = slow.webDownloads.length;
     const app = await openApp(browser, slow, { storage: { auth_token: token } });
     try {
       await app.page.getByTestId('home-screen').waitFor();
       await app.page.waitForLoadState('networkidle');
       const user = await app.answered('user');
-      const header = app.requests.filter((r) => /\/assets\/images\/header\.[0-9a-f]+\.jpg$/.test(r.url));
-      assert.equal(header.length, 1, 'the header picture once');
+      const headerPicture = /\/assets\/images\/header\.[0-9a-f]+\.jpg$/;
+      // Once for the member: the preload's answer serves the band's image, so nothing travels twice.
+      const downloads = slow.webDownloads.slice(downloadsBefore).filter((p) => headerPicture.test(p));
+      assert.equal(downloads.length, 1, `the header picture downloaded ${downloads.length} times`);
+      const header = app.requests.filter((r) => headerPicture.test(r.url));
+      assert.equal(header.length, 1, 'the page asks for the header picture once');
       // Nothing is drawn before the member's answer; the picture was on its way before that.
       assert.ok(
         header[0]!.startedAt < user.answeredAt!,

@@ -65,7 +65,7 @@ export async function serveWeb(
   root: string,
   apiUrl: string,
   options: ServeOptions = {},
-): Promise<{ url: string; close(): Promise<void> }> {
+): Promise<{ url: string; downloads: readonly string[]; close(): Promise<void> }> {
   const api = new URL(apiUrl);
   // Compressed once at the highest level, as a static host's build step would, and hashed for
   // the ETag once; again only when the file changes (a test may put a new build in place).
@@ -93,6 +93,9 @@ export async function serveWeb(
     }
     return digest;
   };
+  // The paths of the app's own files sent with their body: what a member actually downloads,
+  // beside the answers a browser's cache or a 304 gave.
+  const downloads: string[] = [];
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
     if (PROXIED.test(urlPath)) {
@@ -147,6 +150,7 @@ export async function serveWeb(
       return;
     }
     headers['Content-Length'] = String(body.length);
+    if (req.method !== 'HEAD') downloads.push(urlPath);
     res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
   });
@@ -154,6 +158,7 @@ export async function serveWeb(
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    downloads,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -16,7 +16,10 @@ function devApiUrl(): string | undefined {
     const served = hostUri?.split(':')[0];
     if (served) host = served;
   }
-  return `http://${host}:8787/api`;
+  // The port the dev API server was started on (`PORT` of `npm start`), else its default.
+  const given = process.env.EXPO_PUBLIC_DEV_API_PORT;
+  const port = given && /^\d{1,5}$/.test(given) ? given : '8787';
+  return `http://${host}:${port}/api`;
 }
 
 function devSupportNumber(): string | undefined {

@@ -8,6 +8,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
+import { NATIVE_TEMPLATE } from './prebuild.mjs';
+
 const root = path.resolve(__dirname, '..');
 const plist = require(require.resolve('@expo/plist', { paths: [require.resolve('expo/config-plugins')] })).default as {
   parse(text: string): Record<string, unknown>;
@@ -33,12 +35,19 @@ function prebuild(name: string, env: Record<string, string>): string {
   ]) {
     delete clean[key];
   }
-  const run = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
-    cwd: dir,
-    encoding: 'utf8',
-    env: { ...clean, ...env },
-  });
+  const run = spawnSync(
+    'npx',
+    ['expo', 'prebuild', '--no-install', '--platform', 'all', '--template', NATIVE_TEMPLATE],
+    {
+      cwd: dir,
+      encoding: 'utf8',
+      env: { ...clean, ...env },
+    },
+  );
   assert.equal(run.status, 0, run.stderr);
+  // The template is the installed SDK's own: prebuild recommends no other expo or React Native.
+  const output = `${run.stdout}\n${run.stderr}`;
+  assert.doesNotMatch(output, /instead of recommended|unspecified Expo SDK/, output);
   return dir;
 }
 

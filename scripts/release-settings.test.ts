@@ -32,7 +32,7 @@ test('an Android release bundle built without its settings says so, and holds no
   const android = meta.fileMetadata.android!;
   const bytecode = readFileSync(path.join(out, android.bundle)).toString('latin1');
   assert.ok(bytecode.includes('Aplikasi belum dikonfigurasi.'), 'the not-configured screen is missing');
-  for (const devValue of ['127.0.0.1', ':8787/api', '6281234567890']) {
+  for (const devValue of ['127.0.0.1', '8787', '6281234567890']) {
     assert.ok(!bytecode.includes(devValue), `the release bundle holds the development value ${devValue}`);
   }
   assert.deepEqual(httpBaseUrls(out), []);

@@ -12,10 +12,17 @@ const logo = require('@/assets/images/logo.png');
 
 /**
  * Asks for the header picture, on the web, while the app starts: it is the first screen's largest
- * picture, and the first drawing then finds it at hand instead of asking for it. Phones carry it.
+ * picture. A preload, not a detached image: the band's own image is then answered from that one
+ * request, however soon or late it asks. Phones carry the picture in the app.
  */
 export function prefetchHeaderPicture(): void {
-  if (Platform.OS === 'web' && typeof window !== 'undefined') void Image.prefetch(Asset.fromModule(picture).uri);
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = Asset.fromModule(picture).uri;
+  link.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(link);
 }
 
 // Grows the back control's touch area to the minimum target size.

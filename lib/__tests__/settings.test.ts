@@ -15,6 +15,7 @@ function load(dev: boolean, env: Record<string, string>): Loaded {
   const clean = { ...savedEnv };
   delete clean.EXPO_PUBLIC_API_URL;
   delete clean.EXPO_PUBLIC_SUPPORT_WHATSAPP;
+  delete clean.EXPO_PUBLIC_DEV_API_PORT;
   process.env = { ...clean, ...env };
   let loaded: Loaded | undefined;
   jest.isolateModules(() => {
@@ -28,6 +29,31 @@ const NUMBER = { EXPO_PUBLIC_SUPPORT_WHATSAPP: '6285100000000' };
 
 test.each([
   ['development, nothing set', true, {}, 'http://127.0.0.1:8787/api', '6281234567890', []],
+  // `npm start` hands the dev API server's port on; a value that is no port is not used.
+  [
+    'development, the server moved',
+    true,
+    { EXPO_PUBLIC_DEV_API_PORT: '9123' },
+    'http://127.0.0.1:9123/api',
+    '6281234567890',
+    [],
+  ],
+  [
+    'development, no port',
+    true,
+    { EXPO_PUBLIC_DEV_API_PORT: '80/evil' },
+    'http://127.0.0.1:8787/api',
+    '6281234567890',
+    [],
+  ],
+  [
+    'release, a port only',
+    false,
+    { EXPO_PUBLIC_DEV_API_PORT: '9123' },
+    '',
+    '',
+    ['EXPO_PUBLIC_API_URL', 'EXPO_PUBLIC_SUPPORT_WHATSAPP'],
+  ],
   ['development, both set', true, { ...API, ...NUMBER }, 'https://api.example.org/api', '6285100000000', []],
   ['release, nothing set', false, {}, '', '', ['EXPO_PUBLIC_API_URL', 'EXPO_PUBLIC_SUPPORT_WHATSAPP']],
   ['release, only the URL', false, API, 'https://api.example.org/api', '', ['EXPO_PUBLIC_SUPPORT_WHATSAPP']],
