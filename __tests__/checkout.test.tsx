@@ -168,11 +168,18 @@ describe('the order request', () => {
 
 describe('after the order is placed', () => {
   test.each([
-    ['with an online payment', { url: 'https://pay.example/77' }, true],
-    ['without one', null, false],
+    ['with an online payment', { url: 'https://pay.example/77' }, true, true],
+    ['without one', null, true, false],
+    [
+      'with a plain http payment page, where a dev server is not allowed',
+      { url: 'http://pay.example/77' },
+      false,
+      false,
+    ],
   ])(
     '%s: cart and order reloaded, back to the tabs, order received, banner, then the payment page',
-    async (_n, payment, opens) => {
+    async (_n, payment, plainHttp, opens) => {
+      jest.replaceProperty(settings, 'plainHttpPayments', plainHttp);
       const placed = order({ uuid: 'new-uuid', ipaymu_payment: payment as Order['ipaymu_payment'] });
       api.on(`POST ${ORDER}`, { status: 201, body: { data: placed } });
       const app = await openCheckout();

@@ -148,6 +148,50 @@ describe('EditProfile', () => {
     await act(async () => release());
   });
 
+  test('a new number goes through the code step; a refusal of the number asks for a code again', async () => {
+    api.on('POST verification-tokens', { status: 201, body: { message: 'Kode OTP telah dikirim.' } });
+    api.on('POST verify-verification-token', { body: { message: 'Nomor handphone berhasil diverifikasi.' } });
+    await openForm();
+    const codeStep = async (code: string) => {
+      expect(await screen.findByPlaceholderText('Kode OTP')).toBeOnTheScreen();
+      fireEvent.changeText(field('Kode OTP'), code);
+      fireEvent.press(screen.getByRole('button', { name: 'Lanjut' }));
+    };
+    fireEvent.changeText(field('Nomor Telepon'), '081277776666');
+    save();
+    // Refused for another field: the number stays verified, so the next save needs no code.
+    api.on('PUT user', {
+      status: 422,
+      body: { message: 'Email tidak valid.', errors: { email: ['Email tidak valid.'] } },
+    });
+    await codeStep('123456');
+    expect(await screen.findByRole('alert', { name: 'Gagal. Email tidak valid.' })).toBeOnTheScreen();
+    expect(JSON.parse(bodyOf('POST verify-verification-token') ?? '')).toEqual({
+      phone: '081277776666',
+      token: '123456',
+    });
+    // Refused for the number (its verification lapsed): the next save sends a code again.
+    const lapsed = 'Nomor handphone belum diverifikasi.';
+    api.on('PUT user', { status: 422, body: { message: lapsed, errors: { phone: [lapsed] } } });
+    save();
+    expect(await screen.findByRole('alert', { name: `Gagal. ${lapsed}` })).toBeOnTheScreen();
+    expect(sent('PUT user')).toHaveLength(2);
+    api.on('PUT user', { body: { data: member } });
+    save();
+    // The first code's countdown runs out, a second at a time.
+    for (let second = 0; second < 60; second++) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+    }
+    expect(sent('POST verification-tokens')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Resend (0)' }));
+    await codeStep('654321');
+    expect(await screen.findByRole('alert', { name: 'Berhasil. Profil berhasil diubah' })).toBeOnTheScreen();
+    expect(sent('POST verification-tokens')).toHaveLength(2);
+    expect(sent('PUT user')).toHaveLength(3);
+  });
+
   test('the back control leads to the profile when the screen was opened from outside', async () => {
     const app = await openForm();
     fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));

@@ -25,6 +25,7 @@ beforeEach(() => {
 afterEach(() => {
   api.restore();
   openURL.mockRestore();
+  jest.restoreAllMocks();
 });
 
 async function open(url: string, answer: Order | null = order()) {
@@ -72,7 +73,21 @@ describe('order detail', () => {
     ['unpaid without an online payment', { ipaymu_payment: null }, false, 'Menunggu Pembayaran'],
     ['unpaid with an empty payment url', { ipaymu_payment: { url: '' } }, false, 'Menunggu Pembayaran'],
     ['without paid_at_formatted at all', { paid_at_formatted: undefined }, true, 'Menunggu Pembayaran'],
-  ])('%s', async (_name, changes: Partial<Order>, resumable, time) => {
+    [
+      'unpaid with a page that is not a web address',
+      { ipaymu_payment: { url: 'intent://pay' } },
+      false,
+      'Menunggu Pembayaran',
+    ],
+    [
+      'unpaid with a plain http page, where a dev server is not allowed',
+      { ipaymu_payment: { url: 'http://pay.example/abc' } },
+      false,
+      'Menunggu Pembayaran',
+      false,
+    ],
+  ])('%s', async (_name, changes: Partial<Order>, resumable, time, plainHttp = true) => {
+    jest.replaceProperty(settings, 'plainHttpPayments', plainHttp);
     await detail(order(changes));
     await header('Pesanan #77');
     expect(valueOf('Waktu Transaksi')).toBe(time);

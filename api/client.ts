@@ -86,6 +86,18 @@ export async function readErrorMessage(error: unknown): Promise<string | undefin
   }
 }
 
+/** Whether an ApiError's body names `field` among the fields it refused (`errors`). */
+export async function refusesField(error: unknown, field: string): Promise<boolean> {
+  if (!isApiError(error)) return false;
+  try {
+    const body: unknown = await error.response.clone().json();
+    const errors = typeof body === 'object' && body !== null ? (body as { errors?: unknown }).errors : undefined;
+    return typeof errors === 'object' && errors !== null && field in errors;
+  } catch {
+    return false;
+  }
+}
+
 function transportErrorFrom(error: unknown): TransportError {
   const name = (error as { name?: unknown } | null)?.name;
   if (isTimeoutError(error) || name === 'TimeoutError') return new TransportError('timeout');

@@ -269,3 +269,85 @@ test('a member edits profile, password and address, then signs out and sees the 
     await app.close();
   }
 });
+
+/** Registers a member through the API as the wizard would, and gives the token. */
+async function newMember(phone: string, name: string): Promise<string> {
+  const post = (apiPath: string, body: unknown) =>
+    fetch(`${stack.apiUrl}/api/${apiPath}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(body),
+    });
+  assert.equal((await post('verification-tokens', { phone })).status, 201);
+  assert.equal((await post('verify-verification-token', { phone, token: stack.otpFor?.(phone) })).status, 200);
+  const made = await post('users', {
+    name,
+    phone,
+    street: 'Jl. Kaliurang Km 5',
+    indonesia_region_id: 3404072001,
+    password: 'rahasia-dewi',
+    password_confirmation: 'rahasia-dewi',
+  });
+  assert.equal(made.status, 201);
+  return ((await made.json()) as { token: string }).token;
+}
+
+test('a new phone number is saved only once the code sent to it is typed', async () => {
+  const own = '081311112222';
+  const next = '081277776666';
+  const token = await newMember(own, 'Dewi Lestari');
+  const app = await openApp(browser, stack, { storage: { auth_token: token }, path: '/edit-profile' });
+  const { page } = app;
+  const codeRequests = () => app.apiRequests().filter((r) => r.apiPath === 'verification-tokens');
+  const saves = () => app.apiRequests().filter((r) => r.method === 'PUT' && r.apiPath === 'user');
+  try {
+    await heading(page, 'Ubah Profil').waitFor();
+    assert.equal(await field(page, 'Nomor Telepon').inputValue(), own);
+
+    // The member's own number, written otherwise, saves at once.
+    await field(page, 'Nomor Telepon').fill('+62 813-1111-2222');
+    await button(page, 'Update Profil').click();
+    await banner(page, 'Berhasil. Profil berhasil diubah').waitFor();
+    assert.equal(codeRequests().length, 0);
+
+    // Another number: the code step first, the code sent to that number, nothing saved yet.
+    await field(page, 'Nomor Telepon').fill(next);
+    await field(page, 'Nama').fill('Dewi L.');
+    await button(page, 'Update Profil').click();
+    await field(page, 'Kode OTP').waitFor();
+    await page.getByText(next, { exact: false }).first().waitFor();
+    assert.equal((await app.answered('verification-tokens')).status, 201);
+    const resend = page.getByRole('button', { name: /^Resend \([1-9]\d*\)$/ });
+    await resend.waitFor();
+    assert.equal(await resend.getAttribute('aria-disabled'), 'true', 'the countdown runs');
+    await shot(page, 'account-edit-profile-code');
+
+    // A wrong code is refused as in the wizard, and saves nothing.
+    const code = stack.otpFor?.(next);
+    assert.ok(code, 'a code was sent to the new number');
+    await field(page, 'Kode OTP').fill(code === '000000' ? '111111' : '000000');
+    await button(page, 'Lanjut').click();
+    await banner(page, 'Error. Token invalid or expired!').waitFor();
+    await app.settled();
+    assert.equal(saves().length, 1, 'only the first save');
+    assert.equal((await memberOf(token)).phone, own);
+
+    // "Batal" goes back to the form as typed; "Update Profil" brings back the same step, no second code.
+    await button(page, 'Batal').click();
+    assert.equal(await field(page, 'Nomor Telepon').inputValue(), next);
+    await button(page, 'Update Profil').click();
+    await field(page, 'Kode OTP').waitFor();
+    assert.equal(codeRequests().length, 1);
+
+    // The right code: verified, then saved, and the form is back with what was typed.
+    await field(page, 'Kode OTP').fill(code!);
+    await button(page, 'Lanjut').click();
+    await banner(page, 'Berhasil. Profil berhasil diubah').waitFor();
+    assert.equal((await nthAnswer(app, 'PUT', 'user', 2)).status, 200);
+    const saved = await memberOf(token);
+    assert.deepEqual([saved.phone, saved.name], [next, 'Dewi L.']);
+    assert.equal(await field(page, 'Nomor Telepon').inputValue(), next);
+  } finally {
+    await app.close();
+  }
+});

@@ -1,6 +1,6 @@
 // What a member would see and what a screen reader would meet: screenshots, an axe-core check
 // in the page, and a watch on the console and on uncaught errors.
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 
@@ -29,7 +29,9 @@ type AxeResults = {
  */
 export async function runAxe(page: Page, screen: string): Promise<AxeReport> {
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
-  if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
+  // Run by the test's own channel into the page: the page's policy refuses a script element
+  // with it, as it would any script that is not the app's.
+  if (!loaded) await page.evaluate(readFileSync(AXE_SCRIPT, 'utf8'));
   // A string, so the test runner's compiler adds no helpers the page lacks.
   const results = (await page.evaluate(`window.axe.run(document, { resultTypes: ['violations'] })`)) as AxeResults;
   const findings = results.violations.map((v) => ({

@@ -20,7 +20,7 @@ import {
   startStack,
   WEB_DIR,
 } from './harness';
-import { IMMUTABLE, REVALIDATE, serveWeb } from './web-server';
+import { FRAME_POLICY, IMMUTABLE, REVALIDATE, serveWeb } from './web-server';
 import { writeServiceWorker } from '../scripts/service-worker.mjs';
 import { startServer } from '../server/app';
 
@@ -173,6 +173,8 @@ describe('the installable web app', () => {
       const first = await fetch(stack.webUrl + file);
       assert.equal(first.status, 200, file);
       assert.equal(first.headers.get('cache-control'), REVALIDATE, file);
+      const page = /^\/(index\.html|orders)?$/.test(file);
+      assert.equal(first.headers.get('content-security-policy'), page ? FRAME_POLICY : null, file);
       const etag = first.headers.get('etag');
       assert.ok(etag, `${file} has an ETag`);
       const again = await fetch(stack.webUrl + file, { headers: { 'If-None-Match': etag } });

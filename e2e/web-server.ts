@@ -37,6 +37,12 @@ const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.txt', '.svg', '.i
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
+/**
+ * Sent with the page: no other site may show it in a frame (and trick a member into taps on
+ * it). The rest of the page's policy is in the page itself; a meta element cannot say this.
+ */
+export const FRAME_POLICY = "frame-ancestors 'none'";
+
 /** Folders of hashed files: a missing one is a 404, not the app's page. */
 const HASHED_FOLDERS = /^\/(_expo|assets)\//;
 
@@ -132,6 +138,7 @@ export async function serveWeb(
       'Cache-Control': HASHED_FILE.test(path.relative(root, file).split(path.sep).join('/')) ? IMMUTABLE : REVALIDATE,
       ETag: etag,
     };
+    if (ext === '.html') headers['Content-Security-Policy'] = FRAME_POLICY;
     if (compressible) headers.Vary = 'Accept-Encoding';
     if (gzip) headers['Content-Encoding'] = 'gzip';
     const known = String(req.headers['if-none-match'] ?? '')

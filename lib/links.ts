@@ -62,6 +62,17 @@ export function openExternalUrl(url: unknown): boolean {
 }
 
 /**
+ * The payment page's URL when the app may open it: a safe web address on https, or on plain
+ * http where that is allowed (`allowPlainHttp`: development and dev servers). Else null, and
+ * nothing offers to open it.
+ */
+export function paymentPageUrl(url: unknown, allowPlainHttp: boolean = settings.plainHttpPayments): string | null {
+  const safe = safeExternalUrl(url);
+  if (safe === null) return null;
+  return /^https:/i.test(safe) || allowPlainHttp ? safe : null;
+}
+
+/**
  * WhatsApp's click-to-chat `send` link: the support number as `phone`, the message as `text`,
  * spaces written as "%20".
  */

@@ -32,6 +32,17 @@ function trimSlash(url: string): string {
 }
 
 const apiUrl = process.env.EXPO_PUBLIC_API_URL || devApiUrl();
+
+/**
+ * Whether the API is reached in the clear: a dev server, as a release build refuses a base URL
+ * that is not https. A relative base URL (the web) is on the page's own origin.
+ */
+export function apiInTheClear(url: string, pageProtocol: string | undefined): boolean {
+  if (/^http:\/\//i.test(url)) return true;
+  return url.startsWith('/') && pageProtocol === 'http:';
+}
+
+const pageProtocol = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location?.protocol : undefined;
 const supportWhatsApp = process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP || devSupportNumber();
 
 /**
@@ -56,6 +67,11 @@ export const settings = {
    * does not allow the header (on the web every checkout would fail).
    */
   sendIdempotencyKey: process.env.EXPO_PUBLIC_SEND_IDEMPOTENCY_KEY !== 'false',
+  /**
+   * Whether a payment page on plain http may be opened: in development, and against a dev server
+   * (whose payment page is http). A release opens only https payment pages.
+   */
+  plainHttpPayments: __DEV__ || apiInTheClear(apiUrl ?? '', pageProtocol),
   /** The build's version string, shown on the profile screen. */
   version: Application.nativeApplicationVersion || Constants.expoConfig?.version || '1.0.0',
 };

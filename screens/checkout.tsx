@@ -12,7 +12,7 @@ import { InfoCard, InfoRow, subtotalLabel } from '@/components/orders/order-part
 import { type TotalsAction, TotalsBar } from '@/components/orders/totals-bar';
 import { MembersOnly } from '@/components/shell/members-only';
 import { showBanner } from '@/lib/banner';
-import { openExternalUrl } from '@/lib/links';
+import { openExternalUrl, paymentPageUrl } from '@/lib/links';
 import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { cartLineCount, cartQuery, useFetchCartNow } from '@/state/cart';
@@ -75,7 +75,9 @@ function Checkout() {
       if (router.canDismiss()) router.dismissAll();
       router.navigate({ pathname: '/orderreceived', params: { id: order.uuid } });
       showBanner('Pesanan berhasil dibuat');
-      if (order.ipaymu_payment) openExternalUrl(order.ipaymu_payment.url);
+      // Only a page the app may open; the order screens offer no button for any other.
+      const payment = paymentPageUrl(order.ipaymu_payment?.url);
+      if (payment) openExternalUrl(payment);
     },
     // The screen stays as it is, and "Bayar" takes a press again.
     onFailed: (message, lost) => {

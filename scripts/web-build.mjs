@@ -46,8 +46,9 @@ export const HASHED_FILE =
   /(?:^|\/)(?:_expo\/static\/.+-[0-9a-f]{32}|assets\/.+\.[0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?)\.\w+$/;
 
 /**
- * `expo export` with `args`, then, when it made the web app, the service worker over what it
- * wrote: every web export the project makes goes through here. Gives the exit status.
+ * `expo export` with `args`, then, when it made the web app, the page's Content-Security-Policy
+ * and the service worker over what it wrote: every web export the project makes goes through
+ * here. Gives the exit status.
  */
 export async function exportApp(args, { env = process.env, cwd = process.cwd(), stdio = 'inherit' } = {}) {
   const build = spawnSync('npx', ['expo', 'export', ...args], { cwd, stdio, env });
@@ -56,6 +57,9 @@ export async function exportApp(args, { env = process.env, cwd = process.cwd(), 
   const dir = path.resolve(cwd, outputDirOf(args));
   const web = platforms.length === 0 || platforms.some((p) => p === 'web' || p === 'all');
   if (!web || !existsSync(path.join(dir, 'index.html'))) return 0;
+  // Before the service worker, which keeps the page as it is then.
+  const { writeContentSecurityPolicy } = await import('./content-security-policy.mjs');
+  writeContentSecurityPolicy(dir, { apiUrl: env.EXPO_PUBLIC_API_URL, pictureOrigins: env.WEB_PICTURE_ORIGINS });
   // Loaded only here: Workbox's build tools are large, and the other users of this file are not.
   const { writeServiceWorker } = await import('./service-worker.mjs');
   await writeServiceWorker(dir, { apiUrl: env.EXPO_PUBLIC_API_URL, quiet: stdio !== 'inherit' });
@@ -69,12 +73,14 @@ export const DEMO_SUPPORT_NUMBER = '6281234567890';
 /**
  * The web export that the browser tests, the first-screen budget and the build-settings check
  * share. The app reaches its API on its own origin (the test web server passes /api through); a
- * release bundle has no fallback for either setting, so both are given.
+ * release bundle has no fallback for either setting, so both are given. The pictures come from
+ * the dev API server itself, on a free port of this machine chosen at each start.
  */
 export const TEST_WEB_ENV = {
   ...WEB_BUILD_ENV,
   EXPO_PUBLIC_API_URL: '/api',
   EXPO_PUBLIC_SUPPORT_WHATSAPP: DEMO_SUPPORT_NUMBER,
+  WEB_PICTURE_ORIGINS: 'http://127.0.0.1:*',
   CI: '1',
 };
 

@@ -20,6 +20,9 @@ before(async () => {
     quiet: true,
     now: () => clock,
     log: (line) => lines.push(line),
+    // This file registers dozens of members from one address within its hour; limits.test.ts
+    // holds the cap on codes per address.
+    limits: { codesPerAddress: 0 },
   });
   call = apiClient(server.url);
 });
@@ -330,8 +333,10 @@ test('a verification makes one account: the account uses it up, its code too', a
     404,
     'the code is gone',
   );
-  // The number becomes free again when the member moves to another one.
-  const moved = await call('PUT', 'user', { token: made.token, body: { phone: registration().phone } });
+  // The number becomes free again when the member moves to another (verified) one.
+  const elsewhere = registration().phone;
+  await verifyPhone(server, elsewhere);
+  const moved = await call('PUT', 'user', { token: made.token, body: { phone: elsewhere } });
   assert.equal(moved.status, 200);
   const again = await call('POST', 'users', { body: { ...body, name: 'Dewi Lestari' } });
   assert.equal(again.status, 422);
@@ -343,6 +348,70 @@ test('a verification makes one account: the account uses it up, its code too', a
     201,
     'with a new code',
   );
+});
+
+test('a phone change needs the new number verified in the last 30 minutes, and uses the verification up', async () => {
+  const { token, phone } = await register();
+  const profile = async () => (await call('GET', 'user', { token })).body.data;
+  const cases: [string, (to: string) => Promise<void>, number][] = [
+    ['never verified', async () => {}, 422],
+    [
+      'only a code asked for',
+      async (to) => void (await call('POST', 'verification-tokens', { body: { phone: to } })),
+      422,
+    ],
+    [
+      'verified 31 minutes ago',
+      async (to) => {
+        await verifyPhone(server, to);
+        clock += 31 * 60 * 1000;
+      },
+      422,
+    ],
+    ['verified', (to) => verifyPhone(server, to), 200],
+  ];
+  let current = phone;
+  for (const [label, prepare, status] of cases) {
+    const to = registration().phone;
+    await prepare(to);
+    const answer = await call('PUT', 'user', { token, body: { name: `Siti ${label}`, phone: to } });
+    assert.equal(answer.status, status, `${label}: ${answer.text}`);
+    const found = (await call('GET', `find-by-phone?phone=${to}`)).body.data;
+    if (status === 200) {
+      assert.equal(found, true, label);
+      assert.equal((await profile()).phone, to, label);
+      current = to;
+      continue;
+    }
+    assert.equal(answer.body.message, NOT_VERIFIED, label);
+    assert.deepEqual(answer.body.errors, { phone: [NOT_VERIFIED] }, label);
+    assert.equal(found, false, `${label}: the number stays free`);
+    assert.deepEqual(
+      [(await profile()).phone, (await profile()).name],
+      [phone, 'Siti Rahayu'],
+      `${label}: nothing saved`,
+    );
+  }
+  assert.notEqual(current, phone, 'the verified change went through');
+
+  // The same number, also written otherwise, needs nothing.
+  const written = `+62 ${current.slice(1, 4)}-${current.slice(4, 8)}-${current.slice(8)}`;
+  assert.equal((await call('PUT', 'user', { token, body: { phone: written, name: 'Siti R.' } })).status, 200);
+  assert.equal((await profile()).name, 'Siti R.');
+
+  // Used up: once the member moves on, another account cannot take the number on that verification.
+  const next = registration().phone;
+  await verifyPhone(server, next);
+  assert.equal((await call('PUT', 'user', { token, body: { phone: next } })).status, 200);
+  const other = await register();
+  const taken = await call('PUT', 'user', { token: other.token, body: { phone: current } });
+  assert.equal(taken.status, 422, 'the verification went with the first move');
+  assert.equal(taken.body.message, NOT_VERIFIED);
+  // A refused change keeps the verification: the member may put right another field and save again.
+  const later = registration().phone;
+  await verifyPhone(server, later);
+  assert.equal((await call('PUT', 'user', { token, body: { phone: later, email: 'siti@' } })).status, 422);
+  assert.equal((await call('PUT', 'user', { token, body: { phone: later, email: 'siti@example.com' } })).status, 200);
 });
 
 test('two registrations at once on one verified number make one account', async () => {

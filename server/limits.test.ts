@@ -97,6 +97,7 @@ test('a member using the app as meant never meets a limit', async () => {
 });
 
 test('codes asked for one number: a pause between them and a cap an hour', async () => {
+  const local = client(() => server, '127.0.0.10');
   const phone = freshNumber();
   const started = clock;
   const steps: [string, number, number, RegExp?][] = [
@@ -119,6 +120,7 @@ test('codes asked for one number: a pause between them and a cap an hour', async
 });
 
 test('lookups send no code and leave the hour’s codes to the code step', async () => {
+  const local = client(() => server, '127.0.0.11');
   const phone = freshNumber();
   await local.lookUp(phone);
   assert.equal(server.otpFor(phone), undefined, 'the lookup sent nothing');
@@ -135,6 +137,7 @@ test('lookups send no code and leave the hour’s codes to the code step', async
 });
 
 test('wrong codes are counted per number, and a new code does not start the count again', async () => {
+  const local = client(() => server, '127.0.0.12');
   const phone = freshNumber();
   const guesses: string[] = [];
   for (let round = 0; round < 2; round++) {
@@ -157,18 +160,58 @@ test('wrong codes are counted per number, and a new code does not start the coun
   assert.equal((await local.checkCode(phone, server.otpFor(phone)!)).status, 200, 'an hour later it may try again');
 });
 
-test('failed sign-ins are limited per number, whichever password comes next', async () => {
+test('codes asked for from one client address: a cap an hour, whatever the numbers', async () => {
+  const sender = client(() => server, '127.0.0.13');
+  const statuses: number[] = [];
+  for (let i = 0; i < 30; i++) {
+    const answer = await sender.askCode(freshNumber());
+    statuses.push(answer.status);
+    if (answer.status === 429)
+      assertLimited(answer, `code ${i + 1}`, /dari perangkat ini\. Coba lagi dalam 60 menit\./);
+  }
+  const cap = DEFAULT_LIMITS.codesPerAddress;
+  assert.deepEqual(statuses, [...Array(cap).fill(201), ...Array(30 - cap).fill(429)]);
+  assert.equal((await local.askCode(freshNumber())).status, 201, 'another address is not held');
+  clock += HOUR;
+  assert.equal((await sender.askCode(freshNumber())).status, 201, 'an hour later');
+});
+
+test('failed sign-ins hold the address that failed, never a member at another address', async () => {
   const phone = freshNumber();
   await verifyPhone(server, phone);
   assert.equal((await local.register(phone)).status, 201);
-  for (let i = 0; i < DEFAULT_LIMITS.signInFailuresPerNumber; i++) {
-    assert.equal((await local.signIn(phone, `salah-${i}`)).status, 422, `failure ${i + 1}`);
+  const guesser = client(() => server, '127.0.0.20');
+  const statuses: number[] = [];
+  for (let i = 0; i < 12; i++) statuses.push((await guesser.signIn(phone, `salah-${i}`)).status);
+  const limit = DEFAULT_LIMITS.signInFailuresPerNumberAndAddress;
+  assert.deepEqual(statuses, [...Array(limit).fill(422), ...Array(12 - limit).fill(429)]);
+  assertLimited(await guesser.signIn(phone, 'rahasia-dewi'), 'the right password from the guesser', /menit/);
+  assertLimited(await guesser.signIn(`+62 ${phone.slice(1)}`, 'rahasia-dewi'), 'the same number written otherwise');
+  assert.equal((await local.signIn(phone, 'rahasia-dewi')).status, 201, 'the member at an address that has not failed');
+  assert.equal((await guesser.signIn(demo.phone, demo.password)).status, 201, 'another number from the guesser');
+
+  // Past the number's limit, every address that fails for it waits longer: 1 s doubling with each
+  // failure beyond the limit, counted from the address's own last failure.
+  const second = client(() => server, '127.0.0.21');
+  assert.equal((await second.signIn(phone, 'tebakan')).status, 422, 'a first failure is always checked');
+  assertLimited(await second.signIn(phone, 'rahasia-dewi'), 'at once after it', /Coba lagi dalam 2 detik\./);
+  for (const address of ['127.0.0.22', '127.0.0.23']) {
+    assert.equal((await client(() => server, address).signIn(phone, 'tebakan')).status, 422);
   }
-  assertLimited(await local.signIn(phone, 'rahasia-dewi'), 'the right password after ten failures', /menit/);
-  assertLimited(await local.signIn(`+62 ${phone.slice(1)}`, 'rahasia-dewi'), 'the same number written otherwise');
-  assert.equal((await local.signIn(demo.phone, demo.password)).status, 201, 'another number from the same address');
+  assertLimited(await second.signIn(phone, 'rahasia-dewi'), 'two more failures elsewhere', /Coba lagi dalam 8 detik\./);
+  clock += 8_000;
+  assert.equal((await second.signIn(phone, 'rahasia-dewi')).status, 201, 'once it has waited');
+  assert.equal((await local.signIn(phone, 'rahasia-dewi')).status, 201, 'the member still is never held');
   clock += 15 * MINUTE;
-  assert.equal((await local.signIn(phone, 'rahasia-dewi')).status, 201, '15 minutes later');
+  assert.equal((await guesser.signIn(phone, 'rahasia-dewi')).status, 201, 'the guesser 15 minutes later');
+});
+
+test('the wait of addresses that failed for a number grows to 15 minutes at most', async () => {
+  const phone = freshNumber();
+  const guessers = Array.from({ length: 30 }, (_, i) => client(() => server, `127.0.1.${i + 1}`));
+  for (const guesser of guessers) assert.equal((await guesser.signIn(phone, 'tebakan')).status, 422);
+  assertLimited(await guessers[0]!.signIn(phone, 'tebakan'), 'one of them again', /Coba lagi dalam 15 menit\./);
+  assert.equal((await local.signIn(demo.phone, demo.password)).status, 201, 'other numbers are not held');
 });
 
 test('failed sign-ins are limited per client address, across numbers', async () => {
@@ -206,15 +249,22 @@ test('every limit is a setting, and 0 switches it off', async () => {
   const off: Limits = {
     codePauseSeconds: 0,
     codesPerHour: 0,
+    codesPerAddress: 0,
     codeFailuresPerHour: 0,
-    signInFailuresPerNumber: 0,
+    signInFailuresPerNumberAndAddress: 0,
     signInFailuresPerAddress: 0,
+    signInFailuresPerNumber: 0,
     lookupsPerAddress: 0,
   };
-  const tight: Partial<Limits> = { signInFailuresPerNumber: 2, lookupsPerAddress: 3, codesPerHour: 1 };
+  const tight: Partial<Limits> = {
+    signInFailuresPerNumberAndAddress: 2,
+    lookupsPerAddress: 3,
+    codesPerHour: 1,
+    codesPerAddress: 2,
+  };
   const cases: [string, Partial<Limits>, number[]][] = [
-    ['all off', off, [422, 422, 422, 422, 200, 200, 200, 200, 201, 201]],
-    ['tighter', tight, [422, 422, 429, 429, 200, 200, 200, 429, 201, 429]],
+    ['all off', off, [422, 422, 422, 422, 200, 200, 200, 200, 201, 201, 201, 201]],
+    ['tighter', tight, [422, 422, 429, 429, 200, 200, 200, 429, 201, 429, 201, 429]],
   ];
   for (const [label, limits, expected] of cases) {
     const configured = await startServer({ port: 0, dbFile: ':memory:', quiet: true, now: () => clock, limits });
@@ -225,6 +275,7 @@ test('every limit is a setting, and 0 switches it off', async () => {
       for (let i = 0; i < 4; i++) statuses.push((await other.lookUp(demo.phone)).status);
       const phone = freshNumber();
       for (let i = 0; i < 2; i++) statuses.push((await other.askCode(phone)).status);
+      for (let i = 0; i < 2; i++) statuses.push((await other.askCode(freshNumber())).status);
       assert.deepEqual(statuses, expected, label);
     } finally {
       await configured.close();

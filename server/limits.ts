@@ -6,7 +6,7 @@ export class SlidingLimit {
   private readonly hits = new Map<string, number[]>();
   private sinceSweep = 0;
 
-  /** `max` 0 switches the limit off. */
+  /** `max` 0 switches the limit off; the events are still counted, for `count` and `last`. */
   constructor(
     private readonly max: number,
     private readonly windowMs: number,
@@ -29,9 +29,18 @@ export class SlidingLimit {
     return times.length < this.max ? 0 : (times[times.length - this.max] as number) + this.windowMs - at;
   }
 
+  /** Events of the key within the window. */
+  count(key: string): number {
+    return this.recent(key, this.now()).length;
+  }
+
+  /** When the key's latest event within the window was; undefined when it has none. */
+  last(key: string): number | undefined {
+    return this.recent(key, this.now()).at(-1);
+  }
+
   /** Counts an event; returns a function that takes it back (an attempt that turned out fine). */
   hit(key: string): () => void {
-    if (this.max <= 0) return () => {};
     const at = this.now();
     const times = this.recent(key, at);
     times.push(at);

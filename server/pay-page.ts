@@ -1,10 +1,14 @@
 // A stand-in for the online payment page: it shows the order's total and a button that marks
 // the order paid. Opened in a browser outside the app, so it needs no token; the order's uuid
-// is the only key to it.
+// is the key to the page, and the form carries a value signed for the order, so that another
+// site cannot mark an order paid by posting its uuid.
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { createHmac, randomBytes } from 'node:crypto';
 
 import { escapeHtml, indonesianDateTime, rupiah } from './format';
 import type { AppEnv, Deps } from './http';
+import { sameText } from './secrets';
 import type { OrderRow } from './store';
 
 const PAGE_ZONE = 'Asia/Jakarta';
@@ -31,7 +35,7 @@ ${body}
 </html>`;
 }
 
-function orderPage(order: OrderRow, tenantName: string): string {
+function orderPage(order: OrderRow, tenantName: string, payValue: string): string {
   const heading = `<h1>Pesanan #${escapeHtml(String(order.id))}</h1>
 <p>${escapeHtml(tenantName)}</p>
 <p class="total">${escapeHtml(rupiah(order.total))}</p>`;
@@ -47,12 +51,15 @@ function orderPage(order: OrderRow, tenantName: string): string {
     'Pembayaran pesanan',
     `${heading}
 <p role="status">Status: menunggu pembayaran</p>
-<form method="post"><button type="submit">Bayar Sekarang</button></form>`,
+<form method="post"><input type="hidden" name="pay_token" value="${escapeHtml(payValue)}"><button type="submit">Bayar Sekarang</button></form>`,
   );
 }
 
 export function payRoutes({ store, now }: Deps) {
   const routes = new Hono<AppEnv>();
+  // New at every start: a page opened before a restart asks to be loaded again.
+  const key = randomBytes(32);
+  const payValue = (uuid: string) => createHmac('sha256', key).update(`pay:${uuid}`).digest('base64url');
 
   routes.use('*', async (c, next) => {
     await next();
@@ -71,17 +78,34 @@ export function payRoutes({ store, now }: Deps) {
   routes.get('/:uuid', (c) => {
     const order = onlineOrder(c.req.param('uuid'));
     if (!order) return c.html(page('Tidak ditemukan', '<h1>Pembayaran tidak ditemukan</h1>'), 404);
-    return c.html(orderPage(order, store.tenantById(order.tenant_id).name));
+    return c.html(orderPage(order, store.tenantById(order.tenant_id).name, payValue(order.uuid)));
   });
 
-  routes.post('/:uuid', (c) => {
-    const uuid = c.req.param('uuid');
-    const order = onlineOrder(uuid);
-    if (!order) return c.html(page('Tidak ditemukan', '<h1>Pembayaran tidak ditemukan</h1>'), 404);
-    store.markPaid(order.id, now());
-    // Back to the page by GET, so that reloading it does not post again.
-    return c.redirect(`/pay/${encodeURIComponent(uuid)}`, 303);
-  });
+  routes.post(
+    '/:uuid',
+    bodyLimit({ maxSize: 4 * 1024, onError: (c) => c.text('Body terlalu besar.', 413) }),
+    async (c) => {
+      const uuid = c.req.param('uuid');
+      const order = onlineOrder(uuid);
+      if (!order) return c.html(page('Tidak ditemukan', '<h1>Pembayaran tidak ditemukan</h1>'), 404);
+      const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
+      const sent = form.pay_token;
+      if (typeof sent !== 'string' || !sameText(sent, payValue(order.uuid))) {
+        const again = `/pay/${encodeURIComponent(uuid)}`;
+        return c.html(
+          page(
+            'Halaman kedaluwarsa',
+            `<h1>Pembayaran tidak diproses</h1>
+<p role="status">Halaman pembayaran ini sudah tidak berlaku. <a href="${escapeHtml(again)}">Muat ulang halaman</a> lalu coba lagi.</p>`,
+          ),
+          403,
+        );
+      }
+      store.markPaid(order.id, now());
+      // Back to the page by GET, so that reloading it does not post again.
+      return c.redirect(`/pay/${encodeURIComponent(uuid)}`, 303);
+    },
+  );
 
   return routes;
 }

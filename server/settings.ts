@@ -25,12 +25,20 @@ export type Limits = {
   codePauseSeconds: number;
   /** Codes sent to one number in an hour. */
   codesPerHour: number;
+  /** Codes sent from one client address in an hour, whatever the numbers. */
+  codesPerAddress: number;
   /** Wrong codes typed for one number in an hour, whichever code they were meant for. */
   codeFailuresPerHour: number;
-  /** Failed sign-ins to one number in 15 minutes. */
-  signInFailuresPerNumber: number;
-  /** Failed sign-ins from one client address in 15 minutes. */
+  /** Failed sign-ins to one number from one client address in 15 minutes. */
+  signInFailuresPerNumberAndAddress: number;
+  /** Failed sign-ins from one client address in 15 minutes, whatever the numbers. */
   signInFailuresPerAddress: number;
+  /**
+   * Failed sign-ins to one number in 15 minutes, from all addresses, past which an address that
+   * has failed for it waits before its next try: 1 s, doubling with every further failure, at
+   * most 15 minutes. An address that has not failed for the number never waits.
+   */
+  signInFailuresPerNumber: number;
   /** Phone lookups (find-by-phone) from one client address in 10 minutes. */
   lookupsPerAddress: number;
 };
@@ -38,9 +46,11 @@ export type Limits = {
 export const DEFAULT_LIMITS: Limits = {
   codePauseSeconds: 30,
   codesPerHour: 10,
+  codesPerAddress: 20,
   codeFailuresPerHour: 10,
-  signInFailuresPerNumber: 10,
+  signInFailuresPerNumberAndAddress: 10,
   signInFailuresPerAddress: 30,
+  signInFailuresPerNumber: 10,
   lookupsPerAddress: 60,
 };
 
@@ -48,9 +58,11 @@ export const DEFAULT_LIMITS: Limits = {
 export const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   codePauseSeconds: 'LIMIT_CODE_PAUSE_S',
   codesPerHour: 'LIMIT_CODES_PER_HOUR',
+  codesPerAddress: 'LIMIT_CODES_PER_ADDRESS',
   codeFailuresPerHour: 'LIMIT_CODE_FAILURES_PER_HOUR',
-  signInFailuresPerNumber: 'LIMIT_SIGN_IN_FAILURES_PER_NUMBER',
+  signInFailuresPerNumberAndAddress: 'LIMIT_SIGN_IN_FAILURES_PER_NUMBER_AND_ADDRESS',
   signInFailuresPerAddress: 'LIMIT_SIGN_IN_FAILURES_PER_ADDRESS',
+  signInFailuresPerNumber: 'LIMIT_SIGN_IN_FAILURES_PER_NUMBER',
   lookupsPerAddress: 'LIMIT_LOOKUPS_PER_ADDRESS',
 };
 

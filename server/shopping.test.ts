@@ -266,10 +266,41 @@ test('an online payment links to the payment page, whose button marks the order 
   assert.match(page.headers.get('content-type') ?? '', /text\/html/);
   const html = await page.text();
   assert.match(html, /<form method="post">/);
+  assert.match(html, /<input type="hidden" name="pay_token" value="[A-Za-z0-9_-]{43}">/);
   assert.match(html, new RegExp(order.total.replace('.', '\\.')));
 
   clock += 60_000;
-  const pay = await fetch(order.ipaymu_payment.url, { method: 'POST', redirect: 'manual' });
+  const value = /name="pay_token" value="([^"]+)"/.exec(html)?.[1];
+  assert.ok(value, 'the form carries its one value');
+  const post = (url: string, body?: string, headers: Record<string, string> = {}) =>
+    fetch(url, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+      body,
+    });
+  // Another site posts the uuid it learnt: without the page's value nothing is paid.
+  await addToCart(other, products[1]!.slug, 1);
+  const theirs = await placeOrder(other, { payment_method: 1 });
+  assert.equal(theirs.status, 201, theirs.text);
+  const theirValue = /name="pay_token" value="([^"]+)"/.exec(
+    await (await fetch(theirs.body.data.ipaymu_payment.url)).text(),
+  )?.[1];
+  const refusals: [string, string | undefined][] = [
+    ['no value', undefined],
+    ['an empty value', 'pay_token='],
+    ['a made-up value', 'pay_token=abc'],
+    ['the value of another order', `pay_token=${theirValue}`],
+    ['the value under another name', `token=${value}`],
+  ];
+  for (const [label, body] of refusals) {
+    const refused = await post(order.ipaymu_payment.url, body, { Origin: 'https://lain.example' });
+    assert.equal(refused.status, 403, label);
+    assert.match(await refused.text(), /Muat ulang halaman/, label);
+  }
+  assert.equal((await call('GET', `orders/${order.uuid}`, { token: other })).body.data.paid_at, null, 'nothing paid');
+
+  const pay = await post(order.ipaymu_payment.url, `pay_token=${encodeURIComponent(value!)}`);
   assert.equal(pay.status, 303);
   const paidPage = await (await fetch(order.ipaymu_payment.url)).text();
   assert.match(paidPage, /paid/);

@@ -3,14 +3,16 @@ import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-na
 
 import type { Order } from '@/api/records';
 import { Button } from '@/components/kit/button';
-import { openExternalUrl } from '@/lib/links';
+import { openExternalUrl, paymentPageUrl } from '@/lib/links';
 import { colors, radii, sizes, textPresets } from '@/lib/theme';
 
-/** The payment page to resume: only for an unpaid order whose payment has a page. */
+/**
+ * The payment page to resume: only for an unpaid order whose payment has a page that the app may
+ * open (a refused link gets no button that would do nothing).
+ */
 export function resumablePaymentUrl(order: Order | undefined): string | null {
   if (!order || (order.paid_at != null && order.paid_at !== '')) return null;
-  const url = order.ipaymu_payment?.url;
-  return typeof url === 'string' && url !== '' ? url : null;
+  return paymentPageUrl(order.ipaymu_payment?.url);
 }
 
 /** "Lanjutkan Pembayaran", to the payment page of an unpaid order that has one; nothing otherwise. */

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
-import { isExternalTarget, openExternalUrl, safeExternalUrl, supportChatUrl } from '@/lib/links';
+import { isExternalTarget, openExternalUrl, paymentPageUrl, safeExternalUrl, supportChatUrl } from '@/lib/links';
+import { apiInTheClear } from '@/lib/settings';
 
 let openURL: jest.SpyInstance;
 beforeEach(() => {
@@ -92,4 +93,28 @@ test.each([
   [{ pathname: '/vieworder' }, false],
 ])('%p is a full URL with a scheme: %s', (target, external) => {
   expect(isExternalTarget(target)).toBe(external);
+});
+
+describe('the payment page', () => {
+  test.each([
+    ['https', 'https://sandbox.ipaymu.com/payment/8f2c', false, true],
+    ['https, plain http allowed too', 'https://sandbox.ipaymu.com/payment/8f2c', true, true],
+    ['the dev server’s http where it is allowed', 'http://127.0.0.1:8787/pay/5a1e', true, true],
+    ['plain http in a release', 'http://127.0.0.1:8787/pay/5a1e', false, false],
+    ['plain http in capitals in a release', 'HTTP://pay.example/5a1e', false, false],
+    ['no web address at all', 'javascript:alert(1)', true, false],
+    ['nothing', undefined, true, false],
+  ])('%s: opened %s', (_name, url, allowPlainHttp, opened) => {
+    expect(paymentPageUrl(url, allowPlainHttp)).toBe(opened ? url : null);
+  });
+
+  test.each([
+    ['an https API', 'https://api.ruvek.id/api', 'https:', false],
+    ['a dev server', 'http://192.168.1.20:8787/api', undefined, true],
+    ['the page’s own /api on https', '/api', 'https:', false],
+    ['the page’s own /api on plain http', '/api', 'http:', true],
+    ['a relative API off the web', '/api', undefined, false],
+  ])('%s is reached in the clear: %s', (_name, url, pageProtocol, clear) => {
+    expect(apiInTheClear(url, pageProtocol)).toBe(clear);
+  });
 });

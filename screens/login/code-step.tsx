@@ -1,16 +1,49 @@
+import { useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
+import { isApiError } from '@/api/client';
 import { FormTextInput } from '@/components/form/form-text-input';
 import { Button } from '@/components/kit/button';
+import { showBanner } from '@/lib/banner';
 import { colors, sizes } from '@/lib/theme';
-import { mayResend, type StepProps } from '@/screens/login/form';
+import { type LoginForm, type LoginFormAction, mayResend } from '@/screens/login/form';
+import { accountFailureText } from '@/state/account-failures';
 
-type CodeStepProps = StepProps & {
+/** What the code step reads and changes: the wizard's form, or the profile's check of a new number. */
+export type CodeStepProps = {
+  form: Pick<LoginForm, 'otp' | 'countdown' | 'codeSentTo' | 'codeDead'>;
+  dispatch: (action: Extract<LoginFormAction, { type: 'typed' }>) => void;
   onResend: () => void;
   onVerify: () => unknown;
 };
 
 export const CODE_DEAD_TEXT = 'Kode ini sudah tidak berlaku. Tekan "Resend" untuk meminta kode baru.';
+
+/** Lowers the countdown of "Resend" by one every second until it is 0. */
+export function useResendCountdown(countdown: number, dispatch: (action: { type: 'secondPassed' }) => void) {
+  useEffect(() => {
+    if (countdown <= 0) return;
+    const tick = setTimeout(() => dispatch({ type: 'secondPassed' }), 1000);
+    return () => clearTimeout(tick);
+  }, [countdown, dispatch]);
+}
+
+/** A code that could not be sent: always said, the server's reason or plain words (no connection, a server failure). */
+export async function showCodeNotSent(error: unknown): Promise<void> {
+  showBanner('Gagal', await accountFailureText(error));
+}
+
+/**
+ * A code that was not accepted: wrong or dead, or the check itself failed. A 404: the code is gone
+ * (expired, or dead after too many wrong tries), and even the right one will not pass now, so
+ * "Resend" is offered at once, with the reason.
+ */
+export async function showCodeRefused(error: unknown, dispatch: (action: { type: 'codeDead' }) => void): Promise<void> {
+  const status = isApiError(error) ? error.response.status : undefined;
+  if (status === 404) dispatch({ type: 'codeDead' });
+  if (status === 422 || status === 404) showBanner('Error', 'Token invalid or expired!');
+  else showBanner('Gagal', await accountFailureText(error));
+}
 
 /** The code sent to the phone, "Resend" once its countdown has run out, and the check. */
 export function CodeStep({ form, dispatch, onResend, onVerify }: CodeStepProps) {

@@ -104,7 +104,8 @@ export function mayShow(form: LoginForm, step: number): boolean {
 }
 
 /** "Resend" takes a tap: a code was asked for, and its countdown has run out. */
-export const mayResend = (form: LoginForm) => form.codeSentTo !== null && form.countdown === 0;
+export const mayResend = (form: Pick<LoginForm, 'codeSentTo' | 'countdown'>) =>
+  form.codeSentTo !== null && form.countdown === 0;
 
 export function loginFormReducer(form: LoginForm, action: LoginFormAction): LoginForm {
   switch (action.type) {

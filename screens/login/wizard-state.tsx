@@ -1,9 +1,10 @@
 import { type Href, router, useNavigation } from 'expo-router';
-import { createContext, type ReactNode, use, useEffect, useReducer, useRef } from 'react';
+import { createContext, type ReactNode, use, useReducer, useRef } from 'react';
 
 import { isApiError } from '@/api/client';
 import { showBanner } from '@/lib/banner';
 import { leaveAfterPop } from '@/lib/navigation';
+import { showCodeNotSent, showCodeRefused, useResendCountdown } from '@/screens/login/code-step';
 import {
   ADDRESS_STEP,
   CODE_STEP,
@@ -119,14 +120,7 @@ export function LoginWizardProvider({ children }: { children: ReactNode }) {
         router.push(STEP_PATHS[PASSWORD_STEP]);
         showBanner('Berhasil verifikasi');
       },
-      async (error) => {
-        const status = statusOf(error);
-        // A 404: the code is gone (expired, or dead after too many wrong tries), and even the
-        // right one will not pass now. "Resend" is offered at once, with the reason.
-        if (status === 404) dispatch({ type: 'codeDead' });
-        if (status === 422 || status === 404) showBanner('Error', 'Token invalid or expired!');
-        else showBanner('Gagal', await accountFailureText(error));
-      },
+      (error) => showCodeRefused(error, dispatch),
     );
 
   const registration = useRegistration();
@@ -145,17 +139,12 @@ export function LoginWizardProvider({ children }: { children: ReactNode }) {
   const sendCode = useSendCode();
   const resendCode = () => {
     dispatch({ type: 'codeRequested', to: phone });
-    sendCode.mutateAsync(phone).catch(async (error) => {
+    sendCode.mutateAsync(phone).catch((error) => {
       dispatch({ type: 'codeNotSent' });
-      // Always said: the server's reason, or plain words (no connection, a server failure).
-      showBanner('Gagal', await accountFailureText(error));
+      return showCodeNotSent(error);
     });
   };
-  useEffect(() => {
-    if (form.countdown <= 0) return;
-    const tick = setTimeout(() => dispatch({ type: 'secondPassed' }), 1000);
-    return () => clearTimeout(tick);
-  }, [form.countdown]);
+  useResendCountdown(form.countdown, dispatch);
 
   const goToStep = (from: number, to: number) => {
     if (to === from || !mayEnter(form, to)) return;

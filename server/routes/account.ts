@@ -102,20 +102,26 @@ export function accountRoutes(deps: Deps) {
   const routes = new Hono<AppEnv>();
   const passwordChanges = new KeyedQueue<number>();
 
-  // Per number: codes sent, wrong codes (a new code does not reset them), failed sign-ins.
+  // Per number: codes sent, wrong codes (a new code does not reset them).
   const codesSent = new SlidingLimit(limits.codesPerHour, HOUR, now);
   const codeFailures = new SlidingLimit(limits.codeFailuresPerHour, HOUR, now);
-  const signInsByNumber = new SlidingLimit(limits.signInFailuresPerNumber, 15 * MINUTE, now);
-  // Per client address: failed sign-ins, and lookups, which tell whether a number has an account.
+  // Per client address: codes sent (to any numbers), failed sign-ins, and lookups, which tell
+  // whether a number has an account.
+  const codesByAddress = new SlidingLimit(limits.codesPerAddress, HOUR, now);
   const signInsByAddress = new SlidingLimit(limits.signInFailuresPerAddress, 15 * MINUTE, now);
   const lookups = new SlidingLimit(limits.lookupsPerAddress, 10 * MINUTE, now);
+  // Failed sign-ins per number and address together: a guesser locks out only itself. And per
+  // number alone, which only slows the addresses that have failed for it (see signInPause).
+  const signInsByPair = new SlidingLimit(limits.signInFailuresPerNumberAndAddress, 15 * MINUTE, now);
+  const signInsByNumber = new SlidingLimit(limits.signInFailuresPerNumber, 15 * MINUTE, now);
   // When each number last asked for a code itself.
   const lastAsked = new Map<string, number>();
 
-  function issueCode(phone: string): void {
+  function issueCode(phone: string, address: string): void {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     store.putCode(phone, sha256(code), now() + CODE_TTL_MS);
     codesSent.hit(phone);
+    codesByAddress.hit(address);
     sendCode(phone, code);
   }
 
@@ -125,14 +131,33 @@ export function accountRoutes(deps: Deps) {
     for (const [phone, at] of lastAsked) if (at <= ended) lastAsked.delete(phone);
   }
 
-  /** Why and how long the number must wait before it may ask for a code; undefined when it may now. */
-  function codeWait(phone: string): { ms: number; text: string } | undefined {
+  /** Why and how long the client must wait before it may ask for a code; undefined when it may now. */
+  function codeWait(phone: string, address: string): { ms: number; text: string } | undefined {
     const last = lastAsked.get(phone);
     const pause = last === undefined ? 0 : last + limits.codePauseSeconds * 1000 - now();
     if (pause > 0) return { ms: pause, text: 'Kode OTP untuk nomor ini baru saja dikirim.' };
     const capped = codesSent.wait(phone);
     if (capped > 0) return { ms: capped, text: 'Terlalu banyak kode OTP untuk nomor ini.' };
+    const busy = codesByAddress.wait(address);
+    if (busy > 0) return { ms: busy, text: 'Terlalu banyak permintaan kode OTP dari perangkat ini.' };
     return undefined;
+  }
+
+  /**
+   * How long an address waits before it may try the number's password again, because of the
+   * number's failures from everywhere: nothing until they reach the limit, then 1 s, doubling
+   * with each further failure, up to 15 minutes after the address's own last failure. An address
+   * that has not failed for the number never waits for it, so a member is never locked out by
+   * someone else's guesses.
+   */
+  function signInPause(number: string, pair: string): number {
+    const limit = limits.signInFailuresPerNumber;
+    if (limit <= 0) return 0;
+    const failures = signInsByNumber.count(number);
+    const last = signInsByPair.last(pair);
+    if (failures < limit || last === undefined) return 0;
+    const pause = Math.min(1000 * 2 ** (failures - limit), 15 * MINUTE);
+    return Math.max(0, last + pause - now());
   }
 
   function signedIn(userId: number): string {
@@ -150,11 +175,12 @@ export function accountRoutes(deps: Deps) {
     if (!fields.ok || phone === undefined || password === undefined) return refuse(c, fields);
     const number = normalisePhone(phone);
     const address = clientAddress(c);
-    const wait = Math.max(signInsByNumber.wait(number), signInsByAddress.wait(address));
+    const pair = `${number} ${address}`;
+    const wait = Math.max(signInsByPair.wait(pair), signInsByAddress.wait(address), signInPause(number, pair));
     if (wait > 0) return tooMany(c, wait, 'Terlalu banyak percobaan masuk.');
     // Counted before the password is checked, so that attempts sent at once cannot all slip
     // through while scrypt runs; taken back when the password was right.
-    const takeBack = [signInsByNumber.hit(number), signInsByAddress.hit(address)];
+    const takeBack = [signInsByPair.hit(pair), signInsByAddress.hit(address), signInsByNumber.hit(number)];
     const user = store.userByPhone(number);
     const matches = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
     if (!user || !matches) return message(c, 422, 'Nomor handphone atau password salah.');
@@ -182,11 +208,12 @@ export function accountRoutes(deps: Deps) {
     const fields = new Fields(body);
     const phone = phoneField(fields, store, 'phone', 'Nomor handphone', true);
     if (!fields.ok || phone === undefined) return refuse(c, fields);
-    const wait = codeWait(phone);
+    const address = clientAddress(c);
+    const wait = codeWait(phone, address);
     if (wait) return tooMany(c, wait.ms, wait.text);
     lastAsked.set(phone, now());
     if (lastAsked.size > 1000) forgetPauses();
-    issueCode(phone);
+    issueCode(phone, address);
     return c.json({ message: 'Kode OTP telah dikirim.', expires_in: CODE_TTL_MS / 1000 }, 201);
   });
 
@@ -302,10 +329,19 @@ export function accountRoutes(deps: Deps) {
     const bornAt = bornAtField(fields, 'born_at', now());
     const citizenId = citizenIdField(fields, 'citizen_id');
     if (!fields.ok) return refuse(c, fields);
+    // A new number must be proven as at registration, or a session (a stolen one too) could move
+    // the account onto any free number, or hand a verified registration a stranger's number.
+    const moves = phone !== undefined && phone !== me.phone;
+    if (moves && !store.verifiedSince(phone, now() - VERIFIED_FOR_MS)) return notVerified(c, fields);
     try {
-      store.updateUser(me.id, { name: name?.trim(), phone, email, born_at: bornAt, citizen_id: citizenId });
+      store.transaction(() => {
+        store.updateUser(me.id, { name: name?.trim(), phone, email, born_at: bornAt, citizen_id: citizenId });
+        // Used up by the move, in the same step: one code moves one account once.
+        if (moves && !store.takeVerification(phone, now() - VERIFIED_FOR_MS)) throw new NotVerified();
+      });
     } catch (error) {
       if (isUniqueViolation(error)) return message(c, 422, 'Nomor handphone sudah terdaftar.');
+      if (error instanceof NotVerified) return notVerified(c, fields);
       throw error;
     }
     return c.json({ data: userJson(store, store.userById(me.id)) });
