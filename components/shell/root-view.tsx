@@ -7,6 +7,7 @@ import { BannerHost } from '@/components/kit/banner-host';
 import { TouchShield } from '@/components/kit/touch-shield';
 import { ConnectionNotice } from '@/components/shell/connection-notice';
 import { GestureRoot } from '@/components/shell/gesture-root';
+import { screenLayer } from '@/components/shell/screen-layer';
 import { hideSplash } from '@/lib/splash';
 import { AuthContext, useAuthState } from '@/state/auth';
 import { CartContext, useCartState } from '@/state/cart';
@@ -57,7 +58,7 @@ export function StackChildren({ onDrawn }: { onDrawn?: () => void }) {
     <AuthContext value={auth.value}>
       <TenantContext value={tenant.value}>
         <CartContext value={cart.value}>
-          <Stack screenOptions={{ headerShown: false }}>
+          <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayer}>
             <Stack.Screen name="(tabs)" />
             <Stack.Screen name="vieworder" />
             <Stack.Screen name="createorder" />
