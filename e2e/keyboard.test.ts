@@ -391,6 +391,33 @@ describe('at 1440 × 900, one check at a time', () => {
     }
   });
 
+  test('what Tab reaches in a long cart comes into view above the totals bar, not under it', async () => {
+    const token = await demoToken(stack);
+    const tenants = await api<{ data: { slug: string }[] }>('GET', 'tenants');
+    const products = await api<{ data: Product[] }>('GET', 'products?page=1&per_page=8');
+    for (const product of products.data) {
+      await api('POST', `tenants/${tenants.data[0]!.slug}/cart-items`, token, {
+        product_id: product.slug,
+        quantity: 1,
+      });
+    }
+    // A phone's height, where eight lines reach under the bar.
+    const app = await openApp(browser, stack, {
+      viewport: { width: 390, height: 844 },
+      storage: { auth_token: token },
+    });
+    const { page } = app;
+    try {
+      await page.getByTestId('home-screen').getByTestId('product-card').first().waitFor();
+      await page.getByRole('tab', { name: /^Cart/ }).click();
+      await focusSettlesOn(page, { role: 'heading', name: 'Cart' }, 'the cart tab opened');
+      await page.getByLabel(`Baris ${products.data[7]!.name}`).waitFor();
+      await tabTo(page, { role: 'button', name: 'Checkout' }, { max: 20, ring: false });
+    } finally {
+      await app.close();
+    }
+  });
+
   test('every control that Tab reaches shows a ring that nothing cuts off', async () => {
     const app = await openApp(browser, stack, { viewport });
     const { page } = app;

@@ -68,9 +68,12 @@ export function CategoryStrip({
   return <Categories categories={categories} />;
 }
 
-/** How many 140-point items reach across a window `width` wide: the ones the first drawing needs. */
+/**
+ * How many 140-point items reach across a window `width` wide (the app's column at most): the
+ * ones the first drawing needs.
+ */
 function stripItemsInView(width: number): number {
-  return Math.max(1, Math.ceil((width - sizes.gap) / (STRIP_ITEM_WIDTH + GAP)));
+  return Math.max(1, Math.ceil((Math.min(width, sizes.column) - sizes.gap) / (STRIP_ITEM_WIDTH + GAP)));
 }
 
 /** The loaded category strip: first the pictures that reach across the screen, the others a commit later. */
