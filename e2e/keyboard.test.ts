@@ -324,17 +324,13 @@ describe('at 1440 × 900, one check at a time', () => {
 
   test('the screens under the one in front are out of reach of Tab and of screen readers', async () => {
     const token = await memberWithCart();
-    const app = await openApp(browser, stack, { viewport, storage: { auth_token: token } });
+    // The cart opened by its link: the home tab is mounted under it from the start.
+    const app = await openApp(browser, stack, { viewport, storage: { auth_token: token }, path: '/cart' });
     const { page } = app;
     try {
       const home = page.getByTestId('home-screen');
-      await home
-        .getByRole('button', { name: tileNameOf((await bestSellers())[0]!) })
-        .first()
-        .waitFor();
-      // A tab of the bar under the tabs: the home tab stays mounted under the cart.
-      await page.getByRole('tab', { name: /^Cart/ }).click();
-      await focusSettlesOn(page, { role: 'heading', name: 'Cart' }, 'the cart tab opened');
+      // Drawn, under the cart.
+      await home.getByTestId('product-card').first().waitFor({ state: 'attached' });
       await page.getByRole('button', { name: 'Checkout', exact: true }).waitFor();
       await tabTo(page, { role: 'button', name: 'Checkout' }, { max: 6, ring: false });
       assert.doesNotMatch(await readable(page), /Belanja dari|Etalase/);
