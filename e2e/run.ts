@@ -39,7 +39,18 @@ if (args.includes('--no-build') && existsSync(path.join(webDir, 'index.html'))) 
 }
 
 /** The longest files first, so that the last one to start is a short one. */
-const LONGEST_FIRST = ['journey', 'resilience', 'taps', 'account', 'navigation', 'lists', 'honest', 'signin'];
+const LONGEST_FIRST = [
+  'journey',
+  'widths',
+  'resilience',
+  'taps',
+  'account',
+  'navigation',
+  'keyboard',
+  'lists',
+  'honest',
+  'signin',
+];
 /**
  * Files that hold only on a quiet machine: run one at a time once the others are done. None
  * today; a file goes here rather than having its timing loosened.

@@ -7,6 +7,8 @@ export const colors = {
   /** Text on the totals bar: white on its green is 2.2:1, this deep brand green is 6.2:1. */
   totalsText: '#073234',
   screen: '#f5f5f5',
+  /** Around the app's column in a window wider than a phone. */
+  page: '#dde3e3',
   card: '#fff',
   placeholder: '#ddd',
   /**
@@ -38,6 +40,11 @@ export const colors = {
 export const radii = { card: 8, sheet: 24, banner: 5, tabBar: 16 } as const;
 
 export const sizes = {
+  /**
+   * The widest the app is drawn: a large phone. A wider window shows it as a centred column,
+   * so its two-column grids keep tiles no wider than the catalogue's 200-pixel pictures.
+   */
+  column: 430,
   sheetOverlap: 24,
   bannerInset: 10,
   bannerPadding: 12,

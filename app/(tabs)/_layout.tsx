@@ -1,6 +1,7 @@
 import { Tabs } from 'expo-router';
 
 import { Icon, type IconName } from '@/components/kit/icon';
+import { screenLayer } from '@/components/shell/screen-layer';
 import { TabBar } from '@/components/shell/tab-bar';
 import { colors, sizes } from '@/lib/theme';
 import { cartLineCount, useCart } from '@/state/cart';
@@ -16,7 +17,12 @@ export default function TabLayout() {
   const lines = cartLineCount(cart);
 
   return (
-    <Tabs tabBar={(props) => <TabBar {...props} />} screenOptions={{ headerShown: false }}>
+    <Tabs
+      tabBar={(props) => <TabBar {...props} />}
+      screenOptions={{ headerShown: false }}
+      // The tabs not selected stay mounted under the selected one: out of reach until chosen.
+      screenLayout={screenLayer}
+    >
       {/* Mounted from the start, so that a push to a product list from another tab lands on
           top of the home screen instead of becoming the only screen of the home stack. */}
       <Tabs.Screen name="(home)" options={{ title: 'Home', tabBarIcon: icon('home'), lazy: false }} />

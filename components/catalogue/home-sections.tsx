@@ -8,6 +8,7 @@ import { useAfterFirstPaint } from '@/components/catalogue/after-first-paint';
 import { ProductCard } from '@/components/catalogue/product-card';
 import { AppLink } from '@/components/kit/app-link';
 import { blurhashPlaceholder } from '@/components/kit/blurhash';
+import { subheading } from '@/components/kit/headings';
 import { Icon } from '@/components/kit/icon';
 import { LoadFailure, type LoadStatus, SkeletonTile } from '@/components/kit/load-state';
 import { colors, fontSizes, sizes } from '@/lib/theme';
@@ -22,7 +23,7 @@ const SKELETONS = [0, 1, 2];
 export function SectionTitle({ title, href }: { title: string; href: Href }) {
   return (
     <View style={styles.titleRow}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" {...subheading} style={styles.title}>
         {title}
       </Text>
       <AppLink href={href} accessibilityLabel={`Semua ${title}`} hitSlop={8} style={styles.all}>
@@ -67,9 +68,12 @@ export function CategoryStrip({
   return <Categories categories={categories} />;
 }
 
-/** How many 140-point items reach across a window `width` wide: the ones the first drawing needs. */
+/**
+ * How many 140-point items reach across a window `width` wide (the app's column at most): the
+ * ones the first drawing needs.
+ */
 function stripItemsInView(width: number): number {
-  return Math.max(1, Math.ceil((width - sizes.gap) / (STRIP_ITEM_WIDTH + GAP)));
+  return Math.max(1, Math.ceil((Math.min(width, sizes.column) - sizes.gap) / (STRIP_ITEM_WIDTH + GAP)));
 }
 
 /** The loaded category strip: first the pictures that reach across the screen, the others a commit later. */

@@ -4,6 +4,7 @@ import type { Tenant } from '@/api/records';
 import { RadioMark } from '@/components/form/radio-mark';
 import { Button } from '@/components/kit/button';
 import { Dialog } from '@/components/kit/dialog';
+import { subheading } from '@/components/kit/headings';
 import { colors, fontSizes, sizes } from '@/lib/theme';
 
 export type OutletPickerProps = {
@@ -20,7 +21,7 @@ export type OutletPickerProps = {
 export function OutletPicker({ visible, tenants, selected, onChoose, onClose }: OutletPickerProps) {
   return (
     <Dialog visible={visible} onClose={onClose} label="Belanja dari">
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" {...subheading} style={styles.title}>
         Belanja dari
       </Text>
       <View accessibilityRole="radiogroup" style={styles.rows}>

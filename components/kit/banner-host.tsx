@@ -1,9 +1,10 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, type GestureResponderEvent, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Banner } from '@/components/kit/banner';
 import { type BannerRequest, listenForBanners } from '@/lib/banner';
+import { watchTabFocusUnder } from '@/lib/tab-focus';
 import { sizes } from '@/lib/theme';
 
 export const BANNER_SHOWN_MS = 3000;
@@ -104,6 +105,17 @@ class BannerController {
     if (this.phase === 'showing') this.leave(BANNER_SLIDE_MS);
   }
 
+  /** The keyboard's focus went under the banner: it goes at once, so that nothing hides the focus. */
+  makeWay() {
+    if (this.phase !== 'showing' && this.phase !== 'leaving') return;
+    this.stop();
+    this.drag = null;
+    this.phase = 'idle';
+    this.current = null;
+    this.show(null);
+    if (this.waiting) this.present(this.waiting);
+  }
+
   get accepting() {
     return this.phase === 'showing';
   }
@@ -165,6 +177,7 @@ function BannerLayer() {
   const insets = useSafeAreaInsets();
   const [banner, setBanner] = useState<ShownBanner | null>(null);
   const [controller] = useState(() => new BannerController(setBanner));
+  const card = useRef<View>(null);
 
   useEffect(() => {
     const stopListening = listenForBanners((request) => controller.request(request));
@@ -174,6 +187,11 @@ function BannerLayer() {
     };
   }, [controller]);
 
+  useEffect(() => {
+    if (!banner) return;
+    return watchTabFocusUnder(card.current, () => controller.makeWay());
+  }, [banner, controller]);
+
   if (!banner) return null;
   const shown = banner.request;
   const pageY = (event: GestureResponderEvent) => event.nativeEvent.pageY;
@@ -181,6 +199,7 @@ function BannerLayer() {
     <View pointerEvents="box-none" style={[styles.layer, { top: insets.top, left: insets.left, right: insets.right }]}>
       <Animated.View
         key={shown.id}
+        ref={card}
         style={[styles.slot, { transform: [{ translateY: banner.offset }] }]}
         onLayout={(event) => controller.laidOut(shown.id, event.nativeEvent.layout.height, insets.top)}
         accessible

@@ -1,6 +1,15 @@
 import type { Href } from 'expo-router';
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppLink } from '@/components/kit/app-link';
 import { useCommitGuard } from '@/components/kit/commit-guard';
@@ -74,6 +83,15 @@ export function Button({
 }: ButtonProps) {
   const guard = useCommitGuard(armKey);
   const waiting = commit && !guard.armed;
+  const pressable = useRef<View>(null);
+  // A disabled button of the web leaves the order of Tab, and the one just pressed (arming again)
+  // would drop the focus: there it is only marked as disabled, and stays where the keyboard is.
+  useLayoutEffect(() => {
+    const node = pressable.current as unknown as HTMLElement | null;
+    if (!web || !node?.setAttribute) return;
+    if (waiting) node.setAttribute('aria-disabled', 'true');
+    else node.removeAttribute('aria-disabled');
+  }, [waiting]);
   const tone = tones[variant];
   const busy = commit && guard.busy;
   const box = (pressed: boolean) => [
@@ -111,9 +129,10 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      ref={pressable}
       // Shown as disabled while arming or busy; the guard itself drops any press that still
       // arrives, so a tap handled before this drawing changes nothing either.
-      disabled={commit ? waiting : undefined}
+      disabled={commit && !web ? waiting : undefined}
       aria-busy={commit ? guard.busy : undefined}
       onPress={commit ? () => guard.press(() => onPress?.()) : () => void onPress?.()}
       style={[areas[width], style]}
@@ -122,6 +141,8 @@ export function Button({
     </Pressable>
   );
 }
+
+const web = Platform.OS === 'web';
 
 const areas = StyleSheet.create({
   half: { alignSelf: 'stretch', alignItems: 'center' },

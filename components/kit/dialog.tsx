@@ -80,9 +80,12 @@ export function Dialog({
       onRequestClose={back ?? (() => {})}
     >
       {fullScreen ? (
-        <Screen top={fullScreen.top} onClose={onClose} closeColor={closeColor} style={style}>
-          {children}
-        </Screen>
+        // In a window wider than a phone, the panel covers the app's column, not the window.
+        <View style={styles.page}>
+          <Screen top={fullScreen.top} onClose={onClose} closeColor={closeColor} style={style}>
+            {children}
+          </Screen>
+        </View>
       ) : (
         <View style={styles.backdrop}>
           <View style={[styles.card, style]} accessibilityViewIsModal>
@@ -202,7 +205,8 @@ const styles = StyleSheet.create({
     top: sizes.gap / 2,
     right: sizes.gap / 2,
   },
-  screen: { flex: 1, backgroundColor: colors.screen },
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.page },
+  screen: { flex: 1, width: '100%', maxWidth: sizes.column, backgroundColor: colors.screen },
   top: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,13 +1,15 @@
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BannerHost } from '@/components/kit/banner-host';
 import { TouchShield } from '@/components/kit/touch-shield';
 import { ConnectionNotice } from '@/components/shell/connection-notice';
 import { GestureRoot } from '@/components/shell/gesture-root';
+import { screenLayer } from '@/components/shell/screen-layer';
 import { hideSplash } from '@/lib/splash';
+import { colors, sizes } from '@/lib/theme';
 import { AuthContext, holdsNoToken, useAuthState } from '@/state/auth';
 import { CartContext, useCartState } from '@/state/cart';
 import { TenantContext, useTenantState } from '@/state/tenant';
@@ -20,11 +22,15 @@ export function RootView({ client, onDrawn }: { client: QueryClient; onDrawn?: (
   return (
     <QueryClientProvider client={client}>
       <GestureRoot style={styles.root}>
-        <BannerHost>
-          <ConnectionNotice />
-          <StackChildren onDrawn={onDrawn} />
-          <TouchShield />
-        </BannerHost>
+        <View style={styles.page}>
+          <View style={styles.column}>
+            <BannerHost>
+              <ConnectionNotice />
+              <StackChildren onDrawn={onDrawn} />
+              <TouchShield />
+            </BannerHost>
+          </View>
+        </View>
       </GestureRoot>
     </QueryClientProvider>
   );
@@ -57,7 +63,7 @@ export function StackChildren({ onDrawn }: { onDrawn?: () => void }) {
     <AuthContext value={auth.value}>
       <TenantContext value={tenant.value}>
         <CartContext value={cart.value}>
-          <Stack screenOptions={{ headerShown: false }}>
+          <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayer}>
             <Stack.Screen name="(tabs)" />
             <Stack.Screen name="vieworder" />
             <Stack.Screen name="createorder" />
@@ -78,4 +84,10 @@ export function StackChildren({ onDrawn }: { onDrawn?: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.page },
+  // A phone's width at most: a wider window shows the app as a column in its middle, where the
+  // banners, the tab bar and every screen keep the sizes they were made for.
+  column: { flex: 1, width: '100%', maxWidth: sizes.column, backgroundColor: colors.screen, overflow: 'hidden' },
+});

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { LoginHeader } from '@/components/account/login-header';
 import { Sheet } from '@/components/kit/header-band';
+import { screenLayer } from '@/components/shell/screen-layer';
 import { colors, sizes } from '@/lib/theme';
 import { ADDRESS_STEP, CODE_STEP, mayShow, PASSWORD_STEP, PERSONAL_STEP, PHONE_STEP } from '@/screens/login/form';
 import { LoginWizard } from '@/screens/login/wizard';
@@ -19,6 +20,7 @@ export function LoginLayout() {
       {/* The steps swap in place, as one screen does, rather than sliding in like new screens. */}
       <Stack
         screenOptions={{ headerShown: false, animation: 'none', contentStyle: { backgroundColor: colors.screen } }}
+        screenLayout={screenLayer}
       />
     </LoginWizardProvider>
   );

@@ -47,7 +47,9 @@ describe.each(strips)('the %s strip', (_, strip, drawn, total) => {
     // 140-point items 8 apart after a 16-point margin
     [390, 3],
     [320, 3],
-    [600, 4],
+    // a wider window draws the app in a column of 430 points
+    [600, 3],
+    [1440, 3],
     [100, 1],
   ])('at %i points wide draws %i first, then all of them after the frame', (width, first) => {
     jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 844, scale: 1, fontScale: 1 });
