@@ -206,6 +206,19 @@ test.each([
   expect(line(0)).toBeOnTheScreen();
 });
 
+test('a line removed already (its reload was lost) goes from the screen when its removal is refused', async () => {
+  await openCart([1, 4]);
+  api.on('DELETE cart-items/100', { status: 404, body: { message: 'Item tidak ditemukan.' } });
+  api.on('GET tenants/sleman/cart', {
+    body: { data: { ...cart([4]).data, cart_items: [cart([1, 4]).data.cart_items[1]!] } },
+  });
+  minus(0);
+  fireEvent.press(await screen.findByRole('button', { name: 'Ya' }));
+  await waitFor(() => expect(banner).toHaveBeenCalledWith('Gagal', 'Item tidak ditemukan.'));
+  await waitFor(() => expect(screen.queryByText('Produk 0')).toBeNull());
+  expect(screen.getByText('Produk 1')).toBeOnTheScreen();
+});
+
 describe('"Checkout"', () => {
   test.each([
     ['an empty cart', []],

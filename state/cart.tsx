@@ -300,13 +300,16 @@ export function useUpdateCartLine() {
   });
 }
 
-/** Removes a line; the cart loads again. */
+/**
+ * Removes a line; the cart loads again, also after a failure: the line may be gone already (an
+ * earlier removal whose reload failed), and the cart then shows what the server holds.
+ */
 export function useRemoveCartLine() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (id: number) => deleteCartItem(id),
-    onSuccess: () => {
-      client.invalidateQueries({ queryKey: cartKeys.all });
+    onSettled: () => {
+      void client.invalidateQueries({ queryKey: cartKeys.all });
     },
   });
 }
