@@ -114,6 +114,27 @@ describe('phone lookup', () => {
     await waitFor(() => expect(lookups()).toHaveLength(1));
   });
 
+  test.each([
+    ['letters', '0812abc', 'Nomor handphone hanya berisi angka.'],
+    ['no leading 0 or 62', '8123456789', 'Nomor handphone diawali 08 atau 628.'],
+    ['a pasted run of digits', '0'.padEnd(200, '8'), 'Nomor handphone terlalu panjang.'],
+  ])(
+    'a number that can be no mobile number (%s) is said under the field and not looked up',
+    async (_n, text, problem) => {
+      await openLogin();
+      fireEvent.changeText(phoneField(), text);
+      await wait(1500);
+      expect(screen.getByText(problem)).toBeOnTheScreen();
+      expect(lookups()).toEqual([]);
+      expect(screen.queryByRole('button', { name: 'Buat Akun' })).toBeNull();
+      // Put right, the line goes and the number is looked up.
+      fireEvent.changeText(phoneField(), MEMBER_PHONE);
+      expect(screen.queryByText(problem)).toBeNull();
+      await wait(500);
+      await waitFor(() => expect(lookups()).toHaveLength(1));
+    },
+  );
+
   test('while a lookup runs everything below the field is hidden; clearing hides it at once', async () => {
     const release = api.hold(`GET ${lookupPath(NEW_PHONE)}`, { body: { data: false } });
     await openLogin();

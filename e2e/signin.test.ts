@@ -171,3 +171,22 @@ test('a new number registers through the wizard and ends signed in at home', asy
     await again.close();
   }
 });
+
+test('a pasted run of digits is cut at the longest written-out number and said to be too long', async () => {
+  const app = await openApp(browser, stack, { path: '/login' });
+  try {
+    const field = app.page.getByPlaceholder('No. Handphone');
+    await field.click();
+    await app.page.keyboard.insertText('0'.padEnd(200, '8'));
+    assert.equal((await field.inputValue()).length, 20);
+    await app.page.getByText('Nomor handphone terlalu panjang.').waitFor();
+    await app.page.waitForTimeout(800);
+    assert.deepEqual(
+      app.apiRequests().filter((r) => r.apiPath?.startsWith('find-by-phone')),
+      [],
+      'no lookup of a number that cannot be one',
+    );
+  } finally {
+    await app.close();
+  }
+});

@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { FormTextInput } from '@/components/form/form-text-input';
 import { Button } from '@/components/kit/button';
+import { PHONE_MAX_LENGTH, phoneProblem } from '@/lib/phone';
 import { colors } from '@/lib/theme';
 import type { StepProps } from '@/screens/login/form';
 
@@ -19,6 +20,8 @@ export function PhoneStep({ form, dispatch, offersAccount, onCreateAccount }: Ph
         placeholder="No. Handphone"
         value={form.phone}
         onChangeText={(value) => dispatch({ type: 'typed', field: 'phone', value })}
+        errorText={phoneProblem(form.phone)}
+        maxLength={PHONE_MAX_LENGTH}
         keyboardType="phone-pad"
         inputMode="tel"
         autoComplete="tel"
