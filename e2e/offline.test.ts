@@ -227,7 +227,12 @@ describe('without a network', () => {
       await page.getByTestId('home-screen').waitFor();
       await notice(page).getByText(OFFLINE_TEXT).waitFor();
       await notice(page).getByRole('button', { name: 'Coba lagi' }).waitFor();
-      await page.getByTestId('showcase-failed').waitFor();
+      for (const section of ['categories-failed', 'best-sellers-failed', 'showcase-failed']) {
+        await page.getByTestId(section).waitFor();
+      }
+      // One notice and one "Coba lagi", not one in every section as well.
+      assert.equal(await page.getByRole('alert').count(), 1, 'one notice');
+      assert.equal(await page.getByRole('button', { name: 'Coba lagi' }).count(), 1, 'one "Coba lagi"');
       assert.equal(await page.evaluate(() => localStorage.getItem('auth_token')), token);
       await page.getByRole('tab', { name: /^Profile/ }).click();
       await page.getByText('Akun tidak dapat dimuat. Periksa koneksi Anda.').waitFor();

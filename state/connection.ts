@@ -36,3 +36,13 @@ export function useConnection(): { offline: boolean; retry: () => void } {
   }, [client]);
   return { offline, retry };
 }
+
+/**
+ * Whether the browser says it has no network, for screens that then leave "Coba lagi" to the
+ * offline notice instead of showing one in every failed section.
+ */
+export function useOffline(): boolean {
+  const [offline, setOffline] = useState(isOffline);
+  useEffect(() => watchConnection(setOffline), []);
+  return offline;
+}

@@ -54,7 +54,7 @@ export function CategoryStrip({
   onRetry?: () => void;
 }) {
   if (status === 'failed') {
-    return <LoadFailure onRetry={() => onRetry?.()} style={styles.categoryFailure} testID="categories-failed" />;
+    return <LoadFailure onRetry={onRetry} style={styles.categoryFailure} testID="categories-failed" />;
   }
   if (status === 'loading') {
     return (
@@ -134,7 +134,7 @@ export function ProductStrip({
           <>
             {/* An invisible card keeps the strip at its loaded height. */}
             <SkeletonCard hidden />
-            <LoadFailure onRetry={() => onRetry?.()} style={StyleSheet.absoluteFill} />
+            <LoadFailure onRetry={onRetry} style={StyleSheet.absoluteFill} />
           </>
         ) : (
           SKELETONS.map((i) => <SkeletonCard key={i} />)

@@ -22,7 +22,8 @@ export const RETRY_LABEL = 'Coba lagi';
 
 /**
  * What stands where data could not be loaded: a short message and "Coba lagi", which asks the
- * screen to load again. `style` sizes the area, e.g. to the height the data would take.
+ * screen to load again; without `onRetry` only the message (another control loads everything
+ * again, as the offline notice does). `style` sizes the area, e.g. to the height the data would take.
  */
 export function LoadFailure({
   message = LOAD_FAILED_TEXT,
@@ -31,7 +32,7 @@ export function LoadFailure({
   testID,
 }: {
   message?: string;
-  onRetry: () => void;
+  onRetry?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
@@ -40,9 +41,11 @@ export function LoadFailure({
       <Text style={styles.message} accessibilityRole="text">
         {message}
       </Text>
-      <Button onPress={onRetry} accessibilityLabel={RETRY_LABEL} icon="refresh" width="compact">
-        {RETRY_LABEL}
-      </Button>
+      {onRetry ? (
+        <Button onPress={onRetry} accessibilityLabel={RETRY_LABEL} icon="refresh" width="compact">
+          {RETRY_LABEL}
+        </Button>
+      ) : null}
     </View>
   );
 }
