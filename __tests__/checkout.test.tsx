@@ -8,6 +8,7 @@ import { settings } from '@/lib/settings';
 import { accountKeys } from '@/state/account';
 import { cartKeys, tenantKeys } from '@/state/cart';
 import { ordersKeys } from '@/state/orders';
+import { forgetMember } from '@/state/sign-out';
 import { installFetchDouble, type FetchDouble, type WireRequest } from '@/test-utils/fetch-double';
 import { memory } from '@/test-utils/memory-storage';
 import { cart, order, tenant, user } from '@/test-utils/order-fixtures';
@@ -212,6 +213,35 @@ describe('after the order is placed', () => {
       await waitFor(() => expect(app.getPathnameWithParams()).toBe('/orderreceived?id=new-uuid'));
     },
   );
+
+  test('an answer that comes after a sign-out and the next sign-in is not shown to the next member', async () => {
+    const release = api.hold(`POST ${ORDER}`, {
+      status: 201,
+      body: { data: order({ uuid: 'new-uuid', ipaymu_payment: null }) },
+    });
+    const app = await openCheckout();
+    pay();
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
+    // The member signs out (the server has ended the token), and someone else signs in.
+    memory.delete('auth_token');
+    act(() => forgetMember(app.client));
+    memory.set('auth_token', 'other');
+    api.on('GET user', { body: { data: { ...user, name: 'Dewi Lestari' } } });
+    await act(() => app.client.invalidateQueries({ queryKey: accountKeys.auth }));
+    await waitFor(() => expect(app.client.getQueryData(accountKeys.auth)?.token).toBe('other'));
+    const invalidate = jest.spyOn(app.client, 'invalidateQueries');
+    const navigate = jest.spyOn(router, 'navigate');
+
+    await act(async () => release());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect((showBanner as jest.Mock).mock.calls.map(([t]) => t)).not.toContain('Pesanan berhasil dibuat');
+    expect(navigate).not.toHaveBeenCalled();
+    expect(app.getPathnameWithParams()).not.toContain('/orderreceived');
+    // The next member's cart and orders are not written over for an order of someone else.
+    expect(invalidate).not.toHaveBeenCalled();
+  });
 
   test('the history holds only the tabs under the order-received screen', async () => {
     api.on(`POST ${ORDER}`, { status: 201, body: { data: order({ uuid: 'new-uuid' }) } });

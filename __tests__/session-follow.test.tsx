@@ -121,6 +121,33 @@ describe('another tab', () => {
     );
   });
 
+  test('signing in there as someone else forgets the previous member here before loading the new one', async () => {
+    const app = await openProfile();
+    const marked = { data: [{ slug: 'susu', name: 'susu', has_favorited: true }] };
+    app.client.setQueryData(['featured_products'], marked);
+    app.client.setQueryData(['orders', 'o-1'], { data: { uuid: 'o-1' } });
+    app.client.setQueryData(['products', { favorited: '1' }], { pages: [marked], pageParams: [1] });
+    const releaseUser = api.hold('GET user', { body: { data: { ...user, name: 'Dewi Lestari' } } });
+    const releaseCart = api.hold('GET tenants/sleman/cart', { body: cart([5]) });
+    otherTabStores('other');
+    await settle();
+
+    // While the new member is checked, nothing of the previous one is left.
+    expect(app.client.getQueryData(['auth'])).toEqual({});
+    expect(screen.queryByText(user.name as string)).toBeNull();
+    expect(app.client.getQueryData(['cart'])).toBeUndefined();
+    expect(app.client.getQueryData(['orders', 'o-1'])).toBeUndefined();
+    expect(app.client.getQueryData(['products', { favorited: '1' }])).toBeUndefined();
+    expect(app.client.getQueryData<typeof marked>(['featured_products'])?.data[0]?.has_favorited).toBe(false);
+
+    await act(async () => {
+      releaseUser();
+      releaseCart();
+    });
+    expect(await screen.findByText('Dewi Lestari')).toBeOnTheScreen();
+    await waitFor(() => expect(app.client.getQueryData(['cart'])).toEqual(cart([5])));
+  });
+
   test('a change of another key changes nothing', async () => {
     await openProfile();
     const asked = api.paths().length;

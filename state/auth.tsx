@@ -6,8 +6,6 @@ import type { User } from '@/api/records';
 import { tokenStore } from '@/lib/storage';
 import { watchTokenElsewhere } from '@/lib/token-watch';
 import { accountKeys, type AuthData, authQuery, saySessionEnded } from '@/state/account';
-import { cartKeys } from '@/state/cart';
-import { ordersKeys } from '@/state/orders';
 import { forgetMember } from '@/state/sign-out';
 
 export type AuthValue = {
@@ -46,20 +44,15 @@ export function authValueOf(data: AuthData | undefined, isPending: boolean): Aut
 /**
  * Brings the app state in line with the token now stored, when it is no longer the one the app
  * shows a member for: gone, the app turns signed out as after a sign-out; another one (a sign-in
- * elsewhere), the member is loaded afresh with it.
+ * elsewhere), the previous member is forgotten the same way and the member is loaded afresh.
  */
 export function followStoredToken(client: QueryClient, stored: string | null, onForgotten?: () => void): void {
   const held = client.getQueryData(accountKeys.auth)?.token ?? null;
   if (stored === held) return;
-  if (stored === null) {
-    forgetMember(client);
-    onForgotten?.();
-    return;
-  }
-  // Possibly someone else: nothing of the previous member's orders may stay.
-  for (const query of client.getQueryCache().findAll({ queryKey: ordersKeys.all })) query.reset();
-  void client.invalidateQueries({ queryKey: accountKeys.auth });
-  void client.invalidateQueries({ queryKey: cartKeys.all });
+  // Another token may be someone else's: nothing of the previous member stays on screen while
+  // it is checked. The sign-out's own forgetting loads "auth" again, now with the stored token.
+  forgetMember(client);
+  if (stored === null) onForgotten?.();
 }
 
 const refusedToken = (error: unknown) => isApiError(error) && error.response.status === 401;

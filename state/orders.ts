@@ -14,6 +14,7 @@ import { createOrder, getOrder, getOrders } from '@/api/operations';
 import type { CartRecord, NewOrder, Order, PagedList, Single } from '@/api/records';
 import { showBanner } from '@/lib/banner';
 import { settings } from '@/lib/settings';
+import { accountKeys } from '@/state/account';
 import { cartKeys } from '@/state/cart';
 import { failureText } from '@/state/failures';
 import { nextPageOf } from '@/state/pages';
@@ -104,6 +105,8 @@ const outcomeUnknown = (error: unknown) =>
 
 type Attempt = {
   key: string;
+  /** The token of the session it was made in. */
+  session: string | undefined;
   running?: Promise<Order | undefined>;
   /** Its last request went out and came back without the server's word on the order. */
   unanswered?: boolean;
@@ -119,6 +122,8 @@ type Attempt = {
  */
 const attempts = new Map<string, Attempt>();
 
+const sessionOf = (client: QueryClient) => client.getQueryData(accountKeys.auth)?.token;
+
 /**
  * Places the order once for one intent. On success the cart, the new order and the orders list load again
  * whether or not a screen still waits; the waiting screen, if any, then shows the result, and
@@ -133,10 +138,13 @@ export function placeOrder(
   /** Asked before a request is sent (not when joining one that runs). */
   confirm: ConfirmOrder = async () => true,
 ): Promise<Order | undefined> {
-  const id = JSON.stringify([slug, order, seen]);
+  // The session is part of the intent: a member who signs in after another never joins the
+  // previous member's request.
+  const session = sessionOf(client);
+  const id = JSON.stringify([slug, order, seen, session ?? null]);
   let attempt = attempts.get(id);
   if (!attempt) {
-    attempt = { key: newIdempotencyKey() };
+    attempt = { key: newIdempotencyKey(), session };
     attempts.set(id, attempt);
   }
   attempt.handlers = handlers;
@@ -163,6 +171,9 @@ export function placeOrder(
         return;
       }
       attempts.delete(id);
+      // Answered after a sign-out: the cart and orders in the cache, the screen and the banner
+      // now belong to someone else, who must not be told of an order that is not theirs.
+      if (sessionOf(client) !== current.session) return;
       void client.invalidateQueries({ queryKey: cartKeys.all });
       void client.invalidateQueries({ queryKey: ordersKeys.detail(placed.uuid) });
       // The orders tab stays mounted once opened: its list must show the new order too. Only the
