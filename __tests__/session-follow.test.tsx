@@ -132,9 +132,12 @@ describe('another tab', () => {
     otherTabStores('other');
     await settle();
 
-    // While the new member is checked, nothing of the previous one is left.
-    expect(app.client.getQueryData(['auth'])).toEqual({});
+    // While the new member is checked, nothing of the previous one is left, and a token is
+    // held: the member is not known yet, never signed out.
+    expect(app.client.getQueryData(['auth'])).toBeUndefined();
+    expect(app.client.getQueryState(['auth'])?.status).toBe('pending');
     expect(screen.queryByText(user.name as string)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
     expect(app.client.getQueryData(['cart'])).toBeUndefined();
     expect(app.client.getQueryData(['orders', 'o-1'])).toBeUndefined();
     expect(app.client.getQueryData(['products', { favorited: '1' }])).toBeUndefined();

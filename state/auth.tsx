@@ -51,7 +51,7 @@ export function followStoredToken(client: QueryClient, stored: string | null, on
   if (stored === held) return;
   // Another token may be someone else's: nothing of the previous member stays on screen while
   // it is checked. The sign-out's own forgetting loads "auth" again, now with the stored token.
-  forgetMember(client);
+  forgetMember(client, { tokenHeld: stored !== null });
   if (stored === null) onForgotten?.();
 }
 

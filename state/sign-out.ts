@@ -52,10 +52,11 @@ export function withoutFavouriteMarks<T>(data: T): T {
 }
 
 /**
- * What the app does once the session has ended: the app state turns signed out at once, and the
+ * What the app does once the session has ended: the app state turns signed out at once (with
+ * another token held, a member not known yet), and the
  * member's data leaves the cache so that the next person on the device sees none of it.
  */
-export function forgetMember(client: QueryClient): void {
+export function forgetMember(client: QueryClient, { tokenHeld = false }: { tokenHeld?: boolean } = {}): void {
   // Loads under way were sent with the member's token: cancelled, so that their answers never
   // land here. Each falls back to what it held before the load, which is dealt with below.
   const interrupted = new Set(
@@ -67,11 +68,17 @@ export function forgetMember(client: QueryClient): void {
   // A cart asked for at start waits for the first cart load; it must not serve the next member.
   dropEarlyCart(client);
 
-  // Only an entry that holds data is written; an absent one stays absent.
-  client.setQueryData(accountKeys.auth, (old) => (old === undefined ? undefined : SIGNED_OUT));
+  if (tokenHeld) {
+    // Another token is stored (a sign-in elsewhere): its member is not known yet, which is
+    // never "signed out"; the check starts again from nothing.
+    void client.resetQueries({ queryKey: accountKeys.auth, exact: true });
+  } else {
+    // Only an entry that holds data is written; an absent one stays absent.
+    client.setQueryData(accountKeys.auth, (old) => (old === undefined ? undefined : SIGNED_OUT));
+  }
   // Emptied, and loaded again where its condition still allows it, like an invalidation.
   void client.resetQueries({ queryKey: cartKeys.all, exact: true });
-  void client.invalidateQueries({ queryKey: accountKeys.auth });
+  if (!tokenHeld) void client.invalidateQueries({ queryKey: accountKeys.auth });
 
   // Orders load only for a member: emptied, not asked for again.
   notifyManager.batch(() => {
