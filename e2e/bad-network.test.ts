@@ -76,8 +76,12 @@ async function cutFirstOrderAnswer(page: Page): Promise<{ made: Promise<void> }>
   return { made };
 }
 
-test('an order made whose answer was cut off: the next "Bayar" gets that order under the same key', async () => {
-  await setCart([2, 1]);
+/**
+ * A checkout over a cart of `quantities` whose first "Bayar" reaches the server and loses its
+ * answer. Resolves once the server has made the order, with the order count from before.
+ */
+async function payWithAnswerCut(quantities: number[]) {
+  await setCart(quantities);
   const before = (await orders()).meta.total;
   const app = await openApp(browser, stack, {
     storage: { auth_token: token, tenant_slug: slug },
@@ -88,6 +92,16 @@ test('an order made whose answer was cut off: the next "Bayar" gets that order u
     const { made } = await cutFirstOrderAnswer(page);
     await button(page, 'Bayar').click();
     await made;
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return { app, page, before };
+}
+
+test('an order made whose answer was cut off: the next "Bayar" gets that order under the same key', async () => {
+  const { app, page, before } = await payWithAnswerCut([2, 1]);
+  try {
     await banner(page, /^Gagal/).waitFor();
     await page.getByText(/^Jawaban atas pesanan Anda belum diterima\./).waitFor();
     await shot(page, 'order-answer-lost');
@@ -109,17 +123,8 @@ test('an order made whose answer was cut off: the next "Bayar" gets that order u
 });
 
 test('reloaded while "Bayar" waited: the empty checkout says the order was made and links to it', async () => {
-  await setCart([1]);
-  const before = (await orders()).meta.total;
-  const app = await openApp(browser, stack, {
-    storage: { auth_token: token, tenant_slug: slug },
-    path: '/createorder',
-  });
-  const { page } = app;
+  const { app, page, before } = await payWithAnswerCut([1]);
   try {
-    const { made } = await cutFirstOrderAnswer(page);
-    await button(page, 'Bayar').click();
-    await made;
     // The page goes before the answer comes: nothing of the attempt is left in it.
     await page.unroute(`**/api/tenants/${slug}/orders`);
     await page.reload();

@@ -1,6 +1,9 @@
+/** The text without the spaces, dashes, dots and brackets people write numbers with. */
+const withoutSeparators = (text: string) => text.replace(/[\s\-.()]/g, '');
+
 /** The number as the server files it: no spaces, dashes, dots or brackets, "+62"/"62" as "0". */
 export function normalisePhone(text: string): string {
-  const compact = text.replace(/[\s\-.()]/g, '');
+  const compact = withoutSeparators(text);
   if (compact.startsWith('+62')) return `0${compact.slice(3)}`;
   if (compact.startsWith('62') && compact.length >= 11) return `0${compact.slice(2)}`;
   return compact;
@@ -27,7 +30,7 @@ export const PHONE_MAX_LENGTH = 20;
  */
 export function phoneProblem(text: string): string | undefined {
   if (text.trim() === '') return undefined;
-  const digits = text.replace(/[\s\-.()]/g, '');
+  const digits = withoutSeparators(text);
   if (!/^\+?\d*$/.test(digits)) return 'Nomor handphone hanya berisi angka.';
   const national = digits.startsWith('+') ? digits.slice(1) : digits;
   // Only the country code may follow a "+", and a mobile number starts 08 or 628.
