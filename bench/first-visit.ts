@@ -1,6 +1,6 @@
 // A first visit on a slow phone: the mobile conditions of common web audits (150 ms round trip,
-// 1.6 Mbps down, 750 kbps up, a CPU 4x slower, nothing cached), the web build served gzip-compressed
-// with the headers a static host sends, against the dev API server. Measures the time from
+// 1.6 Mbps down, 750 kbps up, a CPU 4x slower, nothing cached), the web build served as a static
+// host serves it (the export's brotli copies, the host's headers), against the dev API server. Measures the time from
 // navigation to the home screen drawn complete, beside its floor: the bytes of what the first
 // screen cannot do without (the page, its JavaScript, CSS and fonts, the home screen's API answers;
 // never pictures) at that bandwidth, plus two round trips.
@@ -328,7 +328,7 @@ async function compared(browser: Browser, urls: Record<Side, string>, home: Scre
 async function main() {
   const args = parseBenchArgs();
   const dirs = args.baseline ? [args.baseline, WEB_DIR] : [WEB_DIR];
-  const { stacks, close } = await startBenchStacks(dirs, { web: { gzip: true } });
+  const { stacks, close } = await startBenchStacks(dirs, { web: { compress: true } });
   const browser = await launchBrowser();
   try {
     const home = await homeScreen(stacks[0]!.apiUrl);

@@ -1,9 +1,9 @@
-// Lighthouse's audit of the web build, served gzip-compressed with a static host's headers in front
-// of the dev API server: its mobile defaults (a mid-range phone on a slow 4G network, simulated
-// from an unthrottled load), a fresh Chromium each run. Prints the median of the runs: the
-// performance score, First Contentful Paint, Largest Contentful Paint, Total Blocking Time, Speed
-// Index, and the accessibility, best-practices and SEO scores, beside the Expo SDK 56 default
-// template measured the same way.
+// Lighthouse's audit of the web build, served as a static host serves it (the export's brotli
+// copies, the host's headers) in front of the dev API server: its mobile defaults (a mid-range
+// phone on a slow 4G network, simulated from an unthrottled load), a fresh Chromium each run.
+// Prints the median of the runs: the performance score, First Contentful Paint, Largest Contentful
+// Paint, Total Blocking Time, Speed Index, and the accessibility, best-practices and SEO scores,
+// beside the Expo SDK 56 default template measured the same way.
 // Usage: npx tsx bench/lighthouse.ts [--runs N, default 3] [--baseline DIR (--runs default 5)]
 //   (needs a web export: npm run test:e2e builds one; --baseline runs another export interleaved)
 import { spawn } from 'node:child_process';
@@ -120,7 +120,7 @@ const describe = (s: Scores) => FIGURES.map((f) => `${f.name} ${shown(f, s[f.key
 async function main() {
   const args = parseBenchArgs();
   const dirs = args.baseline ? [args.baseline, WEB_DIR] : [WEB_DIR];
-  const { stacks, close } = await startBenchStacks(dirs, { web: { gzip: true } });
+  const { stacks, close } = await startBenchStacks(dirs, { web: { compress: true } });
   try {
     if (!args.baseline) {
       const runs = args.runs ?? 3;

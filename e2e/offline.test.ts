@@ -3,9 +3,11 @@
 // start, and what a session leaves on the device.
 import assert from 'node:assert/strict';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http, { type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
@@ -48,6 +50,20 @@ async function api<T>(apiPath: string): Promise<T> {
   const answer = await fetch(`${stack.apiUrl}/api/${apiPath}`, { headers: { Accept: 'application/json' } });
   if (!answer.ok) throw new Error(`GET ${apiPath}: ${answer.status}`);
   return (await answer.json()) as T;
+}
+
+/** A GET with its body as it came on the wire, not decoded as `fetch` does. */
+function rawGet(url: string, acceptEncoding: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'Accept-Encoding': acceptEncoding } }, (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('end', () => resolve({ headers: answer.headers, body: Buffer.concat(chunks) }));
+        answer.on('error', reject);
+      })
+      .on('error', reject);
+  });
 }
 
 before(async () => {
@@ -183,6 +199,45 @@ describe('the installable web app', () => {
     // A hashed file that is not there is missing, never the app's page under its name.
     const missing = await fetch(`${stack.webUrl}/_expo/static/js/web/entry-00000000000000000000000000000000.js`);
     assert.equal(missing.status, 404);
+  });
+
+  test('a compressing host sends the build’s brotli copy to a browser that takes it, else gzip, else the file', async () => {
+    const web = await serveWeb(WEB_DIR, stack.apiUrl, { compress: true });
+    try {
+      const bundle = readFileSync(path.join(WEB_DIR, 'index.html'), 'utf8').match(
+        /src="(\/_expo\/static\/[^"]+)"/,
+      )?.[1];
+      assert.ok(bundle, 'the page names its bundle');
+      const plain = readFileSync(path.join(WEB_DIR, bundle));
+      const cases: [string, string | undefined, (body: Buffer) => Buffer][] = [
+        ['gzip, deflate, br, zstd', 'br', brotliDecompressSync],
+        ['gzip;q=1, br;q=0', 'gzip', gunzipSync],
+        ['gzip', 'gzip', gunzipSync],
+        ['identity', undefined, (body) => body],
+      ];
+      const tags = new Set<string>();
+      for (const [accepted, encoding, decode] of cases) {
+        const answer = await rawGet(web.url + bundle, accepted);
+        assert.equal(answer.headers['content-encoding'], encoding, accepted);
+        assert.equal(answer.headers.vary, 'Accept-Encoding', accepted);
+        assert.equal(answer.headers['cache-control'], IMMUTABLE, accepted);
+        assert.ok(decode(answer.body).equals(plain), `${accepted}: the bundle itself`);
+        if (encoding === 'br') {
+          assert.ok(
+            answer.body.equals(readFileSync(path.join(WEB_DIR, `${bundle}.br`))),
+            'the copy made at build time',
+          );
+        }
+        tags.add(String(answer.headers.etag));
+      }
+      // Each encoding its own tag, so a cache never takes one body for another.
+      assert.equal(tags.size, 3);
+      // Pictures go as they are.
+      const picture = await rawGet(`${web.url}/icons/icon-192.png`, 'gzip, br');
+      assert.equal(picture.headers['content-encoding'], undefined);
+    } finally {
+      await web.close();
+    }
   });
 
   test('robots.txt is the text of the export, from the host and past the service worker', async () => {

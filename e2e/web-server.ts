@@ -3,8 +3,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
+import { COMPRESSIBLE, COPIES, gzip as gzipOf } from '../scripts/precompress.mjs';
 import { HASHED_FILE } from '../scripts/web-build.mjs';
 
 const TYPES: Record<string, string> = {
@@ -24,9 +24,6 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
   '.webmanifest': 'application/manifest+json',
 };
-
-/** Types a static host sends compressed; pictures and fonts in compressed formats are not. */
-const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.txt', '.svg', '.ico', '.ttf', '.map', '.webmanifest']);
 
 /**
  * What a static host should send. A file whose name carries its content's hash never changes:
@@ -48,11 +45,26 @@ const HASHED_FOLDERS = /^\/(_expo|assets)\//;
 
 export type ServeOptions = {
   /**
-   * Sends text files gzip-compressed to clients that accept it, compressed once at the highest
-   * level as a static host's build step would. Off by default: the browser tests read plain files.
+   * Sends text files compressed as a static host does: the export's brotli copy to a client that
+   * takes brotli, else its gzip copy to one that takes gzip. An export without the copies (made
+   * before the build wrote them) is gzip-compressed here once, as its host did. Off by default:
+   * the browser tests read plain files.
    */
-  gzip?: boolean;
+  compress?: boolean;
 };
+
+type Encoding = keyof typeof COPIES;
+
+/** The encodings an `Accept-Encoding` header takes (a `q` of 0 refuses one). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const taken = new Set<string>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) taken.add(name);
+  }
+  return taken;
+}
 
 /** Paths served by the API server rather than by the web build. */
 const PROXIED = /^\/(api|media|pay)(\/|$)/;
@@ -67,8 +79,8 @@ export async function serveWeb(
   options: ServeOptions = {},
 ): Promise<{ url: string; downloads: readonly string[]; close(): Promise<void> }> {
   const api = new URL(apiUrl);
-  // Compressed once at the highest level, as a static host's build step would, and hashed for
-  // the ETag once; again only when the file changes (a test may put a new build in place).
+  // Hashed for the ETag once, and an export without copies gzipped once; again only when the file
+  // changes (a test may put a new build in place).
   const packed = new Map<string, Buffer>();
   const digests = new Map<string, string>();
   const versionOf = (file: string) => {
@@ -79,10 +91,25 @@ export async function serveWeb(
     const key = versionOf(file);
     let body = packed.get(key);
     if (!body) {
-      body = gzipSync(readFileSync(file), { level: 9 });
+      body = gzipOf(readFileSync(file));
       packed.set(key, body);
     }
     return body;
+  };
+  /** The export's copy of `file` in `encoding`, unless it is missing or older than the file. */
+  const copyOf = (file: string, encoding: Encoding) => {
+    const copy = file + COPIES[encoding];
+    return existsSync(copy) && statSync(copy).mtimeMs >= statSync(file).mtimeMs ? copy : undefined;
+  };
+  /** What goes to a client that takes `accepted`: the encoding and the body. */
+  const bodyOf = (file: string, accepted: Set<string>): { encoding?: Encoding; body: Buffer } => {
+    const copied = copyOf(file, 'br') ?? copyOf(file, 'gzip');
+    for (const encoding of Object.keys(COPIES) as Encoding[]) {
+      const copy = copyOf(file, encoding);
+      if (accepted.has(encoding) && copy) return { encoding, body: readFileSync(copy) };
+    }
+    if (!copied && accepted.has('gzip')) return { encoding: 'gzip', body: packedOf(file) };
+    return { body: readFileSync(file) };
   };
   const digestOf = (file: string) => {
     const key = versionOf(file);
@@ -127,12 +154,12 @@ export async function serveWeb(
     }
     const ext = path.extname(file);
     const type = TYPES[ext] ?? 'application/octet-stream';
-    const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    const compressible = !!options.gzip && COMPRESSED.has(ext);
-    const gzip = compressible && acceptsGzip;
-    const body = gzip ? packedOf(file) : readFileSync(file);
-    // One tag per file and encoding: the two bodies differ, so must their tags.
-    const etag = `"${digestOf(file)}${gzip ? '-gz' : ''}"`;
+    const compressible = !!options.compress && COMPRESSIBLE.has(ext);
+    const { encoding, body } = compressible
+      ? bodyOf(file, acceptedEncodings(req.headers['accept-encoding']))
+      : { encoding: undefined, body: readFileSync(file) };
+    // One tag per file and encoding: the bodies differ, so must their tags.
+    const etag = `"${digestOf(file)}${encoding ? `-${encoding}` : ''}"`;
     const headers: Record<string, string> = {
       'Content-Type': type,
       'Cache-Control': HASHED_FILE.test(path.relative(root, file).split(path.sep).join('/')) ? IMMUTABLE : REVALIDATE,
@@ -140,7 +167,7 @@ export async function serveWeb(
     };
     if (ext === '.html') headers['Content-Security-Policy'] = FRAME_POLICY;
     if (compressible) headers.Vary = 'Accept-Encoding';
-    if (gzip) headers['Content-Encoding'] = 'gzip';
+    if (encoding) headers['Content-Encoding'] = encoding;
     const known = String(req.headers['if-none-match'] ?? '')
       .split(',')
       .map((tag) => tag.trim().replace(/^W\//, ''));

@@ -46,9 +46,9 @@ export const HASHED_FILE =
   /(?:^|\/)(?:_expo\/static\/.+-[0-9a-f]{32}|assets\/.+\.[0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?)\.\w+$/;
 
 /**
- * `expo export` with `args`, then, when it made the web app, the page's Content-Security-Policy
- * and the service worker over what it wrote: every web export the project makes goes through
- * here. Gives the exit status.
+ * `expo export` with `args`, then, when it made the web app, the page's Content-Security-Policy,
+ * the service worker and the text files' brotli and gzip copies over what it wrote: every web
+ * export the project makes goes through here. Gives the exit status.
  */
 export async function exportApp(args, { env = process.env, cwd = process.cwd(), stdio = 'inherit' } = {}) {
   const build = spawnSync('npx', ['expo', 'export', ...args], { cwd, stdio, env });
@@ -63,6 +63,9 @@ export async function exportApp(args, { env = process.env, cwd = process.cwd(), 
   // Loaded only here: Workbox's build tools are large, and the other users of this file are not.
   const { writeServiceWorker } = await import('./service-worker.mjs');
   await writeServiceWorker(dir, { apiUrl: env.EXPO_PUBLIC_API_URL, quiet: stdio !== 'inherit' });
+  // Last: the copies are of the files as they are sent.
+  const { writeCompressedCopies } = await import('./precompress.mjs');
+  writeCompressedCopies(dir);
   return 0;
 }
 
