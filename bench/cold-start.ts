@@ -12,27 +12,27 @@ const latencyMs = Number(args.positional[0] ?? 300);
 
 /**
  * Runs in the page: the outlet's name, a category, a best seller and the first showcase row are
- * on screen. A text, not a function, so that the bundler's helpers do not follow it in.
+ * on screen. A function, not a text: the page's Content-Security-Policy refuses a text to run.
  */
-const HOME_DRAWN = `(() => {
+function homeDrawn(): boolean {
   const outlet = document.querySelector('[aria-label^="Belanja dari "]');
   if (!outlet || (outlet.getAttribute('aria-label') || '').trim() === 'Belanja dari') return false;
   if (!document.querySelector('[aria-label^="Kategori "]')) return false;
   // Tiles of the showcase: every product tile but the best sellers' strip.
-  const showcase = [...document.querySelectorAll('[data-testid="product-card"]')].filter(
+  const showcase = Array.from(document.querySelectorAll('[data-testid="product-card"]')).filter(
     (t) => !t.closest('[data-testid="best-sellers"]'),
   );
   if (!document.querySelector('[data-testid="best-sellers"] [data-testid="product-card"]')) return false;
   if (showcase.length < 2) return false;
   // The first row of two, at least partly inside the window.
   return showcase.slice(0, 2).every((t) => t.getBoundingClientRect().top < window.innerHeight);
-})()`;
+}
 
 /** Runs in the page: the cart tab's badge shows a number. */
-const BADGE_DRAWN = `(() => {
+function badgeDrawn(): boolean {
   const tab = document.querySelector('[role="tab"][aria-label^="Cart"]');
-  return !!tab && /\\d/.test(tab.textContent || '');
-})()`;
+  return !!tab && /\d/.test(tab.textContent || '');
+}
 
 type Stored = { token: string; outlet?: string };
 
@@ -52,9 +52,9 @@ async function run(
   try {
     // Checked at every frame in the page itself, so the moment is that of the drawing; both at
     // once, so that a badge drawn before the home screen is complete is seen when it comes.
-    const drawn = (check: string) =>
+    const drawn = (check: () => boolean) =>
       app.page.waitForFunction(check, undefined, { polling: 'raf', timeout: 30_000 }).then(() => app.elapsed());
-    const [drawnAt, badgeAt] = await Promise.all([drawn(HOME_DRAWN), drawn(BADGE_DRAWN)]);
+    const [drawnAt, badgeAt] = await Promise.all([drawn(homeDrawn), drawn(badgeDrawn)]);
     await app.answered(/^tenants\/[^/]+\/cart$/, 30_000);
     const requests = app.apiRequests();
     const first = Math.min(...requests.map((r) => r.startedAt));
