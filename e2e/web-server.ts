@@ -96,10 +96,10 @@ export async function serveWeb(
     }
     return body;
   };
-  /** The export's copy of `file` in `encoding`, unless it is missing or older than the file. */
+  /** The export's copy of `file` in `encoding`, when it has one. */
   const copyOf = (file: string, encoding: Encoding) => {
     const copy = file + COPIES[encoding];
-    return existsSync(copy) && statSync(copy).mtimeMs >= statSync(file).mtimeMs ? copy : undefined;
+    return existsSync(copy) ? copy : undefined;
   };
   /** What goes to a client that takes `accepted`: the encoding and the body. */
   const bodyOf = (file: string, accepted: Set<string>): { encoding?: Encoding; body: Buffer } => {
