@@ -6,7 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { HomeHeader } from '@/components/catalogue/home-header';
 import { CategoryStrip, ProductStrip, SectionTitle } from '@/components/catalogue/home-sections';
 import { OutletPicker } from '@/components/catalogue/outlet-picker';
-import { ProductGrid, useBuy } from '@/components/catalogue/product-grid';
+import { useBuy } from '@/components/catalogue/product-grid';
+import { ShowcaseGrid } from '@/components/catalogue/showcase-grid';
 import { Sheet } from '@/components/kit/header-band';
 import { LoadFailure, LoadingIndicator, loadStatusOf } from '@/components/kit/load-state';
 import { colors, sizes } from '@/lib/theme';
@@ -63,7 +64,7 @@ export default function Index() {
 
   return (
     <View style={styles.screen} testID="home-screen">
-      <ProductGrid
+      <ShowcaseGrid
         products={products}
         onAddToCart={buy}
         onEndReached={loadMore}
