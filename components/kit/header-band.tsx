@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HeaderPicture } from '@/components/kit/header-picture';
 import { Icon } from '@/components/kit/icon';
 import { colors, radii, sizes, textPresets } from '@/lib/theme';
 
@@ -55,15 +56,7 @@ export function HeaderBand({ title, onBack, center, right, children }: HeaderBan
   return (
     <View style={[styles.band, { paddingTop: insets.top + sizes.gap }]}>
       {/* The largest picture of the first screen: asked for at once, ahead of the products'. */}
-      <Image
-        source={picture}
-        priority="high"
-        loading="eager"
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        accessible={false}
-        accessibilityLabel=""
-      />
+      <HeaderPicture />
       {children}
       {row ? (
         <View style={styles.row}>
