@@ -10,7 +10,16 @@ export {
   LoginPersonal,
   LoginPhone,
 } from '@/screens/forms';
-export { CreateOrder, OrderDetail, OrderReceived, Orders, Profile } from '@/screens/order-screens';
+export {
+  Cart,
+  CreateOrder,
+  Favorites,
+  OrderDetail,
+  OrderReceived,
+  Orders,
+  Products,
+  Profile,
+} from '@/screens/order-screens';
 
 /** Resolves with the orders and account screens: here they are already loaded. */
 export const loadOrderScreens = () => import('@/screens/order-screens');

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { EmptyProducts } from '@/components/catalogue/empty-products';
-import { ProductGrid, useBuy } from '@/components/catalogue/product-grid';
+import { ProductGrid } from '@/components/catalogue/product-grid';
+import { useBuy } from '@/components/catalogue/use-buy';
 import { SearchField, searchPath } from '@/components/form/search-field';
 import { HeaderBand, Sheet } from '@/components/kit/header-band';
 import { ReloadButton } from '@/components/kit/reload-button';

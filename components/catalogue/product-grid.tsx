@@ -1,36 +1,13 @@
 import { FlashList } from '@shopify/flash-list';
-import { router, useNavigation } from 'expo-router';
+import { useNavigation } from 'expo-router';
 import type { ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import type { Product } from '@/api/records';
-import { ACCOUNT_FAILED_TEXT } from '@/components/account/account-unknown';
 import { useAfterFirstPaint } from '@/components/catalogue/after-first-paint';
 import { ProductCard } from '@/components/catalogue/product-card';
 import { ListFooter } from '@/components/kit/list-footer';
-import { showBanner } from '@/lib/banner';
 import { colors, sizes } from '@/lib/theme';
-import { useAuth } from '@/state/auth';
-import { useCart } from '@/state/cart';
-
-/**
- * What buying a product means on the catalogue screens: into the cart for a member (settling
- * once the answer is handled), to the sign-in for a visitor. A member whose held token has not
- * been confirmed yet is told so, and the check is asked again.
- */
-export function useBuy(): (product: Product, quantity: number) => Promise<unknown> | undefined {
-  const { user, checkFailed, recheck } = useAuth();
-  const { createCartItem } = useCart();
-  return (product, quantity) => {
-    if (user) return createCartItem(product.slug, quantity);
-    if (checkFailed) {
-      showBanner('Gagal', ACCOUNT_FAILED_TEXT);
-      recheck?.();
-      return;
-    }
-    router.push('/login');
-  };
-}
 
 export type ProductGridProps = {
   products: readonly Product[];
