@@ -190,11 +190,39 @@ export type ApiRequest = {
   timeout?: number;
 };
 
+// --- whether the server answers ------------------------------------------------------------
+
+/**
+ * Statuses of a gateway or proxy saying that the server behind it could not be reached. A 503
+ * is left out: the server sends it itself when it is busy, and then it has answered.
+ */
+export const GATEWAY_FAILURES: readonly number[] = [502, 504];
+
+const answerListeners = new Set<() => void>();
+
+/** Calls `listener` each time the server itself answers a request, whatever it says. */
+export function watchServerAnswers(listener: () => void): () => void {
+  answerListeners.add(listener);
+  return () => {
+    answerListeners.delete(listener);
+  };
+}
+
+function serverAnswered(status: number) {
+  if (GATEWAY_FAILURES.includes(status)) return;
+  for (const listener of answerListeners) listener();
+}
+
 async function send({ method, path, json, headers, timeout }: ApiRequest): Promise<Response> {
   try {
-    return await apiClient(path, { method, json, headers, ...(timeout ? { timeout } : {}) });
+    const response = await apiClient(path, { method, json, headers, ...(timeout ? { timeout } : {}) });
+    serverAnswered(response.status);
+    return response;
   } catch (error) {
-    if (error instanceof HTTPError) throw new ApiError(error.response);
+    if (error instanceof HTTPError) {
+      serverAnswered(error.response.status);
+      throw new ApiError(error.response);
+    }
     throw transportErrorFrom(error);
   }
 }
