@@ -7,9 +7,10 @@
 //
 // Each guard is also the source of its record's type (`GuardedType`, used in api/records.ts), so
 // the type says no more than the check made sure of. The combinators are written here rather than
-// taken from a schema library: they are a few lines, they keep "missing and null are the same"
-// in one place, and the first-screen download stays as it is (valibot or zod/mini would add a
-// few KB gzip, zod's full build about 90 KB).
+// taken from a schema library whose types are inferred: they are a few lines, they keep "missing
+// and null are the same" in one place, and this whole module is about 1 KB gzip in the first
+// download, where the product page's schema alone took 1.6 KB with valibot, 6 KB with zod/mini
+// and 90 KB with zod.
 import { ResponseFormatError } from '@/api/client';
 
 /** A check that, when it passes, tells the compiler what the value is. */
