@@ -106,7 +106,7 @@ export function hasItsOwnLoad(state: QueryState<unknown, unknown> | undefined): 
 /** When the start put the early answer into "cart", per cache entry. */
 const primedAt = new WeakMap<object, number>();
 
-type EarlyCart = { slug: string; answer: Promise<Single<CartRecord>>; askedAt: number };
+type EarlyCart = { slug: string; answer: Promise<unknown>; askedAt: number };
 const earlyCarts = new WeakMap<QueryClient, EarlyCart>();
 
 /**
@@ -175,7 +175,7 @@ export function dropEarlyCart(client: QueryClient): void {
 }
 
 /** The early answer, once, for the first cart load only, if it is for the same outlet and recent. */
-function takeEarlyCart(client: QueryClient, slug: string): Promise<Single<CartRecord>> | undefined {
+function takeEarlyCart(client: QueryClient, slug: string): Promise<unknown> | undefined {
   const early = earlyCarts.get(client);
   earlyCarts.delete(client);
   if (!early || early.slug !== slug || Date.now() - early.askedAt > EARLY_CART_MAX_AGE_MS) return undefined;
