@@ -2,7 +2,11 @@
 // list every problem under `errors`, field by field.
 import type { Store } from './store';
 
-/** "+62 812-3456-7890", "6281234567890" and "081234567890" are one number: "081234567890". */
+/**
+ * "+62 812-3456-7890", "6281234567890" and "081234567890" are one number: "081234567890". The
+ * app has its own copy (lib/phone.ts), since this package imports nothing from outside server/;
+ * units.test.ts holds the two to the same answers.
+ */
 export function normalisePhone(text: string): string {
   const compact = text.replace(/[\s\-.()]/g, '');
   if (compact.startsWith('+62')) return `0${compact.slice(3)}`;
