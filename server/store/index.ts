@@ -9,7 +9,8 @@ import { statements } from './statements';
 type Catalogue = ReturnType<typeof catalogueStore>;
 type Account = ReturnType<typeof accountStore>;
 type Shopping = ReturnType<typeof shoppingStore>;
-// Spread together, a name in two parts would silently keep only the last: this fails to compile instead.
+// Spread together, a name in two parts would silently keep only the last one: a name in two
+// parts fails to compile instead.
 type Shared = (keyof Catalogue & keyof Account) | (keyof Catalogue & keyof Shopping) | (keyof Account & keyof Shopping);
 const partsApart: [Shared] extends [never] ? true : Shared = true;
 void partsApart;
