@@ -110,6 +110,8 @@ export const textPresets = {
   greeting: { fontSize: fontSizes.greeting, fontWeight: 'bold', color: colors.brand },
 } as const satisfies Record<string, TextStyle>;
 
+export type TextPreset = keyof typeof textPresets;
+
 export const shadows = {
   // boxShadow draws on Android, iOS and the web alike (the shadow* props are web-deprecated).
   banner: '0px 2px 8px rgba(0, 0, 0, 0.15)',

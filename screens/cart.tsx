@@ -1,13 +1,14 @@
 import { FlashList } from '@shopify/flash-list';
 import { router, useIsFocused } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { CartItem } from '@/api/records';
 import { AccountUnknown } from '@/components/account/account-unknown';
 import { ConfirmDialog } from '@/components/kit/dialog';
 import { HeaderBand, SheetEdge } from '@/components/kit/header-band';
 import { ListFooter } from '@/components/kit/list-footer';
+import { Text } from '@/components/kit/text';
 import { CartLine } from '@/components/orders/cart-line';
 import { SignInPrompt } from '@/components/orders/order-parts';
 import { TotalsBar } from '@/components/orders/totals-bar';

@@ -2,12 +2,13 @@ import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { type NewOrder, PAYMENT_METHOD, type Order, type PaymentMethod } from '@/api/records';
 import { RadioMark } from '@/components/form/radio-mark';
 import { Button } from '@/components/kit/button';
 import { HeaderBand } from '@/components/kit/header-band';
+import { Text } from '@/components/kit/text';
 import { InfoCard, InfoRow, subtotalLabel } from '@/components/orders/order-parts';
 import { type TotalsAction, TotalsBar } from '@/components/orders/totals-bar';
 import { MembersOnly } from '@/components/shell/members-only';

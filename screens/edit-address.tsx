@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Address, AddressBody } from '@/api/records';
 import { ProfileEditFrame } from '@/components/account/profile-edit-frame';
 import { FormTextInput } from '@/components/form/form-text-input';
 import { RegionCascade, type RegionCascadeValue, regionCascadeFromAddress } from '@/components/form/region-cascade';
 import { Button } from '@/components/kit/button';
+import { Text } from '@/components/kit/text';
 import { showBanner } from '@/lib/banner';
 import { colors, radii, sizes, textPresets } from '@/lib/theme';
 import { useUpdateAddress } from '@/state/account';

@@ -1,11 +1,12 @@
 import { useReducer, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { refusesField } from '@/api/client';
 import type { ProfileBody, User } from '@/api/records';
 import { ProfileEditFrame } from '@/components/account/profile-edit-frame';
 import { FormTextInput } from '@/components/form/form-text-input';
 import { Button } from '@/components/kit/button';
+import { Text } from '@/components/kit/text';
 import { showBanner } from '@/lib/banner';
 import { normalisePhone } from '@/lib/phone';
 import { colors, fontSizes } from '@/lib/theme';

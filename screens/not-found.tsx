@@ -1,7 +1,8 @@
 import { Stack } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppLink } from '@/components/kit/app-link';
+import { Text } from '@/components/kit/text';
 import { colors, fontSizes, sizes } from '@/lib/theme';
 
 export default function NotFoundScreen() {

@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import type { InfiniteData } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Order, PagedList } from '@/api/records';
 import { AccountUnknown } from '@/components/account/account-unknown';
@@ -9,6 +9,7 @@ import { HeaderBand, SheetEdge } from '@/components/kit/header-band';
 import { Icon } from '@/components/kit/icon';
 import { ListFooter } from '@/components/kit/list-footer';
 import { LoadFailure, LoadingIndicator } from '@/components/kit/load-state';
+import { Text } from '@/components/kit/text';
 import { SignInPrompt } from '@/components/orders/order-parts';
 import { OrderRow } from '@/components/orders/order-row';
 import { colors, sizes } from '@/lib/theme';

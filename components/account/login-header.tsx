@@ -1,6 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { BackControl, BrandLogo, HeaderBand } from '@/components/kit/header-band';
+import { Text } from '@/components/kit/text';
 import { textPresets } from '@/lib/theme';
 
 /**

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { User } from '@/api/records';
 import { BrandLogo, HeaderBand } from '@/components/kit/header-band';
 import { Icon } from '@/components/kit/icon';
+import { Text } from '@/components/kit/text';
 import { colors, fontSizes, radii, sizes, textPresets } from '@/lib/theme';
 
 /** A member holds a membership once the server gives a joining date. */

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon } from '@/components/kit/icon';
+import { Text } from '@/components/kit/text';
 import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 
 /** One row of the profile menu: a white band with its label and a chevron; the whole row taps. */

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SearchField } from '@/components/form/search-field';
 import { BrandLogo, HeaderBand } from '@/components/kit/header-band';
 import { Icon } from '@/components/kit/icon';
+import { Text } from '@/components/kit/text';
 import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 
 export type HomeHeaderProps = {

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import type { Href } from 'expo-router';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Product, ProductCategory } from '@/api/records';
 import { useAfterFirstPaint } from '@/components/catalogue/after-first-paint';
@@ -11,6 +11,7 @@ import { blurhashPlaceholder } from '@/components/kit/blurhash';
 import { subheading } from '@/components/kit/headings';
 import { Icon } from '@/components/kit/icon';
 import { LoadFailure, type LoadStatus, SkeletonTile } from '@/components/kit/load-state';
+import { Text } from '@/components/kit/text';
 import { colors, fontSizes, sizes } from '@/lib/theme';
 
 const GAP = 8;

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Tenant } from '@/api/records';
 import { RadioMark } from '@/components/form/radio-mark';
 import { Button } from '@/components/kit/button';
 import { Dialog } from '@/components/kit/dialog';
 import { subheading } from '@/components/kit/headings';
+import { Text } from '@/components/kit/text';
 import { colors, fontSizes, sizes } from '@/lib/theme';
 
 export type OutletPickerProps = {

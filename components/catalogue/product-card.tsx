@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { type ImageStyle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ImageStyle, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Product } from '@/api/records';
 import { ProductPicture } from '@/components/catalogue/product-picture';
@@ -7,6 +7,7 @@ import { Counter } from '@/components/form/counter';
 import { Button } from '@/components/kit/button';
 import { Dialog } from '@/components/kit/dialog';
 import { Icon } from '@/components/kit/icon';
+import { Text } from '@/components/kit/text';
 import { colors, radii, sizes } from '@/lib/theme';
 import { useToggleFavourite } from '@/state/catalogue';
 

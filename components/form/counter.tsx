@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/components/kit/icon';
+import { Text } from '@/components/kit/text';
 import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 
 export type CounterProps = {

@@ -1,7 +1,8 @@
 import { type ReactNode, useState } from 'react';
-import { Platform, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Icon } from '@/components/kit/icon';
+import { Text } from '@/components/kit/text';
 import { colors, fontSizes, sizes } from '@/lib/theme';
 
 /** Nobody alive was born earlier; it also keeps `new Date` away from its two-digit years. */

@@ -1,6 +1,7 @@
-import { Pressable, type PressableProps, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { Pressable, type PressableProps, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { Icon, type IconName } from '@/components/kit/icon';
+import { Text } from '@/components/kit/text';
 import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 
 /** The red of a field's error line. */

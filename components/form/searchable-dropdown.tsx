@@ -1,11 +1,12 @@
 import { FlashList } from '@shopify/flash-list';
 import { useId, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fieldStyles, FormTextInput, PickerBox } from '@/components/form/form-text-input';
 import { Dialog } from '@/components/kit/dialog';
 import { Icon } from '@/components/kit/icon';
 import { ListFooter } from '@/components/kit/list-footer';
+import { Text } from '@/components/kit/text';
 import { colors, fontSizes, sizes } from '@/lib/theme';
 
 const checkGreen = '#4CAF50';

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/kit/text';
 import { fontSizes, sizes } from '@/lib/theme';
 
 export const STEP_LABELS = ['Nomor HP', 'Kode OTP', 'Password', 'Biodata', 'Alamat'] as const;

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/kit/text';
 import { colors, fontSizes, radii, shadows, sizes } from '@/lib/theme';
 
 /** The look of the in-app banner: a white card with a title and an optional line below it. */

@@ -1,19 +1,11 @@
 import type { Href } from 'expo-router';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppLink } from '@/components/kit/app-link';
 import { useCommitGuard } from '@/components/kit/commit-guard';
 import { Icon, type IconName } from '@/components/kit/icon';
+import { Text } from '@/components/kit/text';
 import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ok' | 'quiet';

@@ -1,10 +1,11 @@
 import { type ReactNode, useLayoutEffect } from 'react';
-import { Modal, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/kit/button';
 import { commitTiming } from '@/components/kit/commit-guard';
 import { Icon } from '@/components/kit/icon';
+import { Text } from '@/components/kit/text';
 import { useHistoryLayer } from '@/lib/history-layer';
 import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 import { shieldTouches } from '@/lib/touch-shield';

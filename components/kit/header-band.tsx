@@ -1,10 +1,11 @@
 import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Platform, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/kit/icon';
+import { Text } from '@/components/kit/text';
 import { colors, radii, sizes, textPresets } from '@/lib/theme';
 
 const picture = require('@/assets/images/header.jpg');

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Button } from '@/components/kit/button';
+import { Text } from '@/components/kit/text';
 import { colors, radii, sizes } from '@/lib/theme';
 
 /** Where an entry's first answer stands: still to come, failed for good, or here. */

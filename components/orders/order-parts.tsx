@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Order } from '@/api/records';
 import { Button } from '@/components/kit/button';
+import { Text } from '@/components/kit/text';
 import { openExternalUrl, paymentPageUrl } from '@/lib/links';
 import { colors, radii, sizes, textPresets } from '@/lib/theme';
 

@@ -1,7 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { OrderItem } from '@/api/records';
 import { ProductPicture } from '@/components/catalogue/product-picture';
+import { Text } from '@/components/kit/text';
 import { ProductLine } from '@/components/orders/product-line';
 import { colors, sizes } from '@/lib/theme';
 

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/api/records';
 import { ProductPicture } from '@/components/catalogue/product-picture';
+import { Text } from '@/components/kit/text';
 import { lineCard } from '@/components/orders/product-line';
 import { colors, sizes } from '@/lib/theme';
 

@@ -1,6 +1,7 @@
-import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Button } from '@/components/kit/button';
+import { Text } from '@/components/kit/text';
 import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 
 export type TotalsAction = {

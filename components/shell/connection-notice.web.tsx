@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/kit/button';
 import { RETRY_LABEL } from '@/components/kit/load-state';
+import { Text } from '@/components/kit/text';
 import { colors, sizes } from '@/lib/theme';
 import { useConnection } from '@/state/connection';
 

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/kit/text';
 import { hideSplash } from '@/lib/splash';
 import { colors, fontSizes, sizes, textPresets } from '@/lib/theme';
 

@@ -1,7 +1,8 @@
 import { CommonActions } from 'expo-router/react-navigation';
 import type { BottomTabBarProps } from 'expo-router/tabs';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/kit/text';
 import { useOrdersScreen } from '@/lib/navigation';
 import { colors, fontSizes, radii, sizes } from '@/lib/theme';
 

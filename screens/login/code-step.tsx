@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { isApiError } from '@/api/client';
 import { FormTextInput } from '@/components/form/form-text-input';
 import { Button } from '@/components/kit/button';
+import { Text } from '@/components/kit/text';
 import { showBanner } from '@/lib/banner';
 import { colors, sizes } from '@/lib/theme';
 import { type LoginForm, type LoginFormAction, mayResend } from '@/screens/login/form';

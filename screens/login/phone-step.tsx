@@ -1,7 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { FormTextInput } from '@/components/form/form-text-input';
 import { Button } from '@/components/kit/button';
+import { Text } from '@/components/kit/text';
 import { PHONE_MAX_LENGTH, phoneProblem } from '@/lib/phone';
 import { colors } from '@/lib/theme';
 import type { StepProps } from '@/screens/login/form';

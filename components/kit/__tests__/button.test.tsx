@@ -27,7 +27,10 @@ describe('Button', () => {
     expect(area).toMatchObject({ alignSelf: 'stretch' });
     const label = screen.getByText('Login');
     expect(StyleSheet.flatten(label.props.style)).toMatchObject({ color: colors.white });
-    const box = StyleSheet.flatten(label.parent?.parent?.props.style);
+    // The box is the host view the label sits in.
+    let view = label.parent;
+    while (view && typeof view.type !== 'string') view = view.parent;
+    const box = StyleSheet.flatten(view?.props.style);
     expect(box).toMatchObject({ minWidth: '50%', backgroundColor: colors.brand });
   });
 });
