@@ -13,7 +13,7 @@ import { CartLine } from '@/components/orders/cart-line';
 import { SignInPrompt } from '@/components/orders/order-parts';
 import { TotalsBar } from '@/components/orders/totals-bar';
 import { showBanner } from '@/lib/banner';
-import { colors, sizes } from '@/lib/theme';
+import { colors, sizes, space } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { useCart, useReloadOutdatedCart, useRemoveCartLine } from '@/state/cart';
 import { useCartQuantities } from '@/state/cart-quantities';
@@ -78,7 +78,11 @@ export default function Cart() {
             <SheetEdge />
           </>
         }
-        ListEmptyComponent={<Text style={styles.empty}>Cart is empty</Text>}
+        ListEmptyComponent={
+          <Text preset="body" style={styles.empty}>
+            Cart is empty
+          </Text>
+        }
         ListFooterComponent={ListFooter}
       />
 
@@ -105,12 +109,12 @@ export default function Cart() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  empty: { textAlign: 'center', padding: sizes.gap, color: colors.text },
+  screen: { flex: 1, backgroundColor: colors.background },
+  empty: { textAlign: 'center', padding: space.lg },
   bar: {
     position: 'absolute',
-    left: sizes.gap,
-    right: sizes.gap,
+    left: space.lg,
+    right: space.lg,
     bottom: sizes.tabBarBottom,
   },
 });

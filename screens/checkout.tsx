@@ -14,7 +14,7 @@ import { type TotalsAction, TotalsBar } from '@/components/orders/totals-bar';
 import { MembersOnly } from '@/components/shell/members-only';
 import { showBanner } from '@/lib/banner';
 import { openExternalUrl, paymentPageUrl } from '@/lib/links';
-import { colors, fontSizes, radii, sizes } from '@/lib/theme';
+import { colors, radii, sizes, space } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { cartLineCount, cartQuery, useFetchCartNow } from '@/state/cart';
 import { cartPrint, usePlaceOrder, useRecentOrder } from '@/state/orders';
@@ -130,7 +130,11 @@ function Checkout() {
       <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
         {header}
         <View style={styles.fill}>
-          {stillLoading ? null : <Text style={styles.notice}>Belum ada outlet yang dipilih.</Text>}
+          {stillLoading ? null : (
+            <Text preset="strong" style={styles.notice}>
+              Belum ada outlet yang dipilih.
+            </Text>
+          )}
         </View>
       </ScrollView>
     );
@@ -149,14 +153,18 @@ function Checkout() {
             onPress={() => setMode(value)}
             style={[styles.mode, mode === value ? styles.modeOn : styles.modeOff]}
           >
-            <Text style={styles.modeLabel}>{value === 'delivery' ? 'Delivery' : 'Pickup'}</Text>
+            <Text preset="emphasis" style={styles.modeLabel}>
+              {value === 'delivery' ? 'Delivery' : 'Pickup'}
+            </Text>
           </Pressable>
         ))}
       </View>
 
       {mode === 'pickup' ? (
         <View style={styles.fill}>
-          <Text style={styles.comingSoon}>Coming Soon</Text>
+          <Text preset="display" style={styles.comingSoon}>
+            Coming Soon
+          </Text>
         </View>
       ) : (
         <>
@@ -169,8 +177,10 @@ function Checkout() {
               accessibilityLabel=""
             />
             <View style={styles.addressText}>
-              <Text style={styles.addressTitle}>Alamat Pengiriman</Text>
-              <Text style={styles.body}>{user?.address?.detail ?? ''}</Text>
+              <Text preset="emphasis">Alamat Pengiriman</Text>
+              <Text preset="body" style={styles.body}>
+                {user?.address?.detail ?? ''}
+              </Text>
             </View>
           </View>
 
@@ -190,23 +200,33 @@ function Checkout() {
                 style={styles.radioRow}
               >
                 <RadioMark selected={method === choice.value} />
-                <Text style={styles.body}>{choice.label}</Text>
+                <Text preset="body" style={styles.body}>
+                  {choice.label}
+                </Text>
               </Pressable>
             ))}
           </InfoCard>
 
           <View style={styles.spacer} />
           {payAgain ? (
-            <Text style={styles.notice}>{UNANSWERED_TEXT}</Text>
+            <Text preset="strong" style={styles.notice}>
+              {UNANSWERED_TEXT}
+            </Text>
           ) : cartFresh && lineCount === 0 ? (
             <>
-              <Text style={styles.notice}>Keranjang belanja Anda kosong.</Text>
+              <Text preset="strong" style={styles.notice}>
+                Keranjang belanja Anda kosong.
+              </Text>
               <RecentOrder />
             </>
           ) : null}
-          {cartFailed ? <Text style={styles.notice}>Keranjang belum dapat dimuat.</Text> : null}
+          {cartFailed ? (
+            <Text preset="strong" style={styles.notice}>
+              Keranjang belum dapat dimuat.
+            </Text>
+          ) : null}
           {!cartFresh && !cartFailed ? (
-            <ActivityIndicator color={colors.brand} accessibilityLabel="Memuat keranjang" style={styles.loading} />
+            <ActivityIndicator color={colors.primary} accessibilityLabel="Memuat keranjang" style={styles.loading} />
           ) : null}
           <TotalsBar style={styles.payBar} label="Total" amount={cart?.total ?? ''} action={payAction} />
         </>
@@ -230,7 +250,7 @@ function RecentOrder() {
   if (!order) return null;
   return (
     <View style={styles.recent}>
-      <Text style={styles.body}>
+      <Text preset="body" style={styles.body}>
         {`Pesanan terakhir Anda sudah dibuat pada ${order.created_at_formatted ?? ''} dengan total ${order.total ?? ''}.`}
       </Text>
       <Button
@@ -250,44 +270,43 @@ const MODE_OVERLAP = 20;
 const MAP_THUMB = 64;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1 },
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: sizes.gap },
-  notice: { textAlign: 'center', color: colors.text, fontWeight: 'bold', margin: sizes.gap },
-  loading: { margin: sizes.gap },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
+  notice: { textAlign: 'center', margin: space.lg },
+  loading: { margin: space.lg },
   recent: {
     alignItems: 'center',
-    gap: sizes.gap / 2,
-    backgroundColor: colors.card,
+    gap: space.sm,
+    backgroundColor: colors.surface,
     borderRadius: radii.card,
-    marginHorizontal: sizes.gap,
-    padding: sizes.gap,
+    marginHorizontal: space.lg,
+    padding: space.lg,
   },
   modes: { flexDirection: 'row', marginTop: -MODE_OVERLAP },
   mode: { flex: 1, minHeight: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
-  modeOn: { backgroundColor: colors.screen },
+  modeOn: { backgroundColor: colors.background },
   modeOff: { backgroundColor: colors.placeholder },
-  modeLabel: { fontWeight: 'bold', color: colors.brand, textAlign: 'center' },
-  comingSoon: { fontSize: fontSizes.display, color: colors.text, textAlign: 'center' },
+  modeLabel: { textAlign: 'center' },
+  comingSoon: { textAlign: 'center' },
   address: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: sizes.gap,
-    backgroundColor: colors.card,
+    gap: space.lg,
+    backgroundColor: colors.surface,
     borderRadius: radii.card,
-    marginHorizontal: sizes.gap,
-    marginTop: sizes.gap,
-    padding: sizes.gap / 2,
+    marginHorizontal: space.lg,
+    marginTop: space.lg,
+    padding: space.sm,
   },
   mapThumb: { width: MAP_THUMB, height: MAP_THUMB, borderRadius: radii.card },
-  addressText: { flex: 1, gap: 2 },
-  addressTitle: { fontWeight: 'bold', color: colors.brand },
-  body: { color: colors.text, flexShrink: 1 },
-  radioRow: { flexDirection: 'row', alignItems: 'center', gap: sizes.gap / 2, minHeight: sizes.touchTarget },
+  addressText: { flex: 1, gap: space.xxs },
+  body: { flexShrink: 1 },
+  radioRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: sizes.touchTarget },
   // Puts the pay bar at the bottom of a screen taller than the content.
-  spacer: { flexGrow: 1, minHeight: sizes.gap },
+  spacer: { flexGrow: 1, minHeight: space.lg },
   payBar: {
-    marginHorizontal: sizes.gap,
+    marginHorizontal: space.lg,
     marginBottom: sizes.tabBarBottom,
   },
 });

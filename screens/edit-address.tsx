@@ -8,7 +8,7 @@ import { RegionCascade, type RegionCascadeValue, regionCascadeFromAddress } from
 import { Button } from '@/components/kit/button';
 import { Text } from '@/components/kit/text';
 import { showBanner } from '@/lib/banner';
-import { colors, radii, sizes, textPresets } from '@/lib/theme';
+import { colors, radii, space } from '@/lib/theme';
 import { useUpdateAddress } from '@/state/account';
 import { accountFailureText } from '@/state/account-failures';
 import { useAuth } from '@/state/auth';
@@ -125,7 +125,7 @@ function AddressForm({ address }: { address: Address }) {
 function NoAddress() {
   return (
     <View style={styles.notice}>
-      <Text accessibilityRole="text" style={styles.noticeTitle}>
+      <Text accessibilityRole="text" preset="cardTitle">
         Belum ada alamat tersimpan
       </Text>
       <Text style={styles.noticeText}>
@@ -137,11 +137,10 @@ function NoAddress() {
 
 const styles = StyleSheet.create({
   notice: {
-    padding: sizes.gap,
-    backgroundColor: colors.card,
+    padding: space.lg,
+    backgroundColor: colors.surface,
     borderRadius: radii.card,
-    gap: sizes.gap / 2,
+    gap: space.sm,
   },
-  noticeTitle: textPresets.cardTitle,
-  noticeText: { color: colors.muted },
+  noticeText: { color: colors.textMuted },
 });

@@ -9,7 +9,7 @@ import { OutletPicker } from '@/components/catalogue/outlet-picker';
 import { ProductGrid, useBuy } from '@/components/catalogue/product-grid';
 import { Sheet } from '@/components/kit/header-band';
 import { LoadFailure, LoadingIndicator, loadStatusOf } from '@/components/kit/load-state';
-import { colors, sizes } from '@/lib/theme';
+import { colors, space } from '@/lib/theme';
 import { cartLineCount, useCart } from '@/state/cart';
 import { featuredProductsQuery, joinPages, listOf, productCategoriesQuery, showcaseQuery } from '@/state/catalogue';
 import { useOffline } from '@/state/connection';
@@ -91,6 +91,6 @@ export default function Index() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  sheet: { paddingTop: sizes.gap },
+  screen: { flex: 1, backgroundColor: colors.background },
+  sheet: { paddingTop: space.lg },
 });

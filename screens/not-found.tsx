@@ -21,7 +21,7 @@ export default function NotFoundScreen() {
 const styles = StyleSheet.create({
   root: {
     flex: 1,
-    backgroundColor: colors.notFound,
+    backgroundColor: colors.inverseBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -29,6 +29,6 @@ const styles = StyleSheet.create({
   link: {
     fontSize: fontSizes.section,
     textDecorationLine: 'underline',
-    color: colors.white,
+    color: colors.onPrimary,
   },
 });

@@ -11,7 +11,7 @@ import { InfoCard, InfoRow, ResumePayment } from '@/components/orders/order-part
 import { OrderProductRow } from '@/components/orders/order-product-row';
 import { openExternalUrl, safeExternalUrl, supportChatUrl } from '@/lib/links';
 import { useRouteParams } from '@/lib/navigation';
-import { colors, fontSizes, radii, sizes, textPresets } from '@/lib/theme';
+import { colors, fontSizes, radii, sizes, space } from '@/lib/theme';
 import { orderQuery } from '@/state/orders';
 
 export default function OrderDetail() {
@@ -63,8 +63,8 @@ export default function OrderDetail() {
       {order?.order_pickup != null ? (
         <View style={styles.pickup}>
           <View style={styles.pickupText}>
-            <Text style={styles.pickupTitle}>Pickup</Text>
-            <Text style={styles.body}>{order.tenant?.address ?? ''}</Text>
+            <Text preset="cardTitle">Pickup</Text>
+            <Text preset="body">{order.tenant?.address ?? ''}</Text>
           </View>
           {mapUrl ? (
             <Pressable
@@ -73,13 +73,13 @@ export default function OrderDetail() {
               onPress={() => openExternalUrl(mapUrl)}
               hitSlop={(sizes.touchTarget - sizes.icon) / 2}
             >
-              <Icon name="location" size={sizes.icon * 1.5} color={colors.brand} />
+              <Icon name="location" size={sizes.largeIcon} color={colors.primary} />
             </Pressable>
           ) : null}
         </View>
       ) : (
         <InfoCard title="Detail Pengiriman">
-          <Text style={styles.body}>{order?.order_address?.detail ?? ''}</Text>
+          <Text preset="body">{order?.order_address?.detail ?? ''}</Text>
         </InfoCard>
       )}
 
@@ -89,36 +89,36 @@ export default function OrderDetail() {
         <OrderProductRow key={line.id ?? `line-${index}`} line={line} />
       ))}
 
-      <Text style={styles.support}>Pesanan Anda mengalami kendala? Tim Customer Support RUVEK siap membantu Anda!</Text>
+      <Text preset="body" style={styles.support}>
+        Pesanan Anda mengalami kendala? Tim Customer Support RUVEK siap membantu Anda!
+      </Text>
       <Button onPress={() => openExternalUrl(supportChatUrl())}>Customer Support</Button>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.screen },
-  screen: { flex: 1, backgroundColor: colors.screen },
-  content: { paddingBottom: sizes.gap * 2 },
-  payment: { marginTop: sizes.gap / 2 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: space.xxxl },
+  payment: { marginTop: space.sm },
   pickup: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.card,
+    backgroundColor: colors.surface,
     borderRadius: radii.card,
-    marginHorizontal: sizes.gap,
-    marginTop: sizes.gap,
-    padding: sizes.gap,
-    gap: sizes.gap,
+    marginHorizontal: space.lg,
+    marginTop: space.lg,
+    padding: space.lg,
+    gap: space.lg,
   },
-  pickupText: { flex: 1, gap: 4 },
-  pickupTitle: textPresets.cardTitle,
-  body: { color: colors.text },
+  pickupText: { flex: 1, gap: space.xs },
   heading: {
     fontSize: fontSizes.title,
     fontWeight: 'bold',
     color: colors.text,
-    marginHorizontal: sizes.gap,
-    marginTop: sizes.gap,
+    marginHorizontal: space.lg,
+    marginTop: space.lg,
   },
-  support: { textAlign: 'center', color: colors.text, margin: sizes.gap },
+  support: { textAlign: 'center', margin: space.lg },
 });

@@ -9,7 +9,7 @@ import { Text } from '@/components/kit/text';
 import { isOrderMissing, OrderMissing } from '@/components/orders/order-missing';
 import { InfoCard, InfoRow, ResumePayment, subtotalLabel } from '@/components/orders/order-parts';
 import { useRouteParams } from '@/lib/navigation';
-import { colors, sizes, textPresets } from '@/lib/theme';
+import { colors, space } from '@/lib/theme';
 import { orderQuery } from '@/state/orders';
 
 /** Paid from the cooperative balance: the server names the method, or sends its number. */
@@ -39,7 +39,7 @@ export default function OrderReceived() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       {header}
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" preset="title" style={styles.title}>
         Pesanan diterima
       </Text>
       <InfoCard title="Rincian Pesanan">
@@ -51,7 +51,7 @@ export default function OrderReceived() {
           can go on to its payment page from here (the browser may have blocked the tab that
           should have opened it). */}
       {isBalanceOrder(order) ? (
-        <Text style={styles.notice}>
+        <Text preset="body" style={styles.notice}>
           Admin RUVEK akan segera menghubungi Anda mengenai informasi pemotongan saldo koperasi Anda.
         </Text>
       ) : null}
@@ -70,10 +70,10 @@ export default function OrderReceived() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  content: { paddingBottom: sizes.gap * 2 },
-  title: { ...textPresets.title, textAlign: 'center', marginTop: sizes.gap },
-  notice: { textAlign: 'center', color: colors.text, margin: sizes.gap },
-  payment: { margin: sizes.gap },
-  button: { marginHorizontal: sizes.gap },
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: space.xxxl },
+  title: { textAlign: 'center', marginTop: space.lg },
+  notice: { textAlign: 'center', margin: space.lg },
+  payment: { margin: space.lg },
+  button: { marginHorizontal: space.lg },
 });

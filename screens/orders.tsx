@@ -12,7 +12,7 @@ import { LoadFailure, LoadingIndicator } from '@/components/kit/load-state';
 import { Text } from '@/components/kit/text';
 import { SignInPrompt } from '@/components/orders/order-parts';
 import { OrderRow } from '@/components/orders/order-row';
-import { colors, sizes } from '@/lib/theme';
+import { colors, sizes, space } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { ordersQuery } from '@/state/orders';
 import { usePagedList } from '@/state/pages';
@@ -33,7 +33,9 @@ export default function Orders() {
   // loading, or has failed for good and offers to try again.
   const empty =
     data !== undefined ? (
-      <Text style={styles.empty}>Belum ada pesanan</Text>
+      <Text preset="strong" style={styles.empty}>
+        Belum ada pesanan
+      </Text>
     ) : isError && !isFetching ? (
       <LoadFailure onRetry={() => void refetch()} />
     ) : (
@@ -80,23 +82,22 @@ function ReloadControl({ reloading, onReload }: { reloading: boolean; onReload: 
         hitSlop={8}
         style={({ pressed }) => [styles.reload, pressed && styles.pressed]}
       >
-        <Icon name="refresh" size={sizes.icon * 0.75} color={colors.brand} />
-        <Text style={styles.reloadText}>{reloading ? 'Memuat…' : 'Muat ulang'}</Text>
+        <Icon name="refresh" size={sizes.smallIcon} color={colors.primary} />
+        <Text preset="emphasis">{reloading ? 'Memuat…' : 'Muat ulang'}</Text>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
+  screen: { flex: 1, backgroundColor: colors.background },
   toolbar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    paddingHorizontal: sizes.gap,
-    marginBottom: sizes.gap / 2,
+    paddingHorizontal: space.lg,
+    marginBottom: space.sm,
   },
-  reload: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 28, paddingHorizontal: 4 },
+  reload: { flexDirection: 'row', alignItems: 'center', gap: space.xs, minHeight: 28, paddingHorizontal: space.xs },
   pressed: { opacity: 0.7 },
-  reloadText: { fontWeight: 'bold', color: colors.brand },
-  empty: { fontWeight: 'bold', textAlign: 'center', padding: sizes.gap, color: colors.text },
+  empty: { textAlign: 'center', padding: space.lg },
 });

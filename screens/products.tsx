@@ -9,7 +9,7 @@ import { HeaderBand, Sheet } from '@/components/kit/header-band';
 import { ReloadButton } from '@/components/kit/reload-button';
 import { showBanner } from '@/lib/banner';
 import { goBackOr, useRouteParams } from '@/lib/navigation';
-import { colors, sizes } from '@/lib/theme';
+import { colors, space } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { joinPages, productListQuery, useReloadOutdatedList, useRequestProduct } from '@/state/catalogue';
 import { failureText } from '@/state/failures';
@@ -88,8 +88,8 @@ export default function Products({ isFavorited = 0 }: { isFavorited?: 0 | 1 }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
+  screen: { flex: 1, backgroundColor: colors.background },
   // The grid scrolls under the sheet's rounded corners.
   sheet: { overflow: 'hidden' },
-  top: { minHeight: sizes.gap, alignItems: 'flex-end', paddingHorizontal: sizes.gap / 2 },
+  top: { minHeight: space.lg, alignItems: 'flex-end', paddingHorizontal: space.sm },
 });

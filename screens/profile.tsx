@@ -11,7 +11,7 @@ import { ListFooter } from '@/components/kit/list-footer';
 import { Text } from '@/components/kit/text';
 import { openExternalUrl, supportChatUrl } from '@/lib/links';
 import { settings } from '@/lib/settings';
-import { colors, fontSizes, sizes } from '@/lib/theme';
+import { colors, space } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { useSignOut } from '@/state/sign-out';
 
@@ -48,8 +48,10 @@ export default function Profile() {
           )}
         </View>
         <View style={styles.footer}>
-          <Text style={styles.footerLine}>© Koperasi RUVEK. Hak cipta dilindungi.</Text>
-          <Text style={styles.footerLine}>{`App Version: ${settings.version || ''}`}</Text>
+          <Text preset="caption" style={styles.footerLine}>
+            © Koperasi RUVEK. Hak cipta dilindungi.
+          </Text>
+          <Text preset="caption" style={styles.footerLine}>{`App Version: ${settings.version || ''}`}</Text>
         </View>
         <ListFooter />
       </Sheet>
@@ -67,11 +69,11 @@ export default function Profile() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1 },
-  sheet: { paddingTop: sizes.gap + sizes.gap / 2, paddingHorizontal: sizes.gap },
-  menu: { gap: sizes.menuGap },
+  sheet: { paddingTop: space.xxl, paddingHorizontal: space.lg },
+  menu: { gap: space.sm },
   unknown: { flex: 0 },
-  footer: { marginTop: sizes.gap * 2, alignItems: 'center', gap: 4 },
-  footerLine: { textAlign: 'center', color: colors.muted, fontSize: fontSizes.caption },
+  footer: { marginTop: space.xxxl, alignItems: 'center', gap: space.xs },
+  footerLine: { textAlign: 'center' },
 });

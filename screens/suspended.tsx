@@ -12,4 +12,4 @@ export function Suspended({ screen: Screen }: { screen: ComponentType }) {
   );
 }
 
-const styles = StyleSheet.create({ wait: { flex: 1, backgroundColor: colors.screen } });
+const styles = StyleSheet.create({ wait: { flex: 1, backgroundColor: colors.background } });

@@ -2,7 +2,6 @@ import { StyleSheet } from 'react-native';
 
 import { BackControl, BrandLogo, HeaderBand } from '@/components/kit/header-band';
 import { Text } from '@/components/kit/text';
-import { textPresets } from '@/lib/theme';
 
 /**
  * The sign-in screen's band: the header picture behind the back control, the logo and the
@@ -14,7 +13,7 @@ export function LoginHeader({ onBack }: { onBack: () => void }) {
       <BackControl onPress={onBack} style={styles.back} />
       <BrandLogo />
       {/* Screen readers hear the screen's name; the eye reads the greeting. */}
-      <Text accessibilityRole="header" accessibilityLabel="Login" style={textPresets.greeting}>
+      <Text accessibilityRole="header" accessibilityLabel="Login" preset="greeting">
         Halo!
       </Text>
     </HeaderBand>

@@ -5,7 +5,7 @@ import { HeaderBand, Sheet } from '@/components/kit/header-band';
 import { ListFooter } from '@/components/kit/list-footer';
 import { MembersOnly } from '@/components/shell/members-only';
 import { goBackOr } from '@/lib/navigation';
-import { colors, sizes } from '@/lib/theme';
+import { colors, space } from '@/lib/theme';
 
 /**
  * The frame of the account editing screens: the header band with the back control, which leads
@@ -29,8 +29,8 @@ export function ProfileEditFrame({ title, children }: { title: string; children:
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1 },
-  sheet: { paddingTop: sizes.gap + sizes.gap / 2, paddingHorizontal: sizes.gap },
-  form: { gap: sizes.gap / 2 + 4 },
+  sheet: { paddingTop: space.xxl, paddingHorizontal: space.lg },
+  form: { gap: space.md },
 });

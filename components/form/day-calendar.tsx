@@ -3,7 +3,7 @@ import { Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle }
 
 import { Icon } from '@/components/kit/icon';
 import { Text } from '@/components/kit/text';
-import { colors, fontSizes, sizes } from '@/lib/theme';
+import { colors, fontSizes, sizes, space } from '@/lib/theme';
 
 /** Nobody alive was born earlier; it also keeps `new Date` away from its two-digit years. */
 const FIRST_YEAR = 1900;
@@ -246,7 +246,7 @@ function Arrow({ step, icon }: { step: Step; icon: 'chevron-back' | 'chevron-for
       onPress={step.onPress}
       style={styles.arrow}
     >
-      <Icon name={icon} size={sizes.icon} color={step.disabled ? colors.placeholder : colors.muted} />
+      <Icon name={icon} size={sizes.icon} color={step.disabled ? colors.placeholder : colors.textMuted} />
     </Pressable>
   );
 }
@@ -294,9 +294,9 @@ const styles = StyleSheet.create({
   captionBox: {
     minHeight: sizes.touchTarget,
     justifyContent: 'center',
-    paddingHorizontal: sizes.gap / 4,
+    paddingHorizontal: space.xs,
   },
-  caption: { color: colors.muted, fontSize: fontSizes.large, fontWeight: 'bold', textAlign: 'center' },
+  caption: { color: colors.textMuted, fontSize: fontSizes.large, fontWeight: 'bold', textAlign: 'center' },
   arrow: {
     width: sizes.touchTarget,
     height: sizes.touchTarget,
@@ -309,23 +309,23 @@ const styles = StyleSheet.create({
   seventh: { width: `${100 / WEEK}%` },
   third: { width: `${100 / 3}%` },
   weekday: {
-    color: colors.muted,
+    color: colors.textMuted,
     fontSize: fontSizes.caption,
     textAlign: 'center',
-    paddingVertical: sizes.gap / 4,
+    paddingVertical: space.xs,
   },
   cell: { height: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
   mark: {
     minWidth: markSize,
     height: markSize,
-    paddingHorizontal: sizes.gap / 2,
+    paddingHorizontal: space.sm,
     borderRadius: markSize / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
   round: { width: markSize, paddingHorizontal: 0 },
-  selected: { backgroundColor: colors.brand },
-  label: { color: colors.muted, fontSize: fontSizes.body },
+  selected: { backgroundColor: colors.primary },
+  label: { color: colors.textMuted, fontSize: fontSizes.body },
   disabled: { color: colors.placeholder },
-  selectedLabel: { color: colors.white },
+  selectedLabel: { color: colors.onPrimary },
 });

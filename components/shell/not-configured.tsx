@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/kit/text';
 import { hideSplash } from '@/lib/splash';
-import { colors, fontSizes, sizes, textPresets } from '@/lib/theme';
+import { colors, fontSizes, space } from '@/lib/theme';
 
 export const NOT_CONFIGURED_TITLE = 'Aplikasi belum dikonfigurasi.';
 
@@ -18,7 +18,7 @@ export function NotConfiguredScreen({ missing }: { missing: readonly string[] })
   }, []);
   return (
     <View style={styles.root}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" preset="title" style={styles.title}>
         {NOT_CONFIGURED_TITLE}
       </Text>
       <Text style={styles.body}>
@@ -34,11 +34,11 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: sizes.gap,
-    gap: sizes.gap,
-    backgroundColor: colors.screen,
+    padding: space.lg,
+    gap: space.lg,
+    backgroundColor: colors.background,
   },
-  title: { ...textPresets.title, textAlign: 'center' },
-  body: { fontSize: fontSizes.large, color: colors.muted, textAlign: 'center' },
+  title: { textAlign: 'center' },
+  body: { fontSize: fontSizes.large, color: colors.textMuted, textAlign: 'center' },
   detail: { fontSize: fontSizes.caption, color: colors.placeholderText, textAlign: 'center' },
 });

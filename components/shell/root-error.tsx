@@ -24,6 +24,6 @@ export function RootError({ retry }: ErrorBoundaryProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.screen },
+  root: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
 });

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { LoginHeader } from '@/components/account/login-header';
 import { Sheet } from '@/components/kit/header-band';
 import { screenLayer } from '@/components/shell/screen-layer';
-import { colors, sizes } from '@/lib/theme';
+import { colors, sizes, space } from '@/lib/theme';
 import { ADDRESS_STEP, CODE_STEP, mayShow, PASSWORD_STEP, PERSONAL_STEP, PHONE_STEP } from '@/screens/login/form';
 import { LoginWizard } from '@/screens/login/wizard';
 import { LoginWizardProvider, STEP_PATHS, useLoginWizard } from '@/screens/login/wizard-state';
@@ -19,7 +19,7 @@ export function LoginLayout() {
     <LoginWizardProvider>
       {/* The steps swap in place, as one screen does, rather than sliding in like new screens. */}
       <Stack
-        screenOptions={{ headerShown: false, animation: 'none', contentStyle: { backgroundColor: colors.screen } }}
+        screenOptions={{ headerShown: false, animation: 'none', contentStyle: { backgroundColor: colors.background } }}
         screenLayout={screenLayer}
       />
     </LoginWizardProvider>
@@ -52,8 +52,8 @@ export const LoginPersonal = () => <StepScreen step={PERSONAL_STEP} />;
 export const LoginAddress = () => <StepScreen step={ADDRESS_STEP} />;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1 },
-  sheet: { paddingHorizontal: sizes.gap, paddingTop: sizes.gap + 4, gap: sizes.gap - 4 },
+  sheet: { paddingHorizontal: space.lg, paddingTop: space.xl, gap: space.md },
   end: { height: sizes.listFooter },
 });

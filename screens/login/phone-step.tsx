@@ -4,7 +4,6 @@ import { FormTextInput } from '@/components/form/form-text-input';
 import { Button } from '@/components/kit/button';
 import { Text } from '@/components/kit/text';
 import { PHONE_MAX_LENGTH, phoneProblem } from '@/lib/phone';
-import { colors } from '@/lib/theme';
 import type { StepProps } from '@/screens/login/form';
 
 type PhoneStepProps = StepProps & {
@@ -30,8 +29,12 @@ export function PhoneStep({ form, dispatch, offersAccount, onCreateAccount }: Ph
       />
       {offersAccount ? (
         <>
-          <Text style={styles.title}>Anda belum memiliki akun RUVEK</Text>
-          <Text style={styles.hint}>Klik tombol di bawah untuk membuat akun baru dengan nomor di atas.</Text>
+          <Text preset="subtitle" style={styles.title}>
+            Anda belum memiliki akun RUVEK
+          </Text>
+          <Text preset="hint" style={styles.hint}>
+            Klik tombol di bawah untuk membuat akun baru dengan nomor di atas.
+          </Text>
           <Button key="create" commit onPress={onCreateAccount}>
             Buat Akun
           </Button>
@@ -42,6 +45,6 @@ export function PhoneStep({ form, dispatch, offersAccount, onCreateAccount }: Ph
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 16, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
-  hint: { fontSize: 14, color: colors.muted, textAlign: 'center' },
+  title: { textAlign: 'center' },
+  hint: { textAlign: 'center' },
 });
