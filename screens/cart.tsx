@@ -1,13 +1,14 @@
 import { FlashList } from '@shopify/flash-list';
 import { router, useIsFocused } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { CartItem } from '@/api/records';
 import { AccountUnknown } from '@/components/account/account-unknown';
 import { ConfirmDialog } from '@/components/kit/dialog';
 import { HeaderBand, SheetEdge } from '@/components/kit/header-band';
 import { ListFooter } from '@/components/kit/list-footer';
+import { Screen } from '@/components/kit/screen';
 import { Text } from '@/components/kit/text';
 import { CartLine } from '@/components/orders/cart-line';
 import { SignInPrompt } from '@/components/orders/order-parts';
@@ -59,7 +60,7 @@ export default function Cart() {
   };
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       <FlashList
         data={lines}
         keyExtractor={(line: CartItem) => String(line.id)}
@@ -104,12 +105,11 @@ export default function Cart() {
         stacked
         closeColor={colors.text}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   empty: { textAlign: 'center', padding: space.lg },
   bar: {
     position: 'absolute',

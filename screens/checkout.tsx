@@ -2,12 +2,13 @@ import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { type NewOrder, PAYMENT_METHOD, type Order, type PaymentMethod } from '@/api/records';
 import { RadioMark } from '@/components/form/radio-mark';
 import { Button } from '@/components/kit/button';
 import { HeaderBand } from '@/components/kit/header-band';
+import { Screen } from '@/components/kit/screen';
 import { Text } from '@/components/kit/text';
 import { InfoCard, InfoRow, subtotalLabel } from '@/components/orders/order-parts';
 import { type TotalsAction, TotalsBar } from '@/components/orders/totals-bar';
@@ -127,7 +128,7 @@ function Checkout() {
     // Opened by a link at start the outlets may still be on their way: say nothing until known.
     const stillLoading = tenantsPending || (tenants.length > 0 && isTenantStoragePending);
     return (
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Screen preset="scroll" contentStyle={styles.content}>
         {header}
         <View style={styles.fill}>
           {stillLoading ? null : (
@@ -136,12 +137,12 @@ function Checkout() {
             </Text>
           )}
         </View>
-      </ScrollView>
+      </Screen>
     );
   }
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <Screen preset="scroll" contentStyle={styles.content}>
       {header}
       <View style={styles.modes}>
         {(['delivery', 'pickup'] as const).map((value) => (
@@ -231,7 +232,7 @@ function Checkout() {
           <TotalsBar style={styles.payBar} label="Total" amount={cart?.total ?? ''} action={payAction} />
         </>
       )}
-    </ScrollView>
+    </Screen>
   );
 }
 
@@ -270,7 +271,6 @@ const MODE_OVERLAP = 20;
 const MAP_THUMB = 64;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1 },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
   notice: { textAlign: 'center', margin: space.lg },

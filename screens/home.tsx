@@ -9,7 +9,8 @@ import { OutletPicker } from '@/components/catalogue/outlet-picker';
 import { ProductGrid, useBuy } from '@/components/catalogue/product-grid';
 import { Sheet } from '@/components/kit/header-band';
 import { LoadFailure, LoadingIndicator, loadStatusOf } from '@/components/kit/load-state';
-import { colors, space } from '@/lib/theme';
+import { Screen } from '@/components/kit/screen';
+import { space } from '@/lib/theme';
 import { cartLineCount, useCart } from '@/state/cart';
 import { featuredProductsQuery, joinPages, listOf, productCategoriesQuery, showcaseQuery } from '@/state/catalogue';
 import { useOffline } from '@/state/connection';
@@ -62,7 +63,7 @@ export default function Index() {
   );
 
   return (
-    <View style={styles.screen} testID="home-screen">
+    <Screen testID="home-screen">
       <ProductGrid
         products={products}
         onAddToCart={buy}
@@ -86,11 +87,10 @@ export default function Index() {
         }}
         onClose={() => setPickerOpen(false)}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   sheet: { paddingTop: space.lg },
 });

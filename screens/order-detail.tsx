@@ -1,10 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/kit/button';
 import { HeaderBand } from '@/components/kit/header-band';
 import { Icon } from '@/components/kit/icon';
+import { Screen } from '@/components/kit/screen';
 import { Text } from '@/components/kit/text';
 import { isOrderMissing, OrderMissing } from '@/components/orders/order-missing';
 import { InfoCard, InfoRow, ResumePayment } from '@/components/orders/order-parts';
@@ -22,19 +23,19 @@ export default function OrderDetail() {
 
   if (isPending && id !== '') {
     return (
-      <View style={styles.loading}>
+      <Screen style={styles.loading}>
         <Text>Loading...</Text>
-      </View>
+      </Screen>
     );
   }
 
   // Another member's order or a wrong id: said so, rather than a blank "Menunggu Pembayaran".
   if (!data && isOrderMissing(error)) {
     return (
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Screen preset="scroll" contentStyle={styles.content}>
         <HeaderBand title="Pesanan" onBack={back} />
         <OrderMissing />
-      </ScrollView>
+      </Screen>
     );
   }
 
@@ -43,7 +44,7 @@ export default function OrderDetail() {
   const mapUrl = safeExternalUrl(order?.tenant?.link_gmaps);
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <Screen preset="scroll" contentStyle={styles.content}>
       <HeaderBand title={`Pesanan #${order?.id ?? ''}`} onBack={back} />
 
       <InfoCard title="Detail Pembayaran">
@@ -93,13 +94,12 @@ export default function OrderDetail() {
         Pesanan Anda mengalami kendala? Tim Customer Support RUVEK siap membantu Anda!
       </Text>
       <Button onPress={() => openExternalUrl(supportChatUrl())}>Customer Support</Button>
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-  screen: { flex: 1, backgroundColor: colors.background },
+  loading: { alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: space.xxxl },
   payment: { marginTop: space.sm },
   pickup: {

@@ -1,15 +1,16 @@
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Order } from '@/api/records';
 import { Button } from '@/components/kit/button';
 import { HeaderBand } from '@/components/kit/header-band';
+import { Screen } from '@/components/kit/screen';
 import { Text } from '@/components/kit/text';
 import { isOrderMissing, OrderMissing } from '@/components/orders/order-missing';
 import { InfoCard, InfoRow, ResumePayment, subtotalLabel } from '@/components/orders/order-parts';
 import { useRouteParams } from '@/lib/navigation';
-import { colors, space } from '@/lib/theme';
+import { space } from '@/lib/theme';
 import { orderQuery } from '@/state/orders';
 
 /** Paid from the cooperative balance: the server names the method, or sends its number. */
@@ -29,15 +30,15 @@ export default function OrderReceived() {
   // No such order for this member: nothing was received that could be summed up.
   if (!data && isOrderMissing(error)) {
     return (
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Screen preset="scroll" contentStyle={styles.content}>
         {header}
         <OrderMissing />
-      </ScrollView>
+      </Screen>
     );
   }
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <Screen preset="scroll" contentStyle={styles.content}>
       {header}
       <Text accessibilityRole="header" preset="title" style={styles.title}>
         Pesanan diterima
@@ -65,12 +66,11 @@ export default function OrderReceived() {
       >
         Cek Status Pesanan
       </Button>
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: space.xxxl },
   title: { textAlign: 'center', marginTop: space.lg },
   notice: { textAlign: 'center', margin: space.lg },

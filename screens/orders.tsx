@@ -9,6 +9,7 @@ import { HeaderBand, SheetEdge } from '@/components/kit/header-band';
 import { Icon } from '@/components/kit/icon';
 import { ListFooter } from '@/components/kit/list-footer';
 import { LoadFailure, LoadingIndicator } from '@/components/kit/load-state';
+import { Screen } from '@/components/kit/screen';
 import { Text } from '@/components/kit/text';
 import { SignInPrompt } from '@/components/orders/order-parts';
 import { OrderRow } from '@/components/orders/order-row';
@@ -43,7 +44,7 @@ export default function Orders() {
     );
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       <FlashList
         // A new order comes in at the top; recycled cells would keep the older rows first in the
         // page's reading order, so a new first row draws the list afresh.
@@ -67,7 +68,7 @@ export default function Orders() {
         onEndReachedThreshold={0.5}
         refreshControl={<RefreshControl refreshing={isRefetching} onRefresh={() => refetch()} />}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -90,7 +91,6 @@ function ReloadControl({ reloading, onReload }: { reloading: boolean; onReload: 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   toolbar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

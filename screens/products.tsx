@@ -7,9 +7,10 @@ import { ProductGrid, useBuy } from '@/components/catalogue/product-grid';
 import { SearchField, searchPath } from '@/components/form/search-field';
 import { HeaderBand, Sheet } from '@/components/kit/header-band';
 import { ReloadButton } from '@/components/kit/reload-button';
+import { Screen } from '@/components/kit/screen';
 import { showBanner } from '@/lib/banner';
 import { goBackOr, useRouteParams } from '@/lib/navigation';
-import { colors, space } from '@/lib/theme';
+import { space } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { joinPages, productListQuery, useReloadOutdatedList, useRequestProduct } from '@/state/catalogue';
 import { failureText } from '@/state/failures';
@@ -42,7 +43,7 @@ export default function Products({ isFavorited = 0 }: { isFavorited?: 0 | 1 }) {
   const buy = useBuy();
 
   return (
-    <View style={styles.screen} testID={isFavorited === 1 ? 'favorites-screen' : 'products-screen'}>
+    <Screen testID={isFavorited === 1 ? 'favorites-screen' : 'products-screen'}>
       <HeaderBand
         onBack={() => goBackOr('/')}
         center={
@@ -83,12 +84,11 @@ export default function Products({ isFavorited = 0 }: { isFavorited?: 0 | 1 }) {
           }
         />
       </Sheet>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   // The grid scrolls under the sheet's rounded corners.
   sheet: { overflow: 'hidden' },
   top: { minHeight: space.lg, alignItems: 'flex-end', paddingHorizontal: space.sm },

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AccountUnknown } from '@/components/account/account-unknown';
 import { ProfileHeader } from '@/components/account/profile-header';
@@ -8,10 +8,11 @@ import { ProfileMenuRow } from '@/components/account/profile-menu';
 import { ConfirmDialog } from '@/components/kit/dialog';
 import { Sheet } from '@/components/kit/header-band';
 import { ListFooter } from '@/components/kit/list-footer';
+import { Screen } from '@/components/kit/screen';
 import { Text } from '@/components/kit/text';
 import { openExternalUrl, supportChatUrl } from '@/lib/links';
 import { settings } from '@/lib/settings';
-import { colors, space } from '@/lib/theme';
+import { space } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { useSignOut } from '@/state/sign-out';
 
@@ -29,7 +30,7 @@ export default function Profile() {
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <Screen preset="scroll" contentStyle={styles.content}>
       <ProfileHeader user={user} accountUnknown={unknown} />
       <Sheet style={styles.sheet}>
         <View style={styles.menu}>
@@ -64,12 +65,11 @@ export default function Profile() {
         onCancel={() => setConfirming(false)}
         onConfirm={confirmSignOut}
       />
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1 },
   sheet: { paddingTop: space.xxl, paddingHorizontal: space.lg },
   menu: { gap: space.sm },

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { HeaderBand, Sheet } from '@/components/kit/header-band';
 import { ListFooter } from '@/components/kit/list-footer';
+import { Screen } from '@/components/kit/screen';
 import { MembersOnly } from '@/components/shell/members-only';
 import { goBackOr } from '@/lib/navigation';
-import { colors, space } from '@/lib/theme';
+import { space } from '@/lib/theme';
 
 /**
  * The frame of the account editing screens: the header band with the back control, which leads
@@ -15,21 +16,18 @@ import { colors, space } from '@/lib/theme';
 export function ProfileEditFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
     <MembersOnly>
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <HeaderBand title={title} onBack={() => goBackOr('/profile')} />
-          <Sheet style={styles.sheet}>
-            <View style={styles.form}>{children}</View>
-            <ListFooter />
-          </Sheet>
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <Screen preset="form" avoidKeyboard contentStyle={styles.content}>
+        <HeaderBand title={title} onBack={() => goBackOr('/profile')} />
+        <Sheet style={styles.sheet}>
+          <View style={styles.form}>{children}</View>
+          <ListFooter />
+        </Sheet>
+      </Screen>
     </MembersOnly>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1 },
   sheet: { paddingTop: space.xxl, paddingHorizontal: space.lg },
   form: { gap: space.md },

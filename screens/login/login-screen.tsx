@@ -1,9 +1,10 @@
 import { router, Stack } from 'expo-router';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { LoginHeader } from '@/components/account/login-header';
 import { Sheet } from '@/components/kit/header-band';
+import { Screen } from '@/components/kit/screen';
 import { screenLayer } from '@/components/shell/screen-layer';
 import { colors, sizes, space } from '@/lib/theme';
 import { ADDRESS_STEP, CODE_STEP, mayShow, PASSWORD_STEP, PERSONAL_STEP, PHONE_STEP } from '@/screens/login/form';
@@ -33,15 +34,15 @@ function StepScreen({ step }: { step: number }) {
   useEffect(() => {
     if (!shown) router.dismissTo(STEP_PATHS[PHONE_STEP]);
   }, [shown]);
-  if (!shown) return <View style={styles.screen} />;
+  if (!shown) return <Screen />;
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <Screen preset="form" contentStyle={styles.content}>
       <LoginHeader onBack={() => wizard.leave()} />
       <Sheet style={styles.sheet}>
         <LoginWizard step={step} wizard={wizard} />
         <View style={styles.end} />
       </Sheet>
-    </ScrollView>
+    </Screen>
   );
 }
 
@@ -52,7 +53,6 @@ export const LoginPersonal = () => <StepScreen step={PERSONAL_STEP} />;
 export const LoginAddress = () => <StepScreen step={ADDRESS_STEP} />;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1 },
   sheet: { paddingHorizontal: space.lg, paddingTop: space.xl, gap: space.md },
   end: { height: sizes.listFooter },
