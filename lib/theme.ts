@@ -54,7 +54,10 @@ export const colors = {
   textMuted: '#444444',
   /** Text on the quieter surface: "#888" would be 3.1:1 on it, this is 5:1. */
   textSubtle: '#666666',
-  /** A step not reached yet: "#BDBDBD" could hardly be read (1.8:1); this grey reads (4.8:1) and still recedes. */
+  /**
+   * A step not reached yet: "#BDBDBD" could hardly be read (1.8:1); this grey reads (4.8:1) and
+   * still recedes.
+   */
   textInactive: '#6B6B6B',
   /** Quiet icons and notes. */
   textFaint: '#888',
