@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Screen } from '@/components/kit/screen';
 import { Text } from '@/components/kit/text';
 import { hideSplash } from '@/lib/splash';
 import { colors, fontSizes, space } from '@/lib/theme';
@@ -17,7 +18,7 @@ export function NotConfiguredScreen({ missing }: { missing: readonly string[] })
     hideSplash();
   }, []);
   return (
-    <View style={styles.root}>
+    <Screen style={styles.root}>
       <Text accessibilityRole="header" preset="title" style={styles.title}>
         {NOT_CONFIGURED_TITLE}
       </Text>
@@ -25,19 +26,12 @@ export function NotConfiguredScreen({ missing }: { missing: readonly string[] })
         Versi ini dibuat tanpa pengaturan yang diperlukan. Silakan pasang versi resmi dari toko aplikasi.
       </Text>
       <Text style={styles.detail}>{missing.join(', ')}</Text>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.lg,
-    gap: space.lg,
-    backgroundColor: colors.background,
-  },
+  root: { alignItems: 'center', justifyContent: 'center', padding: space.lg, gap: space.lg },
   title: { textAlign: 'center' },
   body: { fontSize: fontSizes.large, color: colors.textMuted, textAlign: 'center' },
   detail: { fontSize: fontSizes.caption, color: colors.placeholderText, textAlign: 'center' },
