@@ -14,12 +14,18 @@ const cacheAndApi = [
     message: 'Cache work and writes live in state/: use or add a hook there.',
   },
 ];
+// Text is drawn through the kit's Text and its presets; only the kit wraps react-native's.
+const nativeText = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: "Use Text from '@/components/kit/text' (with a preset) instead of react-native's.",
+};
 const operations = {
   group: ['@/api/operations'],
   message: 'Requests are made in state/: use or add a hook there.',
 };
 
-function layerRules(layer, index) {
+function layerRules(layer, index, { files = [`${layer}/**/*.ts`, `${layer}/**/*.tsx`], text = false } = {}) {
   const above = LAYERS.slice(0, index);
   // Routes are entered by the router only; one route never imports another.
   const forbidden = layer === 'app' ? ['app'] : above;
@@ -34,11 +40,12 @@ function layerRules(layer, index) {
   patterns.push({ group: ['../*'], message: 'Import other folders through "@/".' });
   const upper = index < LAYERS.indexOf('state');
   if (upper) patterns.push(operations);
+  const paths = [...(upper ? cacheAndApi : []), ...(text ? [] : [nativeText])];
   return {
-    files: [`${layer}/**/*.ts`, `${layer}/**/*.tsx`],
+    files,
     ignores: TESTS,
     rules: {
-      'no-restricted-imports': ['error', { patterns, paths: upper ? cacheAndApi : [] }],
+      'no-restricted-imports': ['error', { patterns, paths }],
       // Each route is spelled as its URL: '/cart', never '/(tabs)/cart'.
       'no-restricted-syntax': [
         'error',
@@ -80,7 +87,9 @@ module.exports = defineConfig([
       ],
     },
   },
-  ...LAYERS.map(layerRules),
+  ...LAYERS.map((layer, index) => layerRules(layer, index)),
+  // The kit is where react-native's Text is wrapped.
+  layerRules('components', LAYERS.indexOf('components'), { files: ['components/kit/**'], text: true }),
   {
     // Jest's module factories and isolated loads need `require`.
     files: [...TESTS, 'jest.*.ts', 'test-utils/**'],

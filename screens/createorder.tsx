@@ -2,18 +2,20 @@ import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { type NewOrder, PAYMENT_METHOD, type Order, type PaymentMethod } from '@/api/records';
 import { RadioMark } from '@/components/form/radio-mark';
 import { Button } from '@/components/kit/button';
 import { HeaderBand } from '@/components/kit/header-band';
+import { Screen } from '@/components/kit/screen';
+import { Text } from '@/components/kit/text';
 import { InfoCard, InfoRow, subtotalLabel } from '@/components/orders/order-parts';
 import { type TotalsAction, TotalsBar } from '@/components/orders/totals-bar';
 import { MembersOnly } from '@/components/shell/members-only';
 import { showBanner } from '@/lib/banner';
 import { openExternalUrl, paymentPageUrl } from '@/lib/links';
-import { colors, fontSizes, radii, sizes } from '@/lib/theme';
+import { colors, radii, sizes, space } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { cartLineCount, cartQuery, useFetchCartNow } from '@/state/cart';
 import { cartPrint, usePlaceOrder, useRecentOrder } from '@/state/orders';
@@ -136,15 +138,21 @@ function Checkout() {
     // Opened by a link at start the outlets may still be on their way: say nothing until known.
     const stillLoading = tenantsPending || (tenants.length > 0 && isTenantStoragePending);
     return (
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Screen preset="scroll" contentStyle={styles.content}>
         {header}
-        <View style={styles.fill}>{stillLoading ? null : <Text style={styles.notice}>{NO_OUTLET_TEXT}</Text>}</View>
-      </ScrollView>
+        <View style={styles.fill}>
+          {stillLoading ? null : (
+            <Text preset="strong" style={styles.notice}>
+              {NO_OUTLET_TEXT}
+            </Text>
+          )}
+        </View>
+      </Screen>
     );
   }
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <Screen preset="scroll" contentStyle={styles.content}>
       {header}
       <View style={styles.modes}>
         {(['delivery', 'pickup'] as const).map((value) => (
@@ -156,14 +164,18 @@ function Checkout() {
             onPress={() => setMode(value)}
             style={[styles.mode, mode === value ? styles.modeOn : styles.modeOff]}
           >
-            <Text style={styles.modeLabel}>{value === 'delivery' ? 'Delivery' : 'Pickup'}</Text>
+            <Text preset="emphasis" style={styles.modeLabel}>
+              {value === 'delivery' ? 'Delivery' : 'Pickup'}
+            </Text>
           </Pressable>
         ))}
       </View>
 
       {mode === 'pickup' ? (
         <View style={styles.fill}>
-          <Text style={styles.comingSoon}>Coming Soon</Text>
+          <Text preset="display" style={styles.comingSoon}>
+            Coming Soon
+          </Text>
         </View>
       ) : (
         <>
@@ -176,8 +188,10 @@ function Checkout() {
               accessibilityLabel=""
             />
             <View style={styles.addressText}>
-              <Text style={styles.addressTitle}>Alamat Pengiriman</Text>
-              <Text style={styles.body}>{user?.address?.detail ?? ''}</Text>
+              <Text preset="emphasis">Alamat Pengiriman</Text>
+              <Text preset="body" style={styles.body}>
+                {user?.address?.detail ?? ''}
+              </Text>
             </View>
           </View>
 
@@ -197,28 +211,38 @@ function Checkout() {
                 style={styles.radioRow}
               >
                 <RadioMark selected={method === choice.value} />
-                <Text style={styles.body}>{choice.label}</Text>
+                <Text preset="body" style={styles.body}>
+                  {choice.label}
+                </Text>
               </Pressable>
             ))}
           </InfoCard>
 
           <View style={styles.spacer} />
           {payAgain ? (
-            <Text style={styles.notice}>{UNANSWERED_TEXT}</Text>
+            <Text preset="strong" style={styles.notice}>
+              {UNANSWERED_TEXT}
+            </Text>
           ) : cartFresh && lineCount === 0 ? (
             <>
-              <Text style={styles.notice}>{EMPTY_CART_TEXT}</Text>
+              <Text preset="strong" style={styles.notice}>
+                {EMPTY_CART_TEXT}
+              </Text>
               <RecentOrder />
             </>
           ) : null}
-          {cartFailed ? <Text style={styles.notice}>Keranjang belum dapat dimuat.</Text> : null}
+          {cartFailed ? (
+            <Text preset="strong" style={styles.notice}>
+              Keranjang belum dapat dimuat.
+            </Text>
+          ) : null}
           {!cartFresh && !cartFailed ? (
-            <ActivityIndicator color={colors.brand} accessibilityLabel="Memuat keranjang" style={styles.loading} />
+            <ActivityIndicator color={colors.primary} accessibilityLabel="Memuat keranjang" style={styles.loading} />
           ) : null}
           <TotalsBar style={styles.payBar} label="Total" amount={cart?.total ?? ''} action={payAction} />
         </>
       )}
-    </ScrollView>
+    </Screen>
   );
 }
 
@@ -240,7 +264,7 @@ function RecentOrder() {
   if (!order) return null;
   return (
     <View style={styles.recent}>
-      <Text style={styles.body}>
+      <Text preset="body" style={styles.body}>
         {`Pesanan terakhir Anda sudah dibuat pada ${order.created_at_formatted ?? ''} dengan total ${order.total ?? ''}.`}
       </Text>
       <Button
@@ -260,44 +284,42 @@ const MODE_OVERLAP = 20;
 const MAP_THUMB = 64;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
   content: { flexGrow: 1 },
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: sizes.gap },
-  notice: { textAlign: 'center', color: colors.text, fontWeight: 'bold', margin: sizes.gap },
-  loading: { margin: sizes.gap },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
+  notice: { textAlign: 'center', margin: space.lg },
+  loading: { margin: space.lg },
   recent: {
     alignItems: 'center',
-    gap: sizes.gap / 2,
-    backgroundColor: colors.card,
+    gap: space.sm,
+    backgroundColor: colors.surface,
     borderRadius: radii.card,
-    marginHorizontal: sizes.gap,
-    padding: sizes.gap,
+    marginHorizontal: space.lg,
+    padding: space.lg,
   },
   modes: { flexDirection: 'row', marginTop: -MODE_OVERLAP },
   mode: { flex: 1, minHeight: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
-  modeOn: { backgroundColor: colors.screen },
+  modeOn: { backgroundColor: colors.background },
   modeOff: { backgroundColor: colors.placeholder },
-  modeLabel: { fontWeight: 'bold', color: colors.brand, textAlign: 'center' },
-  comingSoon: { fontSize: fontSizes.display, color: colors.text, textAlign: 'center' },
+  modeLabel: { textAlign: 'center' },
+  comingSoon: { textAlign: 'center' },
   address: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: sizes.gap,
-    backgroundColor: colors.card,
+    gap: space.lg,
+    backgroundColor: colors.surface,
     borderRadius: radii.card,
-    marginHorizontal: sizes.gap,
-    marginTop: sizes.gap,
-    padding: sizes.gap / 2,
+    marginHorizontal: space.lg,
+    marginTop: space.lg,
+    padding: space.sm,
   },
   mapThumb: { width: MAP_THUMB, height: MAP_THUMB, borderRadius: radii.card },
-  addressText: { flex: 1, gap: 2 },
-  addressTitle: { fontWeight: 'bold', color: colors.brand },
-  body: { color: colors.text, flexShrink: 1 },
-  radioRow: { flexDirection: 'row', alignItems: 'center', gap: sizes.gap / 2, minHeight: sizes.touchTarget },
+  addressText: { flex: 1, gap: space.xxs },
+  body: { flexShrink: 1 },
+  radioRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: sizes.touchTarget },
   // Puts the pay bar at the bottom of a screen taller than the content.
-  spacer: { flexGrow: 1, minHeight: sizes.gap },
+  spacer: { flexGrow: 1, minHeight: space.lg },
   payBar: {
-    marginHorizontal: sizes.gap,
+    marginHorizontal: space.lg,
     marginBottom: sizes.tabBarBottom,
   },
 });

@@ -8,8 +8,9 @@ import { CategoryStrip, ProductStrip, SectionTitle } from '@/components/catalogu
 import { OutletPicker } from '@/components/catalogue/outlet-picker';
 import { ProductGrid, useBuy } from '@/components/catalogue/product-grid';
 import { LoadFailure, LoadingIndicator, loadStatusOf } from '@/components/kit/load-state';
+import { Screen } from '@/components/kit/screen';
 import { Sheet } from '@/components/kit/sheet';
-import { colors, sizes } from '@/lib/theme';
+import { space } from '@/lib/theme';
 import { cartLineCount, useCart } from '@/state/cart';
 import { featuredProductsQuery, joinPages, listOf, productCategoriesQuery, showcaseQuery } from '@/state/catalogue';
 import { useConnectionNotice } from '@/state/connection';
@@ -62,7 +63,7 @@ export default function Index() {
   );
 
   return (
-    <View style={styles.screen} testID="home-screen">
+    <Screen testID="home-screen">
       <ProductGrid
         products={products}
         onAddToCart={buy}
@@ -86,11 +87,10 @@ export default function Index() {
         }}
         onClose={() => setPickerOpen(false)}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  sheet: { paddingTop: sizes.gap },
+  sheet: { paddingTop: space.lg },
 });

@@ -1,14 +1,16 @@
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Order } from '@/api/records';
 import { Button } from '@/components/kit/button';
 import { HeaderBand } from '@/components/kit/header-band';
+import { Screen } from '@/components/kit/screen';
+import { Text } from '@/components/kit/text';
 import { isOrderMissing, OrderMissing } from '@/components/orders/order-missing';
 import { InfoCard, InfoRow, ResumePayment, subtotalLabel } from '@/components/orders/order-parts';
 import { useRouteParams } from '@/lib/navigation';
-import { colors, sizes, textPresets } from '@/lib/theme';
+import { space } from '@/lib/theme';
 import { orderQuery } from '@/state/orders';
 
 /** Paid from the cooperative balance: the server names the method, or sends its number. */
@@ -28,17 +30,17 @@ export default function OrderReceived() {
   // No such order for this member: nothing was received that could be summed up.
   if (!data && isOrderMissing(error)) {
     return (
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Screen preset="scroll" contentStyle={styles.content}>
         {header}
         <OrderMissing />
-      </ScrollView>
+      </Screen>
     );
   }
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <Screen preset="scroll" contentStyle={styles.content}>
       {header}
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" preset="title" style={styles.title}>
         Pesanan diterima
       </Text>
       <InfoCard title="Rincian Pesanan">
@@ -50,7 +52,7 @@ export default function OrderReceived() {
           can go on to its payment page from here (the browser may have blocked the tab that
           should have opened it). */}
       {isBalanceOrder(order) ? (
-        <Text style={styles.notice}>
+        <Text preset="body" style={styles.notice}>
           Admin RUVEK akan segera menghubungi Anda mengenai informasi pemotongan saldo koperasi Anda.
         </Text>
       ) : null}
@@ -64,15 +66,14 @@ export default function OrderReceived() {
       >
         Cek Status Pesanan
       </Button>
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  content: { paddingBottom: sizes.gap * 2 },
-  title: { ...textPresets.title, textAlign: 'center', marginTop: sizes.gap },
-  notice: { textAlign: 'center', color: colors.text, margin: sizes.gap },
-  payment: { margin: sizes.gap },
-  button: { marginHorizontal: sizes.gap },
+  content: { paddingBottom: space.xxxl },
+  title: { textAlign: 'center', marginTop: space.lg },
+  notice: { textAlign: 'center', margin: space.lg },
+  payment: { margin: space.lg },
+  button: { marginHorizontal: space.lg },
 });

@@ -1,16 +1,18 @@
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/kit/button';
 import { HeaderBand } from '@/components/kit/header-band';
 import { Icon } from '@/components/kit/icon';
+import { Screen } from '@/components/kit/screen';
+import { Text } from '@/components/kit/text';
 import { isOrderMissing, OrderMissing } from '@/components/orders/order-missing';
 import { InfoCard, InfoRow, ResumePayment } from '@/components/orders/order-parts';
 import { OrderProductRow } from '@/components/orders/order-product-row';
 import { openExternalUrl, safeExternalUrl, supportChatUrl } from '@/lib/links';
 import { useRouteParams } from '@/lib/navigation';
-import { colors, fontSizes, radii, sizes, textPresets } from '@/lib/theme';
+import { colors, fontSizes, radii, sizes, space } from '@/lib/theme';
 import { orderQuery } from '@/state/orders';
 
 export default function OrderDetail() {
@@ -21,19 +23,19 @@ export default function OrderDetail() {
 
   if (isPending && id !== '') {
     return (
-      <View style={styles.loading}>
+      <Screen style={styles.loading}>
         <Text>Loading...</Text>
-      </View>
+      </Screen>
     );
   }
 
   // Another member's order or a wrong id: said so, rather than a blank "Menunggu Pembayaran".
   if (!data && isOrderMissing(error)) {
     return (
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Screen preset="scroll" contentStyle={styles.content}>
         <HeaderBand title="Pesanan" onBack={back} />
         <OrderMissing />
-      </ScrollView>
+      </Screen>
     );
   }
 
@@ -42,7 +44,7 @@ export default function OrderDetail() {
   const mapUrl = safeExternalUrl(order?.tenant?.link_gmaps);
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <Screen preset="scroll" contentStyle={styles.content}>
       <HeaderBand title={`Pesanan #${order?.id ?? ''}`} onBack={back} />
 
       <InfoCard title="Detail Pembayaran">
@@ -62,8 +64,8 @@ export default function OrderDetail() {
       {order?.order_pickup != null ? (
         <View style={styles.pickup}>
           <View style={styles.pickupText}>
-            <Text style={styles.pickupTitle}>Pickup</Text>
-            <Text style={styles.body}>{order.tenant?.address ?? ''}</Text>
+            <Text preset="cardTitle">Pickup</Text>
+            <Text preset="body">{order.tenant?.address ?? ''}</Text>
           </View>
           {mapUrl ? (
             <Pressable
@@ -72,13 +74,13 @@ export default function OrderDetail() {
               onPress={() => openExternalUrl(mapUrl)}
               hitSlop={(sizes.touchTarget - sizes.icon) / 2}
             >
-              <Icon name="location" size={sizes.icon * 1.5} color={colors.brand} />
+              <Icon name="location" size={sizes.largeIcon} color={colors.primary} />
             </Pressable>
           ) : null}
         </View>
       ) : (
         <InfoCard title="Detail Pengiriman">
-          <Text style={styles.body}>{order?.order_address?.detail ?? ''}</Text>
+          <Text preset="body">{order?.order_address?.detail ?? ''}</Text>
         </InfoCard>
       )}
 
@@ -88,36 +90,35 @@ export default function OrderDetail() {
         <OrderProductRow key={line.id ?? `line-${index}`} line={line} />
       ))}
 
-      <Text style={styles.support}>Pesanan Anda mengalami kendala? Tim Customer Support RUVEK siap membantu Anda!</Text>
+      <Text preset="body" style={styles.support}>
+        Pesanan Anda mengalami kendala? Tim Customer Support RUVEK siap membantu Anda!
+      </Text>
       <Button onPress={() => openExternalUrl(supportChatUrl())}>Customer Support</Button>
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.screen },
-  screen: { flex: 1, backgroundColor: colors.screen },
-  content: { paddingBottom: sizes.gap * 2 },
-  payment: { marginTop: sizes.gap / 2 },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: space.xxxl },
+  payment: { marginTop: space.sm },
   pickup: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.card,
+    backgroundColor: colors.surface,
     borderRadius: radii.card,
-    marginHorizontal: sizes.gap,
-    marginTop: sizes.gap,
-    padding: sizes.gap,
-    gap: sizes.gap,
+    marginHorizontal: space.lg,
+    marginTop: space.lg,
+    padding: space.lg,
+    gap: space.lg,
   },
-  pickupText: { flex: 1, gap: 4 },
-  pickupTitle: textPresets.cardTitle,
-  body: { color: colors.text },
+  pickupText: { flex: 1, gap: space.xs },
   heading: {
     fontSize: fontSizes.title,
     fontWeight: 'bold',
     color: colors.text,
-    marginHorizontal: sizes.gap,
-    marginTop: sizes.gap,
+    marginHorizontal: space.lg,
+    marginTop: space.lg,
   },
-  support: { textAlign: 'center', color: colors.text, margin: sizes.gap },
+  support: { textAlign: 'center', margin: space.lg },
 });

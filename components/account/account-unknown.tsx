@@ -1,7 +1,7 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { LoadFailure, LoadingIndicator } from '@/components/kit/load-state';
-import { colors, radii, sizes } from '@/lib/theme';
+import { colors, radii, space } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { useConnectionNotice } from '@/state/connection';
 
@@ -32,6 +32,6 @@ export function AccountUnknown({ style }: { style?: StyleProp<ViewStyle> }) {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, justifyContent: 'center', backgroundColor: colors.screen },
-  failure: { backgroundColor: colors.card, borderRadius: radii.card, margin: sizes.gap },
+  box: { flex: 1, justifyContent: 'center', backgroundColor: colors.background },
+  failure: { backgroundColor: colors.surface, borderRadius: radii.card, margin: space.lg },
 });

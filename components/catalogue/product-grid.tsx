@@ -9,7 +9,7 @@ import { useAfterFirstPaint } from '@/components/catalogue/after-first-paint';
 import { ProductCard } from '@/components/catalogue/product-card';
 import { ListFooter } from '@/components/kit/list-footer';
 import { showBanner } from '@/lib/banner';
-import { colors, sizes } from '@/lib/theme';
+import { colors, space } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { useCart } from '@/state/cart';
 
@@ -94,8 +94,8 @@ export function ProductGrid({
 }
 
 const styles = StyleSheet.create({
-  list: { backgroundColor: colors.screen },
+  list: { backgroundColor: colors.background },
   // 8 points between the columns, the screen's margin outside them.
-  left: { flex: 1, paddingLeft: sizes.gap, paddingRight: GAP / 2, paddingBottom: GAP },
-  right: { flex: 1, paddingLeft: GAP / 2, paddingRight: sizes.gap, paddingBottom: GAP },
+  left: { flex: 1, paddingLeft: space.lg, paddingRight: GAP / 2, paddingBottom: GAP },
+  right: { flex: 1, paddingLeft: GAP / 2, paddingRight: space.lg, paddingBottom: GAP },
 });

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { Platform, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import {
   clampMonth,
@@ -15,7 +15,8 @@ import {
   yearPageEnd,
 } from '@/components/form/calendar-dates';
 import { Icon } from '@/components/kit/icon';
-import { colors, fontSizes, sizes } from '@/lib/theme';
+import { Text } from '@/components/kit/text';
+import { colors, fontSizes, sizes, space } from '@/lib/theme';
 
 const WEEK = 7;
 const ROWS = 6;
@@ -190,7 +191,7 @@ function Arrow({ step, icon }: { step: Step; icon: 'chevron-back' | 'chevron-for
       onPress={step.onPress}
       style={styles.arrow}
     >
-      <Icon name={icon} size={sizes.icon} color={step.disabled ? colors.placeholder : colors.muted} />
+      <Icon name={icon} size={sizes.icon} color={step.disabled ? colors.placeholder : colors.textMuted} />
     </Pressable>
   );
 }
@@ -238,9 +239,9 @@ const styles = StyleSheet.create({
   captionBox: {
     minHeight: sizes.touchTarget,
     justifyContent: 'center',
-    paddingHorizontal: sizes.gap / 4,
+    paddingHorizontal: space.xs,
   },
-  caption: { color: colors.muted, fontSize: fontSizes.large, fontWeight: 'bold', textAlign: 'center' },
+  caption: { color: colors.textMuted, fontSize: fontSizes.large, fontWeight: 'bold', textAlign: 'center' },
   arrow: {
     width: sizes.touchTarget,
     height: sizes.touchTarget,
@@ -253,23 +254,23 @@ const styles = StyleSheet.create({
   seventh: { width: `${100 / WEEK}%` },
   third: { width: `${100 / 3}%` },
   weekday: {
-    color: colors.muted,
+    color: colors.textMuted,
     fontSize: fontSizes.caption,
     textAlign: 'center',
-    paddingVertical: sizes.gap / 4,
+    paddingVertical: space.xs,
   },
   cell: { height: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
   mark: {
     minWidth: markSize,
     height: markSize,
-    paddingHorizontal: sizes.gap / 2,
+    paddingHorizontal: space.sm,
     borderRadius: markSize / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
   round: { width: markSize, paddingHorizontal: 0 },
-  selected: { backgroundColor: colors.brand },
-  label: { color: colors.muted, fontSize: fontSizes.body },
+  selected: { backgroundColor: colors.primary },
+  label: { color: colors.textMuted, fontSize: fontSizes.body },
   disabled: { color: colors.placeholder },
-  selectedLabel: { color: colors.white },
+  selectedLabel: { color: colors.onPrimary },
 });

@@ -23,7 +23,7 @@ export function SheetEdge() {
 const styles = StyleSheet.create({
   sheet: {
     marginTop: -sizes.sheetOverlap,
-    backgroundColor: colors.screen,
+    backgroundColor: colors.background,
     borderTopLeftRadius: radii.sheet,
     borderTopRightRadius: radii.sheet,
   },

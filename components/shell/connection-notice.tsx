@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/kit/button';
 import { RETRY_LABEL } from '@/components/kit/load-state';
-import { colors, sizes } from '@/lib/theme';
+import { Text } from '@/components/kit/text';
+import { colors, space } from '@/lib/theme';
 import { type ConnectionProblem, useConnection } from '@/state/connection';
 
 export const OFFLINE_TEXT = 'Tidak ada koneksi internet.';
@@ -37,10 +38,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: sizes.gap / 2,
-    paddingVertical: sizes.gap / 2,
-    paddingHorizontal: sizes.gap,
-    backgroundColor: colors.offline,
+    gap: space.sm,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.lg,
+    backgroundColor: colors.inverseSurface,
   },
-  text: { flex: 1, color: colors.white, fontWeight: 'bold' },
+  text: { flex: 1, color: colors.onPrimary, fontWeight: 'bold' },
 });

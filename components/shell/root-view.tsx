@@ -89,5 +89,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: colors.page },
   // A phone's width at most: a wider window shows the app as a column in its middle, where the
   // banners, the tab bar and every screen keep the sizes they were made for.
-  column: { flex: 1, width: '100%', maxWidth: sizes.column, backgroundColor: colors.screen, overflow: 'hidden' },
+  column: { flex: 1, width: '100%', maxWidth: sizes.column, backgroundColor: colors.background, overflow: 'hidden' },
 });

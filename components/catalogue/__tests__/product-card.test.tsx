@@ -157,7 +157,7 @@ describe('the favourite toggle', () => {
     open(item);
     expect(heartColour()).toBe(colors.placeholder);
     press('Favorit');
-    await waitFor(() => expect(heartColour()).toBe(colors.favorite));
+    await waitFor(() => expect(heartColour()).toBe(colors.marked));
     expect(screen.getByRole('button', { name: 'Favorit' })).toBeSelected();
     expect(api.paths()).toEqual(['POST products/madu/favorites']);
     expect(api.last().body).toBeNull();
@@ -183,7 +183,7 @@ describe('the favourite toggle', () => {
     show(item);
     open(item);
     press('Favorit');
-    await waitFor(() => expect(heartColour()).toBe(colors.favorite));
+    await waitFor(() => expect(heartColour()).toBe(colors.marked));
 
     const liked = { ...item, has_favorited: true };
     expect(client.getQueryData(catalogueKeys.products)).toEqual({
@@ -204,7 +204,7 @@ describe('the favourite toggle', () => {
     show(item);
     open(item);
     press('Favorit');
-    await waitFor(() => expect(heartColour()).toBe(colors.favorite));
+    await waitFor(() => expect(heartColour()).toBe(colors.marked));
     expect(client.getQueryCache().getAll()).toHaveLength(0);
   });
 
@@ -221,7 +221,7 @@ describe('the favourite toggle', () => {
     open(item);
     press('Favorit');
     await waitFor(() => expect(settled()).toEqual(['error']));
-    expect(heartColour()).toBe(colors.favorite);
+    expect(heartColour()).toBe(colors.marked);
     expect(client.getQueryData(catalogueKeys.featured)).toBe(featured);
   });
 
@@ -248,7 +248,7 @@ describe('a card given another product, as a recycling list does', () => {
     open(first);
     press('Tambah');
     press('Favorit');
-    await waitFor(() => expect(heartColour()).toBe(colors.favorite));
+    await waitFor(() => expect(heartColour()).toBe(colors.marked));
 
     rerender(product('mangga'));
     expect(dialogShown()).toBe(false);
@@ -259,7 +259,7 @@ describe('a card given another product, as a recycling list does', () => {
     press('Tutup');
     rerender(second);
     open(second);
-    expect(heartColour()).toBe(colors.favorite);
+    expect(heartColour()).toBe(colors.marked);
     expect(screen.UNSAFE_getAllByType(Image)[0]?.props.recyclingKey).toBe('jeruk');
   });
 });
@@ -298,11 +298,11 @@ describe('cards of one product in two lists, as the best sellers and the showcas
     showBoth(item);
     openCard(0, item);
     press('Favorit');
-    await waitFor(() => expect(heartColour()).toBe(colors.favorite));
+    await waitFor(() => expect(heartColour()).toBe(colors.marked));
     press('Tutup');
 
     openCard(1, item);
-    expect(heartColour()).toBe(colors.favorite);
+    expect(heartColour()).toBe(colors.marked);
     press('Favorit');
     await waitFor(() => expect(heartColour()).toBe(colors.placeholder));
     expect(api.paths()).toEqual(['POST products/susu/favorites', 'POST products/susu/favorites']);
@@ -314,7 +314,7 @@ describe('cards of one product in two lists, as the best sellers and the showcas
     showBoth(item);
     openCard(1, item);
     press('Favorit');
-    await waitFor(() => expect(heartColour()).toBe(colors.favorite));
+    await waitFor(() => expect(heartColour()).toBe(colors.marked));
     act(() => forgetMember(client));
     await waitFor(() => expect(heartColour()).toBe(colors.placeholder));
   });

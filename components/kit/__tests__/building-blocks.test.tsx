@@ -50,7 +50,7 @@ describe('Dialog', () => {
   });
 
   test.each([
-    [undefined, colors.brand],
+    [undefined, colors.primary],
     [colors.text, colors.text],
   ])('with closeColor %p the close icon is drawn in %p', (closeColor, drawn) => {
     render(
