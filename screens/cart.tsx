@@ -14,8 +14,9 @@ import { TotalsBar } from '@/components/orders/totals-bar';
 import { showBanner } from '@/lib/banner';
 import { colors, sizes } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
-import { useCart, useReloadOutdatedCart, useRemoveCartLine } from '@/state/cart';
+import { useCart, useReloadOutdatedCart } from '@/state/cart';
 import { useCartQuantities } from '@/state/cart-quantities';
+import { useRemoveCartLine } from '@/state/cart-writes';
 import { failureText } from '@/state/failures';
 
 export default function Cart() {

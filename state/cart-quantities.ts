@@ -3,7 +3,8 @@ import { useEffect, useReducer, useRef } from 'react';
 
 import type { CartItem, CartRecord } from '@/api/records';
 import { showBanner } from '@/lib/banner';
-import { cartKeys, useUpdateCartLine } from '@/state/cart';
+import { cartKeys } from '@/state/cart';
+import { useUpdateCartLine } from '@/state/cart-writes';
 import { failureText } from '@/state/failures';
 
 /** What the member asked of one line while the server's cart has not caught up yet. */

@@ -5,8 +5,9 @@ import type { Product } from '@/api/records';
 import { showBanner } from '@/lib/banner';
 import { tokenStore } from '@/lib/storage';
 import { accountKeys, type AuthData } from '@/state/account';
-import { cartKeys, dropEarlyCart } from '@/state/cart';
+import { cartKeys } from '@/state/cart';
 import { catalogueKeys, favouriteMarkedKeys, isProductList } from '@/state/catalogue';
+import { dropEarlyCart } from '@/state/early-cart';
 import { ordersKeys } from '@/state/orders';
 
 /** What "auth" holds from a sign-out until it has loaded again: nobody signed in. */

@@ -1,8 +1,44 @@
-import { useQuery } from '@tanstack/react-query';
-import { createContext, use, useMemo } from 'react';
+import { queryOptions } from '@tanstack/react-query';
+import { createContext, use } from 'react';
 
+import { answers } from '@/api/guards';
+import { getTenants } from '@/api/operations';
 import type { Tenant } from '@/api/records';
-import { tenantStorageQuery, tenantsQuery, useChooseTenant } from '@/state/cart';
+import { tenantStore } from '@/lib/storage';
+
+// The outlets and the one chosen on this device, and the context that offers them to the screens.
+
+export type TenantStorage = { selected?: string; tenant?: Tenant };
+
+export const tenantsQuery = () =>
+  queryOptions({
+    queryKey: ['tenants'] as const,
+    queryFn: () => getTenants().then(answers.tenants),
+  });
+
+/** The stored outlet choice, or the first outlet until the member chooses one (not written back). */
+export async function selectTenant(tenants: readonly Tenant[]): Promise<TenantStorage> {
+  const stored = await tenantStore.get();
+  const selected = stored || tenants[0]?.slug || undefined;
+  const tenant = selected === undefined ? undefined : tenants.find((t) => t.slug === selected);
+  return { selected, tenant };
+}
+
+/** The outlet chosen on this device; the list is read from the cache when the load runs. */
+export const tenantStorageQuery = () =>
+  queryOptions({
+    queryKey: ['tenant_storage'] as const,
+    queryFn: ({ client }): Promise<TenantStorage> => selectTenant(client.getQueryData(tenantKeys.list)?.data ?? []),
+    // The device store is read, not the server; it changes only through the outlet choice.
+    staleTime: Infinity,
+    retry: false,
+    networkMode: 'always',
+  });
+
+export const tenantKeys = {
+  list: tenantsQuery().queryKey,
+  storage: tenantStorageQuery().queryKey,
+};
 
 export type TenantValue = {
   /** The chosen outlet; absent until it is known. */
@@ -23,26 +59,4 @@ export const TenantContext = createContext<TenantValue>({
 
 export function useTenant(): TenantValue {
   return use(TenantContext);
-}
-
-const NO_TENANTS: Tenant[] = [];
-
-/** Declares "tenants" and "tenant_storage" and the outlet choice. */
-export function useTenantState() {
-  const tenants = useQuery(tenantsQuery());
-  const storage = useQuery(tenantStorageQuery(tenants.data !== undefined));
-  const { mutate } = useChooseTenant();
-
-  const list = Array.isArray(tenants.data?.data) ? tenants.data.data : NO_TENANTS;
-  const value = useMemo<TenantValue>(
-    () => ({
-      tenant: storage.data?.tenant,
-      setTenant: (slug: string) => mutate(slug),
-      tenants: list,
-      isPending: tenants.isPending,
-      isTenantStoragePending: storage.isPending,
-    }),
-    [storage.data?.tenant, mutate, list, tenants.isPending, storage.isPending],
-  );
-  return { storage, value };
 }
