@@ -17,15 +17,6 @@ import { nextPageOf } from '@/state/pages';
 /** The route parameters of a product list: the filters it was opened with, as texts. */
 export type ProductListParams = Partial<Record<string, string>>;
 
-export const catalogueKeys = {
-  categories: ['product_categories'] as const,
-  featured: ['featured_products'] as const,
-  /** The home showcase; also the prefix of every product list. */
-  products: ['products'] as const,
-  /** One entry per product list: its route parameters, and whether it is the favourites tab. */
-  list: (params: ProductListParams, isFavorited: 0 | 1) => ['products', params, isFavorited] as const,
-};
-
 /** Showcase and product lists ask for this many products a page. */
 export const PRODUCTS_PER_PAGE = 16;
 
@@ -33,19 +24,19 @@ export const PRODUCTS_PER_PAGE = 16;
 
 export const productCategoriesQuery = () =>
   queryOptions({
-    queryKey: catalogueKeys.categories,
+    queryKey: ['product_categories'] as const,
     queryFn: () => getProductCategories().then(answers.categories),
   });
 
 export const featuredProductsQuery = () =>
   queryOptions({
-    queryKey: catalogueKeys.featured,
+    queryKey: ['featured_products'] as const,
     queryFn: () => getProducts([['filter[featured]', '1']]).then(answers.products),
   });
 
 export const showcaseQuery = () =>
   infiniteQueryOptions({
-    queryKey: catalogueKeys.products,
+    queryKey: ['products'] as const,
     queryFn: ({ pageParam }): Promise<PagedList<Product>> =>
       getProducts([
         ['page', pageParam],
@@ -92,12 +83,10 @@ export function isFavoritesList(key: readonly unknown[]): boolean {
   return favorited !== undefined ? favorited !== '' : key[2] === 1;
 }
 
-/** Catalogue entries that stay after a sign-out but carry the member's favourite marks. */
-export const favouriteMarkedKeys = [catalogueKeys.products, catalogueKeys.featured] as const;
-
 export const productListQuery = (params: ProductListParams, isFavorited: 0 | 1) =>
   infiniteQueryOptions({
-    queryKey: catalogueKeys.list(params, isFavorited),
+    // One entry per product list: its route parameters, and whether it is the favourites tab.
+    queryKey: ['products', params, isFavorited] as const,
     queryFn: ({ pageParam }): Promise<PagedList<Product>> =>
       // All six, always, in this order; a filter the route lacks goes out empty.
       getProducts([
@@ -113,6 +102,17 @@ export const productListQuery = (params: ProductListParams, isFavorited: 0 | 1) 
     // Like the showcase: a reload fetches every loaded page, so not at every return to the app.
     refetchOnWindowFocus: true,
   });
+
+export const catalogueKeys = {
+  categories: productCategoriesQuery().queryKey,
+  featured: featuredProductsQuery().queryKey,
+  /** The home showcase; also the prefix of every product list. */
+  products: showcaseQuery().queryKey,
+  list: (params: ProductListParams, isFavorited: 0 | 1) => productListQuery(params, isFavorited).queryKey,
+};
+
+/** Catalogue entries that stay after a sign-out but carry the member's favourite marks. */
+export const favouriteMarkedKeys = [catalogueKeys.products, catalogueKeys.featured] as const;
 
 /**
  * A favourite toggled since the list was shown (here or elsewhere) left it out of date: it loads

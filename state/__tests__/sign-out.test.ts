@@ -201,7 +201,7 @@ describe("a load of the member's own data in flight at the sign-out", () => {
     {
       name: 'the orders',
       key: ['orders'],
-      load: () => client.prefetchInfiniteQuery(ordersQuery(true)),
+      load: () => client.prefetchInfiniteQuery(ordersQuery()),
       path: 'orders?page=1',
     },
   ])('$name: its late answer never enters the cache', async ({ key, load, path }) => {
