@@ -26,7 +26,11 @@ export default function Cart() {
   const focused = useIsFocused();
   useReloadOutdatedCart(focused);
   const [candidate, setCandidate] = useState<number | null>(null);
-  const quantities = useCartQuantities(cart);
+  const quantities = useCartQuantities(cart, {
+    onChanged: () => showBanner('Item berhasil diubah'),
+    // With the server's reason where it gives one (a limit, a failure).
+    onFailed: (error) => void failureText(error).then((text) => showBanner('Gagal', text)),
+  });
   const remove = useRemoveCartLine();
 
   if (!token && checkFailed) return <AccountUnknown />;

@@ -8,6 +8,7 @@ import { ProfileMenuRow } from '@/components/account/profile-menu';
 import { ConfirmDialog } from '@/components/kit/dialog';
 import { Sheet } from '@/components/kit/header-band';
 import { ListFooter } from '@/components/kit/list-footer';
+import { showBanner } from '@/lib/banner';
 import { openExternalUrl, supportChatUrl } from '@/lib/links';
 import { settings } from '@/lib/settings';
 import { colors, fontSizes, sizes } from '@/lib/theme';
@@ -24,7 +25,11 @@ export default function Profile() {
   const confirmSignOut = () => {
     // Closed first, so that a failed sign-out leaves the screen as it was.
     setConfirming(false);
-    signOut.mutate();
+    // A failed server call or deletion changes nothing and shows nothing.
+    void signOut.mutateAsync().then(
+      () => showBanner('Logout berhasil'),
+      () => {},
+    );
   };
 
   return (

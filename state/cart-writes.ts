@@ -1,7 +1,6 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { createCartItem, deleteCartItem, updateCartItem } from '@/api/operations';
-import { showBanner } from '@/lib/banner';
 import { tenantStore } from '@/lib/storage';
 import { cartKeys } from '@/state/cart';
 import { failureText } from '@/state/failures';
@@ -33,9 +32,14 @@ export class NoOutletError extends Error {
   }
 }
 
+/** What a failed add-to-cart tells the member. */
+export async function addToCartFailureText(error: unknown): Promise<string> {
+  return error instanceof NoOutletError ? 'Belum ada outlet yang dipilih.' : failureText(error);
+}
+
 /**
- * Adds a product to the cart of the outlet chosen at the moment of the tap. Every screen buys
- * through the cart's context, so this write says itself how it went.
+ * Adds a product to the cart of the outlet chosen at the moment of the tap; the cart loads again
+ * on success. The screen that buys says how it went.
  */
 export function useAddToCart() {
   const client = useQueryClient();
@@ -48,10 +52,6 @@ export function useAddToCart() {
     },
     onSuccess: () => {
       client.invalidateQueries({ queryKey: cartKeys.all });
-      showBanner('Produk berhasil ditambahkan');
-    },
-    onError: async (error) => {
-      showBanner('Gagal', error instanceof NoOutletError ? 'Belum ada outlet yang dipilih.' : await failureText(error));
     },
   });
 }

@@ -59,7 +59,7 @@ export type CartValue = {
   cart?: CartRecord;
   isPending: boolean;
   isFetching: boolean;
-  /** Settles once the answer has been handled: resolves on success, rejects on failure. */
+  /** Resolves once the cart took the line, rejects with the failure; the caller says which. */
   createCartItem: (product: string, quantity: number) => Promise<unknown>;
 };
 
