@@ -13,6 +13,7 @@ import { favoriteProduct, getProductCategories, getProducts, requestProduct } fr
 import type { PagedList, Product } from '@/api/records';
 import { accountKeys } from '@/state/account';
 import { nextPageOf } from '@/state/pages';
+import { useSerialQueue } from '@/state/serial-queue';
 
 /** The route parameters of a product list: the filters it was opened with, as texts. */
 export type ProductListParams = Partial<Record<string, string>>;
@@ -169,37 +170,32 @@ export function writeFavorite(client: QueryClient, item: Product, favorited: boo
 // --- writes --------------------------------------------------------------------------------
 
 /**
- * The favourite heart of one product card. The server only turns the mark over, so each answer
- * turns over the mark of the answer before it; a tap with none in flight starts from the mark
- * on screen. `generation` tells apart the products one card has shown. Every cached copy takes
- * the new mark first; `onMarked` then hears of it, unless the cache refused it (signed out
- * meanwhile). A refusal or a lost request changes nothing and shows nothing.
+ * The favourite heart of one product card. The server only turns the mark over, so the toggles
+ * of one product go out one after another, and each answer turns over the mark of the answer
+ * before it; a tap with none queued starts from the mark on screen. `generation` tells apart
+ * the products one card has shown. Every cached copy takes the new mark first; `onMarked` then
+ * hears of it, unless the cache refused it (signed out meanwhile). A refusal or a lost request
+ * changes nothing and shows nothing.
  */
 export function useToggleFavourite(onMarked: (generation: number, product: Product, favorite: boolean) => void) {
   const client = useQueryClient();
-  // Per generation: the mark the toggles in flight started from, turned over by each success,
-  // and how many are in flight.
+  const queue = useSerialQueue<number>();
+  // Per generation: the mark the queued toggles started from, turned over by each success.
   const marks = useRef(new Map<number, boolean>());
-  const inFlight = useRef(new Map<number, number>());
 
-  const { mutate } = useMutation({
+  const { mutateAsync } = useMutation({
     mutationFn: ({ product }: { product: Product; generation: number }) => favoriteProduct(product.slug),
     onSuccess: (_answer, { product, generation }) => {
       const value = !marks.current.get(generation);
       marks.current.set(generation, value);
       if (writeFavorite(client, product, value)) onMarked(generation, product, value);
     },
-    onSettled: (_answer, _error, { generation }) => {
-      inFlight.current.set(generation, (inFlight.current.get(generation) ?? 1) - 1);
-    },
   });
 
   /** Turns the mark over; `shown` is the mark the card shows now. */
   return (product: Product, generation: number, shown: boolean) => {
-    const running = inFlight.current.get(generation) ?? 0;
-    if (running === 0) marks.current.set(generation, shown);
-    inFlight.current.set(generation, running + 1);
-    mutate({ product, generation });
+    if (queue.idle(generation)) marks.current.set(generation, shown);
+    queue.run(generation, () => mutateAsync({ product, generation })).catch(() => {});
   };
 }
 
