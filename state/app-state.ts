@@ -7,8 +7,9 @@ import { useAddToCart, useChooseTenant } from '@/state/cart-writes';
 import { EARLY_CART_MAX_AGE_MS, isPrimed } from '@/state/early-cart';
 import { tenantStorageQuery, tenantsQuery, type TenantValue } from '@/state/tenant';
 
-// What the root declares for the outlets and the cart, and the values of their contexts. Apart
-// from the contexts themselves, as these values hold the writes, which need both.
+// What the root declares for the outlets and the cart, and the values of their contexts. Kept
+// apart from the contexts: the values hold writes, and the writes need both the outlets and the
+// cart, whose modules would otherwise import each other.
 
 const NO_TENANTS: Tenant[] = [];
 
