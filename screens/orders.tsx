@@ -5,10 +5,11 @@ import { Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import type { Order, PagedList } from '@/api/records';
 import { AccountUnknown } from '@/components/account/account-unknown';
-import { HeaderBand, SheetEdge } from '@/components/kit/header-band';
+import { HeaderBand } from '@/components/kit/header-band';
 import { Icon } from '@/components/kit/icon';
 import { ListFooter } from '@/components/kit/list-footer';
 import { LoadFailure, LoadingIndicator } from '@/components/kit/load-state';
+import { SheetEdge } from '@/components/kit/sheet';
 import { SignInPrompt } from '@/components/orders/order-parts';
 import { OrderRow } from '@/components/orders/order-row';
 import { colors, sizes } from '@/lib/theme';

@@ -1,7 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { getCart } from '@/api/operations';
-import type { CartRecord, Single } from '@/api/records';
 
 // The cart asked for at start, beside the sign-in check, a round trip before "tenant_storage"
 // could name the outlet. The answer waits here, outside the cache: it enters "cart" through the
@@ -10,7 +9,7 @@ import type { CartRecord, Single } from '@/api/records';
 /** An early cart answer is taken only by a load that starts this soon after it was asked for. */
 export const EARLY_CART_MAX_AGE_MS = 30_000;
 
-export type EarlyCart = { slug: string; answer: Promise<Single<CartRecord>>; askedAt: number };
+export type EarlyCart = { slug: string; answer: Promise<unknown>; askedAt: number };
 
 const earlyCarts = new WeakMap<QueryClient, EarlyCart>();
 
@@ -35,7 +34,7 @@ export function dropEarlyCart(client: QueryClient): void {
 }
 
 /** The early answer, once, for the first cart load only, if it is for the same outlet and recent. */
-export function takeEarlyCart(client: QueryClient, slug: string): Promise<Single<CartRecord>> | undefined {
+export function takeEarlyCart(client: QueryClient, slug: string): Promise<unknown> | undefined {
   const early = earlyCarts.get(client);
   earlyCarts.delete(client);
   if (!early || early.slug !== slug || Date.now() - early.askedAt > EARLY_CART_MAX_AGE_MS) return undefined;

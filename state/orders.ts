@@ -193,7 +193,10 @@ export function placeOrder(
       if (isApiError(error) && error.response.status < 500) attempts.delete(id);
       // A failed check of the cart sent nothing: what was known of the last request stands.
       if (sent) current.unanswered = outcomeUnknown(error);
+      // As with success: a failure after a sign-out is no one's news on this device now.
+      if (sessionOf(client) !== current.session) return;
       const message = await failureText(error);
+      if (sessionOf(client) !== current.session) return;
       const waiting = current.handlers;
       if (waiting?.shown()) waiting.onFailed(message, current.unanswered === true);
       else showBanner('Gagal', message);

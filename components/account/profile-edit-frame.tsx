@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { HeaderBand, Sheet } from '@/components/kit/header-band';
+import { HeaderBand } from '@/components/kit/header-band';
 import { ListFooter } from '@/components/kit/list-footer';
+import { Sheet } from '@/components/kit/sheet';
 import { MembersOnly } from '@/components/shell/members-only';
 import { goBackOr } from '@/lib/navigation';
 import { colors, sizes } from '@/lib/theme';

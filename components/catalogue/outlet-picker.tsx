@@ -33,7 +33,7 @@ export function OutletPicker({ visible, tenants, selected, onChoose, onClose }: 
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
               aria-checked={chosen}
-              accessibilityLabel={tenant.name}
+              accessibilityLabel={tenant.name ?? undefined}
               onPress={() => onChoose(tenant.slug)}
               style={styles.row}
             >

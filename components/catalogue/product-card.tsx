@@ -103,7 +103,7 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
       </Pressable>
       {/* Made only while open: a grid of cards draws no dialogs at start. */}
       {state.open ? (
-        <Dialog visible onClose={close} onBack={backKey} label={item.name}>
+        <Dialog visible onClose={close} onBack={backKey} label={item.name ?? undefined}>
           <View style={styles.product}>
             <CardPicture item={item} style={styles.dialogPicture} />
             <View style={styles.details}>

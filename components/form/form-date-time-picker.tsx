@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { DayCalendar, formatDay } from '@/components/form/day-calendar';
+import { formatDay } from '@/components/form/calendar-dates';
+import { DayCalendar } from '@/components/form/day-calendar';
 import { fieldStyles, PickerBox } from '@/components/form/form-text-input';
 import { Dialog } from '@/components/kit/dialog';
 import { colors, sizes } from '@/lib/theme';

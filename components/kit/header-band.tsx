@@ -5,7 +5,7 @@ import { Platform, Pressable, type StyleProp, StyleSheet, Text, View, type ViewS
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/kit/icon';
-import { colors, radii, sizes, textPresets } from '@/lib/theme';
+import { colors, sizes, textPresets } from '@/lib/theme';
 
 const picture = require('@/assets/images/header.jpg');
 const logo = require('@/assets/images/logo.png');
@@ -104,23 +104,6 @@ export function BrandLogo() {
   );
 }
 
-export type SheetProps = {
-  children?: ReactNode;
-  /** Takes the rest of the screen (the default); a sheet that heads a list keeps to its content. */
-  fill?: boolean;
-  style?: StyleProp<ViewStyle>;
-};
-
-/** The rounded sheet under the header band, which it overlaps; the screen's content goes in it. */
-export function Sheet({ children, fill = true, style }: SheetProps) {
-  return <View style={[styles.sheet, fill && styles.fill, style]}>{children}</View>;
-}
-
-/** Only the sheet's rounded top edge, for a list whose rows scroll with the band above it. */
-export function SheetEdge() {
-  return <Sheet fill={false} style={styles.edge} />;
-}
-
 const styles = StyleSheet.create({
   band: {
     paddingHorizontal: sizes.gap,
@@ -133,12 +116,4 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   title: { ...textPresets.title, flex: 1 },
   logo: { width: sizes.logo, height: sizes.logo },
-  sheet: {
-    marginTop: -sizes.sheetOverlap,
-    backgroundColor: colors.screen,
-    borderTopLeftRadius: radii.sheet,
-    borderTopRightRadius: radii.sheet,
-  },
-  fill: { flex: 1 },
-  edge: { height: sizes.sheetOverlap },
 });

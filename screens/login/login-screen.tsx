@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { LoginHeader } from '@/components/account/login-header';
-import { Sheet } from '@/components/kit/header-band';
+import { Sheet } from '@/components/kit/sheet';
 import { screenLayer } from '@/components/shell/screen-layer';
 import { colors, sizes } from '@/lib/theme';
 import { ADDRESS_STEP, CODE_STEP, mayShow, PASSWORD_STEP, PERSONAL_STEP, PHONE_STEP } from '@/screens/login/form';

@@ -29,7 +29,7 @@ function StateProbe() {
   return (
     <>
       <Text testID="tenant">{tenant?.name ?? '-'}</Text>
-      <Text testID="lines">{cart ? String(cart.cart_items.length) : 'none'}</Text>
+      <Text testID="lines">{cart ? String(cart.cart_items?.length ?? 0) : 'none'}</Text>
       <Pressable accessibilityRole="button" onPress={() => setTenant('sleman')}>
         <Text>choose sleman</Text>
       </Pressable>

@@ -87,14 +87,24 @@ function Checkout() {
     },
   });
 
+  const slug = tenant?.slug;
+  const order: NewOrder | undefined = orderSlug ? { payment_method: method, tenant_slug: orderSlug } : undefined;
+  const addressId = user?.address?.id;
+  if (order && addressId != null) order.address_id = addressId;
+  // The lost order is sent again only as it was: another payment method or address is another
+  // order, which needs a cart to pay for.
+  const again =
+    unanswered && order && unanswered.slug === slug && sameOrder(unanswered.order, order) ? unanswered : null;
+
   const onPay = () => {
-    const slug = tenant?.slug;
-    if (!slug || !orderSlug) return;
-    const order: NewOrder = { payment_method: method, tenant_slug: orderSlug };
-    const addressId = user?.address?.id;
-    if (addressId != null) order.address_id = addressId;
-    const again = unanswered && unanswered.slug === slug && sameOrder(unanswered.order, order) ? unanswered : null;
-    if (!again && (!cartFresh || lineCount === 0)) return;
+    if (!slug || !order) {
+      showBanner('Gagal', NO_OUTLET_TEXT);
+      return;
+    }
+    if (!again && (!cartFresh || lineCount === 0)) {
+      showBanner('Gagal', cartFresh ? EMPTY_CART_TEXT : 'Keranjang belum dapat dimuat.');
+      return;
+    }
     // What the member saw when the order first went out, or now.
     const seen = again ? again.seen : cartPrint(cart);
     pressed.current = { slug, order, seen };
@@ -114,7 +124,7 @@ function Checkout() {
   };
 
   let payAction: TotalsAction | undefined;
-  const payAgain = unanswered !== null && !cartEntry.isFetching;
+  const payAgain = again !== null && !cartEntry.isFetching;
   if ((cartFresh && lineCount > 0) || payAgain)
     payAction = { label: 'Bayar', onPress: onPay, commit: true, armKey: cartEntry.dataUpdatedAt };
   else if (cartFailed) payAction = { label: 'Coba lagi', onPress: () => void cartEntry.refetch() };
@@ -129,9 +139,7 @@ function Checkout() {
     return (
       <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
         {header}
-        <View style={styles.fill}>
-          {stillLoading ? null : <Text style={styles.notice}>Belum ada outlet yang dipilih.</Text>}
-        </View>
+        <View style={styles.fill}>{stillLoading ? null : <Text style={styles.notice}>{NO_OUTLET_TEXT}</Text>}</View>
       </ScrollView>
     );
   }
@@ -200,7 +208,7 @@ function Checkout() {
             <Text style={styles.notice}>{UNANSWERED_TEXT}</Text>
           ) : cartFresh && lineCount === 0 ? (
             <>
-              <Text style={styles.notice}>Keranjang belanja Anda kosong.</Text>
+              <Text style={styles.notice}>{EMPTY_CART_TEXT}</Text>
               <RecentOrder />
             </>
           ) : null}
@@ -214,6 +222,9 @@ function Checkout() {
     </ScrollView>
   );
 }
+
+const NO_OUTLET_TEXT = 'Belum ada outlet yang dipilih.';
+const EMPTY_CART_TEXT = 'Keranjang belanja Anda kosong.';
 
 /** Said while the answer to an order that went out is still owed. */
 export const UNANSWERED_TEXT =
