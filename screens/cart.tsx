@@ -17,8 +17,9 @@ import { TotalsBar } from '@/components/orders/totals-bar';
 import { showBanner } from '@/lib/banner';
 import { colors, sizes, space } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
-import { useCart, useReloadOutdatedCart, useRemoveCartLine } from '@/state/cart';
+import { useCart, useReloadOutdatedCart } from '@/state/cart';
 import { useCartQuantities } from '@/state/cart-quantities';
+import { useRemoveCartLine } from '@/state/cart-writes';
 import { failureText } from '@/state/failures';
 
 export default function Cart() {
@@ -28,7 +29,11 @@ export default function Cart() {
   const focused = useIsFocused();
   useReloadOutdatedCart(focused);
   const [candidate, setCandidate] = useState<number | null>(null);
-  const quantities = useCartQuantities(cart);
+  const quantities = useCartQuantities(cart, {
+    onChanged: () => showBanner('Item berhasil diubah'),
+    // With the server's reason where it gives one (a limit, a failure).
+    onFailed: (error) => void failureText(error).then((text) => showBanner('Gagal', text)),
+  });
   const remove = useRemoveCartLine();
 
   if (!token && checkFailed) return <AccountUnknown />;

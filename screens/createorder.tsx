@@ -52,7 +52,8 @@ function Checkout() {
   // (another device may have changed it), and "Bayar" waits until that load is on screen.
   const [openedAt] = useState(() => Date.now());
   const cartEntry = useQuery({
-    ...cartQuery(!!user && !!tenant?.slug),
+    ...cartQuery(),
+    enabled: !!user && !!tenant?.slug,
     refetchOnMount: 'always',
     refetchOnWindowFocus: 'always',
   });

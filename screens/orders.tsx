@@ -25,7 +25,7 @@ const ordersOf = (data: InfiniteData<PagedList<Order>, unknown> | undefined): Or
 
 export default function Orders() {
   const { token, checkFailed } = useAuth();
-  const { query, rows, loadMore } = usePagedList(ordersQuery(Boolean(token)), ordersOf);
+  const { query, rows, loadMore } = usePagedList({ ...ordersQuery(), enabled: Boolean(token) }, ordersOf);
   const { data, refetch, isRefetching, isError, isFetching } = query;
 
   if (!token && checkFailed) return <AccountUnknown />;

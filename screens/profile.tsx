@@ -10,6 +10,7 @@ import { ListFooter } from '@/components/kit/list-footer';
 import { Screen } from '@/components/kit/screen';
 import { Sheet } from '@/components/kit/sheet';
 import { Text } from '@/components/kit/text';
+import { showBanner } from '@/lib/banner';
 import { openExternalUrl, supportChatUrl } from '@/lib/links';
 import { settings } from '@/lib/settings';
 import { space } from '@/lib/theme';
@@ -26,7 +27,11 @@ export default function Profile() {
   const confirmSignOut = () => {
     // Closed first, so that a failed sign-out leaves the screen as it was.
     setConfirming(false);
-    signOut.mutate();
+    // A failed server call or deletion changes nothing and shows nothing.
+    void signOut.mutateAsync().then(
+      () => showBanner('Logout berhasil'),
+      () => {},
+    );
   };
 
   return (

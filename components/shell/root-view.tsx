@@ -10,9 +10,10 @@ import { GestureRoot } from '@/components/shell/gesture-root';
 import { screenLayer } from '@/components/shell/screen-layer';
 import { hideSplash } from '@/lib/splash';
 import { colors, sizes } from '@/lib/theme';
+import { useCartState, useTenantState } from '@/state/app-state';
 import { AuthContext, holdsNoToken, useAuthState } from '@/state/auth';
-import { CartContext, useCartState } from '@/state/cart';
-import { TenantContext, useTenantState } from '@/state/tenant';
+import { CartContext } from '@/state/cart';
+import { TenantContext } from '@/state/tenant';
 
 /**
  * The frame of the UI: the cache, the gesture root, the banner host, then the app state; on the

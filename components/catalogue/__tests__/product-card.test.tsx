@@ -11,7 +11,7 @@ import { colors } from '@/lib/theme';
 import { accountKeys } from '@/state/account';
 import { catalogueKeys, joinPages, listOf } from '@/state/catalogue';
 import { forgetMember } from '@/state/sign-out';
-import { type FetchDouble, installFetchDouble } from '@/test-utils/fetch-double';
+import { type Answer, type FetchDouble, installFetchDouble } from '@/test-utils/fetch-double';
 import { testQueryClient } from '@/test-utils/render-app';
 
 beforeAll(() => Icon.loadFont());
@@ -237,6 +237,23 @@ describe('the favourite toggle', () => {
     await waitFor(() => expect(settled()).toEqual(['success', 'error', 'success']));
     // Two of the three were accepted: marked, then unmarked.
     expect(heartColour()).toBe(colors.placeholder);
+  });
+
+  test('a tap while a toggle is on its way is sent once that one is answered, never beside it', async () => {
+    const item = product('telur');
+    const answers: ((answer: Answer) => void)[] = [];
+    api.on('POST products/telur/favorites', () => new Promise<Answer>((resolve) => answers.push(resolve)));
+    show(item);
+    open(item);
+    press('Favorit');
+    press('Favorit');
+    await waitFor(() => expect(api.paths()).toHaveLength(1));
+    await act(async () => answers[0]!({ status: 204 }));
+    await waitFor(() => expect(heartColour()).toBe(colors.marked));
+    await waitFor(() => expect(api.paths()).toHaveLength(2));
+    await act(async () => answers[1]!({ status: 204 }));
+    await waitFor(() => expect(heartColour()).toBe(colors.placeholder));
+    expect(settled()).toEqual(['success', 'success']);
   });
 });
 
