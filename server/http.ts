@@ -7,7 +7,7 @@ import type { View } from './records';
 import { sha256 } from './secrets';
 import type { Limits } from './settings';
 import type { Store, UserRow } from './store';
-import { type Body, Fields } from './validate';
+import type { Body, Fields } from './validate';
 
 export type Member = UserRow & { token_id: number };
 

@@ -280,7 +280,7 @@ export function useAddToCart() {
       return createCartItem(slug, product, quantity);
     },
     onSuccess: () => {
-      client.invalidateQueries({ queryKey: cartKeys.all });
+      void client.invalidateQueries({ queryKey: cartKeys.all });
       showBanner('Produk berhasil ditambahkan');
     },
     onError: async (error) => {
