@@ -8,7 +8,7 @@ import { sha256 } from './secrets';
 import type { Limits } from './settings';
 import type { Store } from './store';
 import type { UserRow } from './store/account';
-import { type Body, Fields } from './validate';
+import type { Body, Fields } from './validate';
 
 export type Member = UserRow & { token_id: number };
 

@@ -125,9 +125,7 @@ export function phoneField(
   fields: Fields,
   store: Pick<Store, 'userByPhone'>,
   field: string,
-  label: string,
-  required: boolean,
-  self?: number,
+  { label, required, self }: { label: string; required: boolean; self?: number },
 ) {
   const text = fields.text(field, required ? { required: label, max: 30 } : { max: 30 });
   if (text === undefined) return undefined;

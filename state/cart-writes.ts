@@ -51,7 +51,7 @@ export function useAddToCart() {
       return createCartItem(slug, product, quantity);
     },
     onSuccess: () => {
-      client.invalidateQueries({ queryKey: cartKeys.all });
+      void client.invalidateQueries({ queryKey: cartKeys.all });
     },
   });
 }

@@ -134,9 +134,7 @@ const sessionOf = (client: QueryClient) => client.getQueryData(accountKeys.auth)
  */
 export function placeOrder(
   client: QueryClient,
-  slug: string,
-  order: NewOrder,
-  seen: string,
+  { slug, order, seen }: { slug: string; order: NewOrder; seen: string },
   handlers: Attempt['handlers'],
   /** Asked before a request is sent (not when joining one that runs). */
   confirm: ConfirmOrder = async () => true,
@@ -223,9 +221,7 @@ export function usePlaceOrder(handlers: PlaceOrderHandlers) {
   return (slug: string, order: NewOrder, seen: string, confirm?: ConfirmOrder): Promise<unknown> =>
     placeOrder(
       client,
-      slug,
-      order,
-      seen,
+      { slug, order, seen },
       {
         onPlaced: (placed) => latest.current.onPlaced(placed),
         onFailed: (message, unanswered) => latest.current.onFailed(message, unanswered),

@@ -150,7 +150,7 @@ export function accountRoutes(deps: Deps) {
     const body = await jsonBody(c);
     if (body instanceof Response) return body;
     const fields = new Fields(body);
-    const phone = phoneField(fields, store, 'phone', 'Nomor handphone', true);
+    const phone = phoneField(fields, store, 'phone', { label: 'Nomor handphone', required: true });
     if (!fields.ok || phone === undefined) return refuse(c, fields);
     const address = clientAddress(c);
     const wait = codeWait(phone, address);
@@ -194,7 +194,7 @@ export function accountRoutes(deps: Deps) {
     if (body instanceof Response) return body;
     const fields = new Fields(body);
     const name = fields.text('name', { required: 'Nama', max: 100 });
-    const phone = phoneField(fields, store, 'phone', 'Nomor handphone', true, 0);
+    const phone = phoneField(fields, store, 'phone', { label: 'Nomor handphone', required: true, self: 0 });
     const citizenId = citizenIdField(fields, 'citizen_id');
     const street = fields.text('street', { required: 'Alamat', max: 255 });
     const regionId = subdistrictField(fields, store, 'indonesia_region_id', true);
@@ -264,7 +264,11 @@ export function accountRoutes(deps: Deps) {
     if (body instanceof Response) return body;
     const fields = new Fields(body);
     const name = fields.text('name', fields.has('name') ? { required: 'Nama', max: 100 } : {});
-    const phone = phoneField(fields, store, 'phone', 'Nomor handphone', fields.has('phone'), me.id);
+    const phone = phoneField(fields, store, 'phone', {
+      label: 'Nomor handphone',
+      required: fields.has('phone'),
+      self: me.id,
+    });
     const email = emailField(fields, 'email');
     const bornAt = bornAtField(fields, 'born_at', now());
     const citizenId = citizenIdField(fields, 'citizen_id');
@@ -335,7 +339,7 @@ async function updateAddress(c: Ctx, { store }: Deps) {
   const label = fields.text('label', fields.has('label') ? { required: 'Label', max: 50 } : {});
   const street = fields.text('street', fields.has('street') ? { required: 'Alamat', max: 255 } : {});
   const name = fields.text('name', fields.has('name') ? { required: 'Nama penerima', max: 100 } : {});
-  const phone = phoneField(fields, store, 'phone', 'Nomor telepon', fields.has('phone'));
+  const phone = phoneField(fields, store, 'phone', { label: 'Nomor telepon', required: fields.has('phone') });
   const postalCode = postalCodeField(fields, 'postal_code');
   const regionId = subdistrictField(fields, store, 'indonesia_region_id', false);
   if (fields.has('indonesia_region_id') && fields.raw('indonesia_region_id') === '') {
