@@ -6,9 +6,10 @@ import type { Order } from '@/api/records';
 import { showBanner } from '@/lib/banner';
 import { settings } from '@/lib/settings';
 import { accountKeys } from '@/state/account';
-import { cartKeys, tenantKeys } from '@/state/cart';
+import { cartKeys } from '@/state/cart';
 import { ordersKeys } from '@/state/orders';
 import { forgetMember } from '@/state/sign-out';
+import { tenantKeys } from '@/state/tenant';
 import { installFetchDouble, type FetchDouble, type WireRequest } from '@/test-utils/fetch-double';
 import { memory } from '@/test-utils/memory-storage';
 import { cart, order, tenant, user } from '@/test-utils/order-fixtures';
@@ -214,34 +215,40 @@ describe('after the order is placed', () => {
     },
   );
 
-  test('an answer that comes after a sign-out and the next sign-in is not shown to the next member', async () => {
-    const release = api.hold(`POST ${ORDER}`, {
-      status: 201,
-      body: { data: order({ uuid: 'new-uuid', ipaymu_payment: null }) },
-    });
-    const app = await openCheckout();
-    pay();
-    await waitFor(() => expect(orderRequests()).toHaveLength(1));
-    // The member signs out (the server has ended the token), and someone else signs in.
-    memory.delete('auth_token');
-    act(() => forgetMember(app.client));
-    memory.set('auth_token', 'other');
-    api.on('GET user', { body: { data: { ...user, name: 'Dewi Lestari' } } });
-    await act(() => app.client.invalidateQueries({ queryKey: accountKeys.auth }));
-    await waitFor(() => expect(app.client.getQueryData(accountKeys.auth)?.token).toBe('other'));
-    const invalidate = jest.spyOn(app.client, 'invalidateQueries');
-    const navigate = jest.spyOn(router, 'navigate');
+  test.each([
+    ['the order', { status: 201, body: { data: order({ uuid: 'new-uuid', ipaymu_payment: null }) } }],
+    ['a refusal', { status: 422, body: { message: 'Saldo tidak cukup.' } }],
+    ['a server failure', { status: 503, body: 'down' }],
+  ] as const)(
+    '%s, answered after a sign-out and the next sign-in, is not shown to the next member',
+    async (_n, answer) => {
+      const release = api.hold(`POST ${ORDER}`, answer);
+      const app = await openCheckout();
+      pay();
+      await waitFor(() => expect(orderRequests()).toHaveLength(1));
+      // The member signs out (the server has ended the token), and someone else signs in.
+      memory.delete('auth_token');
+      act(() => forgetMember(app.client));
+      memory.set('auth_token', 'other');
+      api.on('GET user', { body: { data: { ...user, name: 'Dewi Lestari' } } });
+      await act(() => app.client.invalidateQueries({ queryKey: accountKeys.auth }));
+      await waitFor(() => expect(app.client.getQueryData(accountKeys.auth)?.token).toBe('other'));
+      const invalidate = jest.spyOn(app.client, 'invalidateQueries');
+      const navigate = jest.spyOn(router, 'navigate');
 
-    await act(async () => release());
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(50);
-    });
-    expect((showBanner as jest.Mock).mock.calls.map(([t]) => t)).not.toContain('Pesanan berhasil dibuat');
-    expect(navigate).not.toHaveBeenCalled();
-    expect(app.getPathnameWithParams()).not.toContain('/orderreceived');
-    // The next member's cart and orders are not written over for an order of someone else.
-    expect(invalidate).not.toHaveBeenCalled();
-  });
+      await act(async () => release());
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(50);
+      });
+      const titles = (showBanner as jest.Mock).mock.calls.map(([t]) => t);
+      expect(titles).not.toContain('Pesanan berhasil dibuat');
+      expect(titles).not.toContain('Gagal');
+      expect(navigate).not.toHaveBeenCalled();
+      expect(app.getPathnameWithParams()).not.toContain('/orderreceived');
+      // The next member's cart and orders are not written over for an order of someone else.
+      expect(invalidate).not.toHaveBeenCalled();
+    },
+  );
 
   test('the history holds only the tabs under the order-received screen', async () => {
     api.on(`POST ${ORDER}`, { status: 201, body: { data: order({ uuid: 'new-uuid' }) } });
@@ -340,6 +347,27 @@ describe('one order for one intent', () => {
       expect(showBanner).not.toHaveBeenCalledWith('Keranjang berubah', expect.any(String));
     },
   );
+
+  test('after a lost answer over an emptied cart, another payment method is another order: no "Bayar" to press in silence', async () => {
+    api.on(`POST ${ORDER}`, 'network-error');
+    const app = await openCheckout();
+    pay();
+    await waitFor(() => expect(showBanner).toHaveBeenCalledWith('Gagal', expect.any(String)));
+    api.on('GET tenants/sleman/cart', { body: cart([]) });
+    await act(() => app.client.invalidateQueries({ queryKey: cartKeys.all }));
+    await screen.findByText(/^Jawaban atas pesanan Anda belum diterima\./);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'QRIS, Transfer Bank, Kartu Kredit' }));
+    expect(await screen.findByText('Keranjang belanja Anda kosong.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Bayar' })).toBeNull();
+    // Back to what was sent: the lost order can be asked for again.
+    fireEvent.press(screen.getByRole('radio', { name: 'Saldo RUVEK' }));
+    await screen.findByText(/^Jawaban atas pesanan Anda belum diterima\./);
+    api.on(`POST ${ORDER}`, { status: 201, body: { data: order({ uuid: 'made-uuid', ipaymu_payment: null }) } });
+    await payAgain();
+    await screen.findByRole('header', { name: 'Pesanan diterima' });
+    expect(new Set(orderRequests().map(keyOf)).size).toBe(1);
+  });
 
   test('after a refusal the emptied cart offers no "Bayar"', async () => {
     api.on(`POST ${ORDER}`, { status: 422, body: { message: 'Saldo tidak cukup.' } });

@@ -76,6 +76,8 @@ async function typePhone(phone: string) {
   await wait(500);
   await waitFor(() =>
     expect(
+      // Either step may follow the number, so neither query alone may throw.
+      // eslint-disable-next-line testing-library/prefer-presence-queries
       screen.queryByText('Anda belum memiliki akun RUVEK') ?? screen.queryByPlaceholderText('Password'),
     ).not.toBeNull(),
   );

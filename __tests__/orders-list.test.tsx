@@ -127,11 +127,15 @@ describe("following the member's orders", () => {
       ]),
     );
     await act(() =>
-      placeOrder(client, 'sleman', { payment_method: 0, tenant_slug: 'sleman' }, '[]', {
-        onPlaced: () => {},
-        onFailed: () => {},
-        shown: () => true,
-      }),
+      placeOrder(
+        client,
+        { slug: 'sleman', order: { payment_method: 0, tenant_slug: 'sleman' }, seen: '[]' },
+        {
+          onPlaced: () => {},
+          onFailed: () => {},
+          shown: () => true,
+        },
+      ),
     );
     expect(await screen.findByRole('button', { name: /5 Des 2026/ })).toBeOnTheScreen();
     expect(orderRequests().filter((p) => p === 'GET orders?page=1')).toHaveLength(2);

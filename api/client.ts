@@ -78,8 +78,8 @@ export async function readErrorMessage(error: unknown): Promise<string | undefin
   try {
     // A copy, so the body stays readable for whoever else looks at it.
     const body: unknown = await error.response.clone().json();
-    if (typeof body !== 'object' || body === null) return undefined;
-    const message = (body as { message?: unknown }).message;
+    if (typeof body !== 'object' || body === null || !('message' in body)) return undefined;
+    const message = body.message;
     return typeof message === 'string' && message !== '' ? message : undefined;
   } catch {
     return undefined;
@@ -91,7 +91,7 @@ export async function refusesField(error: unknown, field: string): Promise<boole
   if (!isApiError(error)) return false;
   try {
     const body: unknown = await error.response.clone().json();
-    const errors = typeof body === 'object' && body !== null ? (body as { errors?: unknown }).errors : undefined;
+    const errors = typeof body === 'object' && body !== null && 'errors' in body ? body.errors : undefined;
     return typeof errors === 'object' && errors !== null && field in errors;
   } catch {
     return false;
@@ -99,7 +99,7 @@ export async function refusesField(error: unknown, field: string): Promise<boole
 }
 
 function transportErrorFrom(error: unknown): TransportError {
-  const name = (error as { name?: unknown } | null)?.name;
+  const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : undefined;
   if (isTimeoutError(error) || name === 'TimeoutError') return new TransportError('timeout');
   if (name === 'AbortError') return new TransportError('aborted');
   return new TransportError('network');
@@ -190,11 +190,39 @@ export type ApiRequest = {
   timeout?: number;
 };
 
+// --- whether the server answers ------------------------------------------------------------
+
+/**
+ * Statuses of a gateway or proxy saying that the server behind it could not be reached. A 503
+ * is left out: the server sends it itself when it is busy, and then it has answered.
+ */
+export const GATEWAY_FAILURES: readonly number[] = [502, 504];
+
+const answerListeners = new Set<() => void>();
+
+/** Calls `listener` each time the server itself answers a request, whatever it says. */
+export function watchServerAnswers(listener: () => void): () => void {
+  answerListeners.add(listener);
+  return () => {
+    answerListeners.delete(listener);
+  };
+}
+
+function serverAnswered(status: number) {
+  if (GATEWAY_FAILURES.includes(status)) return;
+  for (const listener of answerListeners) listener();
+}
+
 async function send({ method, path, json, headers, timeout }: ApiRequest): Promise<Response> {
   try {
-    return await apiClient(path, { method, json, headers, ...(timeout ? { timeout } : {}) });
+    const response = await apiClient(path, { method, json, headers, ...(timeout ? { timeout } : {}) });
+    serverAnswered(response.status);
+    return response;
   } catch (error) {
-    if (error instanceof HTTPError) throw new ApiError(error.response);
+    if (error instanceof HTTPError) {
+      serverAnswered(error.response.status);
+      throw new ApiError(error.response);
+    }
     throw transportErrorFrom(error);
   }
 }

@@ -2,6 +2,7 @@
 import { describe, expect, test } from '@jest/globals';
 
 import { answers, isOrder, isUser, paged, single } from '@/api/guards';
+import type { CartItem, Order, PagedList, Tenant, User } from '@/api/records';
 import { cart, order, user } from '@/test-utils/order-fixtures';
 
 describe('answer guards', () => {
@@ -67,3 +68,21 @@ describe('answer guards', () => {
     expect(paged(isOrder)(answer)).toBe(usable);
   });
 });
+
+// The records say what the guards made sure of, no more. `npm run typecheck` checks this: a line
+// marked @ts-expect-error that compiles, or an answer that a guard does not narrow, fails it.
+export function recordsFollowTheGuards(answer: unknown, tenant: Tenant, page: PagedList<Order>, line: CartItem) {
+  if (!single(isUser)(answer)) return;
+  const member: User = answer.data;
+  // @ts-expect-error an address may come without its region...
+  void member.address?.indonesia_region.id;
+  // @ts-expect-error ...and the region without its ancestry
+  void member.address?.indonesia_region?.ancestors_and_self.length;
+  // @ts-expect-error an outlet's name may be null
+  const name: string = tenant.name;
+  // @ts-expect-error a page may come without meta
+  void page.meta.last_page;
+  // @ts-expect-error the slug of a line's product is not checked, so not there to be read
+  void line.product?.slug;
+  return name;
+}

@@ -3,19 +3,12 @@ import { type QueryParams, withQuery } from '@/api/query-string';
 import type {
   AddressBody,
   CartLineBody,
-  CartRecord,
   CodeCheckBody,
   CodeRequestBody,
   FindByPhoneAnswer,
-  IndonesiaRegion,
-  List,
   NewOrder,
-  Order,
   OrderBody,
-  PagedList,
   PasswordChangeBody,
-  Product,
-  ProductCategory,
   ProductRequestBody,
   ProfileBody,
   QuantityBody,
@@ -23,9 +16,6 @@ import type {
   RegistrationBody,
   SignInAnswer,
   SignInBody,
-  Single,
-  Tenant,
-  User,
 } from '@/api/records';
 
 /** A value from outside as exactly one path segment of its endpoint. */
@@ -42,22 +32,31 @@ export function pathSegment(value: string | number): string {
 // Body literals list their fields in wire order; `satisfies Record<keyof X, unknown>` makes the
 // compiler catch a field left out or misspelt. JSON text drops undefined fields and keeps nulls.
 
+// An answer that the app reads comes as `unknown`: it gets its type from its guard
+// (`getCart(slug).then(answers.cart)`, api/guards.ts), never from the operation.
+
 // --- outlets, member, catalogue ------------------------------------------------------------
 
-export async function getTenants(): Promise<List<Tenant>> {
+/** Read through `answers.tenants`. */
+export async function getTenants(): Promise<unknown> {
   return requestJson({ method: 'get', path: 'tenants' });
 }
 
-export async function getUser(options: { timeout?: number } = {}): Promise<Single<User>> {
+/** Read through `answers.user`. */
+export async function getUser(options: { timeout?: number } = {}): Promise<unknown> {
   return requestJson({ method: 'get', path: 'user', timeout: options.timeout });
 }
 
-/** Parameters go out in the order given; a filter that is not set should be sent as "". */
-export async function getProducts(params: QueryParams): Promise<PagedList<Product>> {
+/**
+ * Parameters go out in the order given; a filter that is not set should be sent as "".
+ * Read through `answers.products`.
+ */
+export async function getProducts(params: QueryParams): Promise<unknown> {
   return requestJson({ method: 'get', path: withQuery('products', params) });
 }
 
-export async function getProductCategories(): Promise<List<ProductCategory>> {
+/** Read through `answers.categories`. */
+export async function getProductCategories(): Promise<unknown> {
   return requestJson({ method: 'get', path: 'product-categories' });
 }
 
@@ -73,7 +72,8 @@ export async function requestProduct(name: string): Promise<void> {
 
 // --- cart ----------------------------------------------------------------------------------
 
-export async function getCart(tenantSlug: string): Promise<Single<CartRecord>> {
+/** Read through `answers.cart`. */
+export async function getCart(tenantSlug: string): Promise<unknown> {
   return requestJson({ method: 'get', path: `tenants/${pathSegment(tenantSlug)}/cart` });
 }
 
@@ -103,23 +103,25 @@ export async function deleteCartItem(lineId: number): Promise<void> {
 
 // --- orders --------------------------------------------------------------------------------
 
-export async function getOrders({ page }: { page: number }): Promise<PagedList<Order>> {
+/** Read through `answers.orders`. */
+export async function getOrders({ page }: { page: number }): Promise<unknown> {
   return requestJson({ method: 'get', path: withQuery('orders', [['page', page]]) });
 }
 
-export async function getOrder(uuid: string): Promise<Single<Order>> {
+/** Read through `answers.order`. */
+export async function getOrder(uuid: string): Promise<unknown> {
   return requestJson({ method: 'get', path: `orders/${pathSegment(uuid)}` });
 }
 
 /**
  * Places the order. Give one idempotency key per checkout attempt, so that a request whose
- * answer was lost can be sent again without ordering twice.
+ * answer was lost can be sent again without ordering twice. Read through `answers.order`.
  */
 export async function createOrder(
   tenantSlug: string,
   order: NewOrder,
   options: { idempotencyKey?: string } = {},
-): Promise<Single<Order>> {
+): Promise<unknown> {
   const json = {
     payment_method: order.payment_method,
     tenant_slug: order.tenant_slug,
@@ -185,8 +187,8 @@ export async function createUser(registration: RegistrationBody): Promise<Regist
   return requestJson({ method: 'post', path: 'users', json });
 }
 
-/** Provinces without a parent; otherwise the regions one level below it. */
-export async function getIndonesiaRegions(parentId?: number): Promise<List<IndonesiaRegion>> {
+/** Provinces without a parent; otherwise the regions one level below it. Read through `answers.regions`. */
+export async function getIndonesiaRegions(parentId?: number): Promise<unknown> {
   const params: QueryParams = parentId === undefined ? [] : [['filter[parent_id]', parentId]];
   return requestJson({ method: 'get', path: withQuery('indonesia-regions', params) });
 }

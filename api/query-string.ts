@@ -37,8 +37,11 @@ function hex(byte: number): string {
   return byte.toString(16).toUpperCase().padStart(2, '0');
 }
 
+// Array.isArray would narrow a readonly array to any[].
+const isPairs = (params: QueryParams): params is QueryPairs => Array.isArray(params);
+
 function pairsOf(params: QueryParams): QueryPairs {
-  return Array.isArray(params) ? (params as QueryPairs) : Object.entries(params);
+  return isPairs(params) ? params : Object.entries(params);
 }
 
 /** "k=v&k2=v2", in the order given; an empty value still sends "k=". */

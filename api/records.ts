@@ -1,21 +1,39 @@
 // The JSON the API server answers with, and the bodies the app sends.
 // Amounts and formatted dates are display texts made by the server: show them, never compute.
 // Where a field "may be absent", missing and null mean the same; test it with `== null`.
+import type {
+  GuardedType,
+  isAddress,
+  isAddressRegion,
+  isCartItem,
+  isCartRecord,
+  isCategory,
+  isLineProduct,
+  isMedia,
+  isOrder,
+  isOrderAddress,
+  isOrderItem,
+  isPageMeta,
+  isProduct,
+  isRegion,
+  isTenant,
+  isUser,
+  list,
+  paged,
+  single,
+} from '@/api/guards';
 
-// --- envelopes -----------------------------------------------------------------------------
+// --- answers -------------------------------------------------------------------------------
+// Each record is the type its guard in api/guards.ts makes sure of: a field the guard does not
+// check is not in the type, and one it lets be missing or null is optional here.
 
-export type Single<T> = { data: T };
+export type Single<T> = GuardedType<ReturnType<typeof single<T>>>;
 
-export type List<T> = { data: T[] };
+export type List<T> = GuardedType<ReturnType<typeof list<T>>>;
 
-export type PageMeta = {
-  /** Counted from 1. */
-  current_page: number;
-  /** Equals `current_page` on the last page. */
-  last_page: number;
-};
+export type PageMeta = GuardedType<typeof isPageMeta>;
 
-export type PagedList<T> = { data: T[]; meta: PageMeta };
+export type PagedList<T> = GuardedType<ReturnType<typeof paged<T>>>;
 
 /** Compare `data` with `true` and `false` exactly: any other value means neither. */
 export type FindByPhoneAnswer = { data: unknown };
@@ -28,123 +46,38 @@ export type RegistrationAnswer = { token: string };
 
 export type ErrorBody = { message: string };
 
-// --- records -------------------------------------------------------------------------------
+export type Tenant = GuardedType<typeof isTenant>;
 
-export type Tenant = {
-  slug: string;
-  name: string;
-  address: string;
-  link_gmaps: string;
-};
+export type Media = GuardedType<typeof isMedia>;
 
-export type Media = {
-  url: string;
-  blurhash: string;
-};
+/** A region as listed, and as it stands in the ancestry of an address's region. */
+export type RegionRef = GuardedType<typeof isRegion>;
 
-/** A region as listed in the ancestry of an address's region. */
-export type RegionRef = {
-  id: number;
-  name: string;
-};
+export type IndonesiaRegion = RegionRef;
 
-export type IndonesiaRegion = RegionRef & {
-  /** Only on the region of an `Address`: itself, district, city, province, in that order. */
-  ancestors_and_self?: RegionRef[];
-};
+/** The region of an `Address`, with its ancestry. */
+export type AddressRegion = GuardedType<typeof isAddressRegion>;
 
-export type Address = {
-  id: number;
-  name: string;
-  phone: string;
-  label: string;
-  street: string;
-  postal_code: string;
-  /** The whole address as one display text. */
-  detail: string;
-  indonesia_region: IndonesiaRegion & { ancestors_and_self: RegionRef[] };
-};
+export type Address = GuardedType<typeof isAddress>;
 
-export type User = {
-  name: string;
-  phone: string;
-  email: string;
-  born_at: string;
-  citizen_id: string;
-  /** Present for members holding a membership. */
-  joined_at?: string | null;
-  address?: Address | null;
-};
+export type User = GuardedType<typeof isUser>;
 
-export type ProductCategory = {
-  slug: string;
-  /** The first one is the category's picture. */
-  media?: Media[] | null;
-};
+export type ProductCategory = GuardedType<typeof isCategory>;
 
-export type Product = {
-  slug: string;
-  name: string;
-  price: string;
-  has_favorited: boolean;
-  /** The first one is the product's picture; may be empty. */
-  media?: Media[] | null;
-};
+export type Product = GuardedType<typeof isProduct>;
 
-export type CartItem = {
-  id: number;
-  quantity: number;
-  product: Product;
-};
+/** A product as a cart or order line holds it: no slug is read there. */
+export type LineProduct = GuardedType<typeof isLineProduct>;
 
-export type CartRecord = {
-  cart_items: CartItem[];
-  amount: string;
-  shipping_fee: string;
-  total: string;
-};
+export type CartItem = GuardedType<typeof isCartItem>;
 
-export type OrderItem = {
-  id: number;
-  product: Product;
-  product_name: string;
-  price: string;
-  quantity: number;
-};
+export type CartRecord = GuardedType<typeof isCartRecord>;
 
-export type OrderAddress = {
-  /** Shipping cost of the order. */
-  amount: string;
-  detail: string;
-};
+export type OrderItem = GuardedType<typeof isOrderItem>;
 
-export type IpaymuPayment = {
-  /** The payment page, opened outside the app. */
-  url: string;
-};
+export type OrderAddress = GuardedType<typeof isOrderAddress>;
 
-export type Order = {
-  /** The number shown to the member. */
-  id: number;
-  uuid: string;
-  status: string;
-  subtotal: string;
-  total: string;
-  created_at_formatted: string;
-  /** When the order was made, an ISO 8601 time; not every server sends it. */
-  created_at?: string | null;
-  /** Present once the order is paid. */
-  paid_at?: string | null;
-  paid_at_formatted?: string | null;
-  /** Named by the server; shown as sent. */
-  payment_method: string | number;
-  order_items: OrderItem[];
-  order_address: OrderAddress;
-  /** Present for an order picked up at the outlet; only its presence is read. */
-  order_pickup?: Record<string, unknown> | null;
-  tenant: Tenant;
-  ipaymu_payment?: IpaymuPayment | null;
-};
+export type Order = GuardedType<typeof isOrder>;
 
 // --- request bodies ------------------------------------------------------------------------
 // Fields are listed in the order they go on the wire. An optional field left undefined is not

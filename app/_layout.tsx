@@ -5,7 +5,7 @@ import { NotConfiguredScreen } from '@/components/shell/not-configured';
 import { RootView } from '@/components/shell/root-view';
 import { registerServiceWorker } from '@/lib/service-worker';
 import { missingSettings } from '@/lib/settings';
-import { preloadScreens } from '@/screens/preload';
+import { preloadScreens } from '@/screens/lazy';
 import { createQueryClient, wirePlatformManagers } from '@/state/query-client';
 import { startAppLoads } from '@/state/start';
 

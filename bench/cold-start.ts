@@ -42,9 +42,8 @@ type Figures = { homeData: number; homeDrawn: number; cartIn: number; badge: num
 async function run(
   browser: Awaited<ReturnType<typeof launchBrowser>>,
   stack: Stack,
-  title: string,
   stored: Stored,
-  options: { quiet?: boolean } = {},
+  { title, quiet = false }: { title: string; quiet?: boolean },
 ): Promise<Figures> {
   const storage: Record<string, string> = { auth_token: stored.token };
   if (stored.outlet) storage.tenant_slug = stored.outlet;
@@ -69,7 +68,7 @@ async function run(
       cartIn: (cart?.answeredAt ?? NaN) - first,
       badge: badgeAt - first,
     };
-    if (options.quiet) {
+    if (quiet) {
       console.log(
         `${title}: home data ${figures.homeData} ms, home drawn ${figures.homeDrawn} ms, cart in ${figures.cartIn} ms, badge ${figures.badge} ms`,
       );
@@ -122,7 +121,7 @@ async function main() {
     }
     const storedFor = (c: (typeof CASES)[number]): Stored => (c.outlet ? { token, outlet } : { token });
     if (!args.baseline) {
-      for (const c of CASES) await run(browser, stack, c.name, storedFor(c));
+      for (const c of CASES) await run(browser, stack, storedFor(c), { title: c.name });
       return;
     }
     console.log(`baseline ${args.baseline}, current ${WEB_DIR}`);
@@ -132,7 +131,10 @@ async function main() {
       const figures: Figures[] = [];
       for (const c of CASES)
         figures.push(
-          await run(browser, sides[side], `round ${round + 1}, ${side}, ${c.name}`, storedFor(c), { quiet: true }),
+          await run(browser, sides[side], storedFor(c), {
+            title: `round ${round + 1}, ${side}, ${c.name}`,
+            quiet: true,
+          }),
         );
       return figures;
     });

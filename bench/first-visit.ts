@@ -197,7 +197,12 @@ function medianRun<T>(items: T[], time: (item: T) => number): T {
 
 type Round = { withWorker: Visits; withoutWorker: Visits; traced?: MainThread & { ms: number } };
 
-async function oneRound(browser: Browser, webUrl: string, home: Screen, label: string, traced: boolean) {
+async function oneRound(
+  browser: Browser,
+  webUrl: string,
+  home: Screen,
+  { label, traced }: { label: string; traced: boolean },
+) {
   const withWorker = await twoVisits(browser, webUrl, home, true);
   const withoutWorker = await twoVisits(browser, webUrl, home, false);
   console.log(`${label}, with the service worker: first visit ${describeRun(withWorker.first)}`);
@@ -242,7 +247,8 @@ function printMainThread(title: string, runs: MainThread[]) {
 
 async function alone(browser: Browser, webUrl: string, home: Screen, runs: number) {
   const rounds: Round[] = [];
-  for (let i = 0; i < runs; i++) rounds.push(await oneRound(browser, webUrl, home, `run ${i + 1}`, false));
+  for (let i = 0; i < runs; i++)
+    rounds.push(await oneRound(browser, webUrl, home, { label: `run ${i + 1}`, traced: false }));
   const traced: MainThread[] = [];
   for (let i = 0; i < Math.max(MIN_TRACED_RUNS, runs); i++) {
     const m = await tracedVisit(browser, webUrl, home);
@@ -297,7 +303,7 @@ async function alone(browser: Browser, webUrl: string, home: Screen, runs: numbe
 
 async function compared(browser: Browser, urls: Record<Side, string>, home: Screen, rounds: number) {
   const results = await interleave(rounds, (side, round) =>
-    oneRound(browser, urls[side], home, `round ${round + 1}, ${side}`, true),
+    oneRound(browser, urls[side], home, { label: `round ${round + 1}, ${side}`, traced: true }),
   );
   const figure = (name: string, unit: string, of: (r: Round) => number, digits = 0): Figure => ({
     name,

@@ -112,7 +112,10 @@ test('a member without a working network stays signed in when the sign-out fails
     const attempt = await app.ended('DELETE', 'personal-access-token');
     assert.ok(attempt.failure, `the sign-out request got an answer: ${attempt.status}`);
     await app.settled();
-    assert.equal(await page.getByRole('alert').count(), 0);
+    // Nothing but the word that the server could not be reached.
+    const alerts = page.getByRole('alert');
+    assert.equal(await alerts.count(), 1);
+    assert.match((await alerts.textContent()) ?? '', /^Server tidak dapat dihubungi\./);
     assert.equal(await page.evaluate(() => localStorage.getItem('auth_token')), token);
     await button(page, 'Edit Profil').waitFor();
   } finally {

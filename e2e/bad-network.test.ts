@@ -142,16 +142,62 @@ test('reloaded while "Bayar" waited: the empty checkout says the order was made 
   }
 });
 
+test('a "Bayar" whose check of the cart keeps failing is answered with a word, and the next one pays', async () => {
+  const cases = [
+    {
+      name: 'server failure',
+      fail: (route: Route) => route.fulfill({ status: 503, body: 'down' }),
+      says: /Terjadi gangguan pada server/,
+    },
+    {
+      name: 'no answer',
+      fail: (route: Route) => route.abort('connectionreset'),
+      says: /Tidak dapat terhubung ke server/,
+    },
+  ];
+  for (const { name, fail, says } of cases) {
+    await setCart([1]);
+    const before = (await orders()).meta.total;
+    const app = await openApp(browser, stack, {
+      storage: { auth_token: token, tenant_slug: slug },
+      path: '/createorder',
+    });
+    const { page } = app;
+    try {
+      await button(page, 'Bayar').waitFor();
+      const cartPath = `**/api/tenants/${slug}/cart`;
+      await page.route(cartPath, (route) => (route.request().method() === 'GET' ? fail(route) : route.continue()));
+      await button(page, 'Bayar').click();
+      // After the check's own repeats: said, and the button is back.
+      await banner(page, /^Gagal/)
+        .filter({ hasText: says })
+        .waitFor({ timeout: 15_000 });
+      await shot(page, `pay-check-failed-${name.replace(/ /g, '-')}`);
+      await button(page, 'Bayar').waitFor();
+      assert.equal(orderPosts(app).length, 0, `${name}: nothing was ordered on a cart not checked`);
+
+      await page.unroute(cartPath);
+      await button(page, 'Bayar').click();
+      await heading(page, 'Pesanan diterima').waitFor();
+      assert.equal((await orders()).meta.total, before + 1, `${name}: one order`);
+    } finally {
+      await app.close();
+    }
+  }
+});
+
 const ACCOUNT_FAILED = 'Akun tidak dapat dimuat. Periksa koneksi Anda.';
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}( \\d+)?$`) });
 
 /**
- * The screen on top says the member is not known yet and offers "Coba lagi". Tabs once opened
- * stay mounted, hidden: only what is in view counts.
+ * The screen on top says the member is not known yet, and "Coba lagi" is offered: by the
+ * connection notice, as the server gives no answer. Tabs once opened stay mounted, hidden: only
+ * what is in view counts.
  */
 async function unknownNotice(page: Page) {
   await page.getByText(ACCOUNT_FAILED, { exact: true }).filter({ visible: true }).first().waitFor();
-  await button(page, 'Coba lagi').first().waitFor();
+  await page.getByTestId('offline-notice').getByText('Server tidak dapat dihubungi.', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Coba lagi' }).first().waitFor();
 }
 
 /** The member check gets no answer while `down()` holds; everything else goes through. */
@@ -207,5 +253,37 @@ test('a held token while the member check gets no answer: never signed out, fill
     } finally {
       await app.close();
     }
+  }
+});
+
+test('a server that gives no answer is said over the screens with one "Coba lagi", until it answers again', async () => {
+  let down = true;
+  const app = await openApp(browser, stack, {
+    storage: { auth_token: token, tenant_slug: slug },
+    beforeLoad: async (_context, page) => {
+      await page.route('**/api/**', (route) => (down ? route.abort('connectionrefused') : route.continue()));
+    },
+  });
+  const { page } = app;
+  const notice = page.getByTestId('offline-notice');
+  try {
+    // After the loads' own repeats.
+    await notice.getByText('Server tidak dapat dihubungi.', { exact: true }).waitFor({ timeout: 20_000 });
+    for (const section of ['categories-failed', 'best-sellers-failed', 'showcase-failed']) {
+      await page.getByTestId(section).waitFor();
+    }
+    await shot(page, 'server-unreachable');
+    assert.equal(await page.getByRole('alert').count(), 1, 'one notice');
+    assert.equal(await page.getByRole('button', { name: 'Coba lagi' }).count(), 1, 'one "Coba lagi"');
+    assert.equal(await page.evaluate(() => localStorage.getItem('auth_token')), token);
+
+    down = false;
+    await notice.getByRole('button', { name: 'Coba lagi' }).click();
+    await notice.waitFor({ state: 'detached' });
+    await page.getByTestId('showcase-failed').waitFor({ state: 'detached' });
+    await tab(page, 'Profile').click();
+    await button(page, 'Edit Profil').waitFor();
+  } finally {
+    await app.close();
   }
 });

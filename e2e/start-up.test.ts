@@ -81,7 +81,8 @@ describe('start-up', () => {
       // While a token is held the sign-in route leads home.
       await app.page.goto(`${stack.webUrl}/login`);
       await app.page.getByTestId('home-screen').waitFor();
-      assert.equal(new URL(app.page.url()).pathname, '/');
+      // The address follows the screen once the router has replaced the entry.
+      await app.page.waitForURL((url) => url.pathname === '/', { timeout: 5_000 });
       assert.equal(await app.page.getByRole('heading', { name: 'Login' }).count(), 0);
     });
   });

@@ -1,7 +1,11 @@
 /** The text without the spaces, dashes, dots and brackets people write numbers with. */
 const withoutSeparators = (text: string) => text.replace(/[\s\-.()]/g, '');
 
-/** The number as the server files it: no spaces, dashes, dots or brackets, "+62"/"62" as "0". */
+/**
+ * The number as the server files it: no spaces, dashes, dots or brackets, "+62"/"62" as "0". The
+ * dev server writes the same rule in its own package (server/validate.ts); its tests hold the two
+ * to the same answers.
+ */
 export function normalisePhone(text: string): string {
   const compact = withoutSeparators(text);
   if (compact.startsWith('+62')) return `0${compact.slice(3)}`;

@@ -1,21 +1,25 @@
 import { FlashList } from '@shopify/flash-list';
 import { router, useIsFocused } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { CartItem } from '@/api/records';
 import { AccountUnknown } from '@/components/account/account-unknown';
 import { ConfirmDialog } from '@/components/kit/dialog';
-import { HeaderBand, SheetEdge } from '@/components/kit/header-band';
+import { HeaderBand } from '@/components/kit/header-band';
 import { ListFooter } from '@/components/kit/list-footer';
+import { Screen } from '@/components/kit/screen';
+import { SheetEdge } from '@/components/kit/sheet';
+import { Text } from '@/components/kit/text';
 import { CartLine } from '@/components/orders/cart-line';
 import { SignInPrompt } from '@/components/orders/order-parts';
 import { TotalsBar } from '@/components/orders/totals-bar';
 import { showBanner } from '@/lib/banner';
-import { colors, sizes } from '@/lib/theme';
+import { colors, sizes, space } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
-import { useCart, useReloadOutdatedCart, useRemoveCartLine } from '@/state/cart';
+import { useCart, useReloadOutdatedCart } from '@/state/cart';
 import { useCartQuantities } from '@/state/cart-quantities';
+import { useRemoveCartLine } from '@/state/cart-writes';
 import { failureText } from '@/state/failures';
 
 export default function Cart() {
@@ -25,7 +29,11 @@ export default function Cart() {
   const focused = useIsFocused();
   useReloadOutdatedCart(focused);
   const [candidate, setCandidate] = useState<number | null>(null);
-  const quantities = useCartQuantities(cart);
+  const quantities = useCartQuantities(cart, {
+    onChanged: () => showBanner('Item berhasil diubah'),
+    // With the server's reason where it gives one (a limit, a failure).
+    onFailed: (error) => void failureText(error).then((text) => showBanner('Gagal', text)),
+  });
   const remove = useRemoveCartLine();
 
   if (!token && checkFailed) return <AccountUnknown />;
@@ -58,7 +66,7 @@ export default function Cart() {
   };
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       <FlashList
         data={lines}
         keyExtractor={(line: CartItem) => String(line.id)}
@@ -77,7 +85,11 @@ export default function Cart() {
             <SheetEdge />
           </>
         }
-        ListEmptyComponent={<Text style={styles.empty}>Cart is empty</Text>}
+        ListEmptyComponent={
+          <Text preset="body" style={styles.empty}>
+            Cart is empty
+          </Text>
+        }
         ListFooterComponent={ListFooter}
       />
 
@@ -99,17 +111,16 @@ export default function Cart() {
         stacked
         closeColor={colors.text}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  empty: { textAlign: 'center', padding: sizes.gap, color: colors.text },
+  empty: { textAlign: 'center', padding: space.lg },
   bar: {
     position: 'absolute',
-    left: sizes.gap,
-    right: sizes.gap,
+    left: space.lg,
+    right: space.lg,
     bottom: sizes.tabBarBottom,
   },
 });

@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Address, AddressBody } from '@/api/records';
 import { ProfileEditFrame } from '@/components/account/profile-edit-frame';
 import { FormTextInput } from '@/components/form/form-text-input';
 import { RegionCascade, type RegionCascadeValue, regionCascadeFromAddress } from '@/components/form/region-cascade';
 import { Button } from '@/components/kit/button';
+import { Text } from '@/components/kit/text';
 import { showBanner } from '@/lib/banner';
-import { colors, radii, sizes, textPresets } from '@/lib/theme';
+import { colors, radii, space } from '@/lib/theme';
 import { useUpdateAddress } from '@/state/account';
 import { accountFailureText } from '@/state/account-failures';
 import { useAuth } from '@/state/auth';
@@ -124,7 +125,7 @@ function AddressForm({ address }: { address: Address }) {
 function NoAddress() {
   return (
     <View style={styles.notice}>
-      <Text accessibilityRole="text" style={styles.noticeTitle}>
+      <Text accessibilityRole="text" preset="cardTitle">
         Belum ada alamat tersimpan
       </Text>
       <Text style={styles.noticeText}>
@@ -136,11 +137,10 @@ function NoAddress() {
 
 const styles = StyleSheet.create({
   notice: {
-    padding: sizes.gap,
-    backgroundColor: colors.card,
+    padding: space.lg,
+    backgroundColor: colors.surface,
     borderRadius: radii.card,
-    gap: sizes.gap / 2,
+    gap: space.sm,
   },
-  noticeTitle: textPresets.cardTitle,
-  noticeText: { color: colors.muted },
+  noticeText: { color: colors.textMuted },
 });

@@ -1,11 +1,12 @@
 import { useReducer, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { refusesField } from '@/api/client';
 import type { ProfileBody, User } from '@/api/records';
 import { ProfileEditFrame } from '@/components/account/profile-edit-frame';
 import { FormTextInput } from '@/components/form/form-text-input';
 import { Button } from '@/components/kit/button';
+import { Text } from '@/components/kit/text';
 import { showBanner } from '@/lib/banner';
 import { normalisePhone } from '@/lib/phone';
 import { colors, fontSizes } from '@/lib/theme';
@@ -97,7 +98,7 @@ export default function EditProfile() {
   if (checking) {
     return (
       <ProfileEditFrame title="Ubah Profil">
-        <Text style={styles.title}>Verifikasi nomor baru</Text>
+        <Text preset="subtitle">Verifikasi nomor baru</Text>
         <Text style={styles.hint}>{`Masukkan kode OTP yang dikirim ke ${check.phone} untuk menyimpan nomor ini.`}</Text>
         <CodeStep form={check} dispatch={dispatch} onResend={() => sendCodeTo(check.phone)} onVerify={verifyCode} />
         <Button variant="secondary" onPress={() => setChecking(false)}>
@@ -153,6 +154,5 @@ export default function EditProfile() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.text },
-  hint: { fontSize: fontSizes.body, color: colors.muted },
+  hint: { fontSize: fontSizes.body, color: colors.textMuted },
 });

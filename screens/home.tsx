@@ -8,12 +8,13 @@ import { CategoryStrip, ProductStrip, SectionTitle } from '@/components/catalogu
 import { OutletPicker } from '@/components/catalogue/outlet-picker';
 import { ShowcaseGrid } from '@/components/catalogue/showcase-grid';
 import { useBuy } from '@/components/catalogue/use-buy';
-import { Sheet } from '@/components/kit/header-band';
 import { LoadFailure, LoadingIndicator, loadStatusOf } from '@/components/kit/load-state';
-import { colors, sizes } from '@/lib/theme';
+import { Screen } from '@/components/kit/screen';
+import { Sheet } from '@/components/kit/sheet';
+import { space } from '@/lib/theme';
 import { cartLineCount, useCart } from '@/state/cart';
 import { featuredProductsQuery, joinPages, listOf, productCategoriesQuery, showcaseQuery } from '@/state/catalogue';
-import { useOffline } from '@/state/connection';
+import { useConnectionNotice } from '@/state/connection';
 import { usePagedList } from '@/state/pages';
 import { useTenant } from '@/state/tenant';
 
@@ -24,8 +25,8 @@ export default function Index() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [search, setSearch] = useState('');
 
-  // Offline, the notice's one "Coba lagi" loads every section again: none shows its own.
-  const offline = useOffline();
+  // While the connection notice is up, its one "Coba lagi" loads every section again: none shows its own.
+  const noticeUp = useConnectionNotice();
   const categories = useQuery(productCategoriesQuery());
   const featured = useQuery(featuredProductsQuery());
   // The same list while the pages stay the same: the grid asks for more only after it changes.
@@ -48,14 +49,14 @@ export default function Index() {
         <CategoryStrip
           categories={listOf(categories.data)}
           status={loadStatusOf(categories)}
-          onRetry={offline ? undefined : () => void categories.refetch()}
+          onRetry={noticeUp ? undefined : () => void categories.refetch()}
         />
         <SectionTitle title="Produk Terlaris" href={{ pathname: '/products', params: { featured: '1' } }} />
         <ProductStrip
           products={listOf(featured.data)}
           onAddToCart={buy}
           status={loadStatusOf(featured)}
-          onRetry={offline ? undefined : () => void featured.refetch()}
+          onRetry={noticeUp ? undefined : () => void featured.refetch()}
         />
         <SectionTitle title="Etalase" href="/products" />
       </Sheet>
@@ -63,7 +64,7 @@ export default function Index() {
   );
 
   return (
-    <View style={styles.screen} testID="home-screen">
+    <Screen testID="home-screen">
       <ShowcaseGrid
         products={products}
         onAddToCart={buy}
@@ -71,7 +72,7 @@ export default function Index() {
         header={header}
         empty={
           showcaseStatus === 'failed' ? (
-            <LoadFailure onRetry={offline ? undefined : () => void showcase.refetch()} testID="showcase-failed" />
+            <LoadFailure onRetry={noticeUp ? undefined : () => void showcase.refetch()} testID="showcase-failed" />
           ) : showcaseStatus === 'loading' ? (
             <LoadingIndicator label="Memuat etalase" />
           ) : undefined
@@ -87,11 +88,10 @@ export default function Index() {
         }}
         onClose={() => setPickerOpen(false)}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  sheet: { paddingTop: sizes.gap },
+  sheet: { paddingTop: space.lg },
 });

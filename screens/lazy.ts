@@ -1,25 +1,24 @@
-// Phones load these screens with the rest of the bundle; the web fetches them apart (lazy.web.ts).
+// The screens that the web fetches apart from its first download (lazy.web.ts): phones load them
+// with the rest of the bundle, each straight from its file.
+export { default as Cart } from '@/screens/cart';
+export { default as CreateOrder } from '@/screens/createorder';
+export { default as EditAddress } from '@/screens/edit-address';
+export { default as EditPassword } from '@/screens/edit-password';
+export { default as EditProfile } from '@/screens/edit-profile';
+export { default as Favorites } from '@/screens/favorites';
 export {
-  EditAddress,
-  EditPassword,
-  EditProfile,
   LoginAddress,
   LoginCode,
   LoginLayout,
   LoginPassword,
   LoginPersonal,
   LoginPhone,
-} from '@/screens/forms';
-export {
-  Cart,
-  CreateOrder,
-  Favorites,
-  OrderDetail,
-  OrderReceived,
-  Orders,
-  Products,
-  Profile,
-} from '@/screens/order-screens';
+} from '@/screens/login/login-screen';
+export { default as OrderReceived } from '@/screens/orderreceived';
+export { default as Orders } from '@/screens/orders';
+export { default as Products } from '@/screens/products';
+export { default as Profile } from '@/screens/profile';
+export { default as OrderDetail } from '@/screens/vieworder';
 
-/** Resolves with the orders and account screens: here they are already loaded. */
-export const loadOrderScreens = () => import('@/screens/order-screens');
+/** Fetches the screens that the web loads apart, ahead of their first use; phones have them all. */
+export function preloadScreens(): void {}

@@ -1,35 +1,44 @@
 import { type ComponentType, createElement, lazy } from 'react';
 
+import { Suspended } from '@/screens/suspended';
+
 // The form screens, with their calendar, region lists and dropdowns, stay off the web's first
 // download: most visits start at the catalogue. They come in the one download of every screen the
 // home does not draw (order-screens.ts): two downloads would put what they share (the lists among
 // it) in a common one fetched at start.
+type FormScreens = typeof import('@/screens/order-screens');
 const forms = () => import('@/screens/order-screens');
 
-export const EditAddress = lazy(() => forms().then((m) => ({ default: m.EditAddress })));
-export const EditPassword = lazy(() => forms().then((m) => ({ default: m.EditPassword })));
-export const EditProfile = lazy(() => forms().then((m) => ({ default: m.EditProfile })));
-export const LoginLayout = lazy(() => forms().then((m) => ({ default: m.LoginLayout })));
-export const LoginPhone = lazy(() => forms().then((m) => ({ default: m.LoginPhone })));
-export const LoginCode = lazy(() => forms().then((m) => ({ default: m.LoginCode })));
-export const LoginPassword = lazy(() => forms().then((m) => ({ default: m.LoginPassword })));
-export const LoginPersonal = lazy(() => forms().then((m) => ({ default: m.LoginPersonal })));
-export const LoginAddress = lazy(() => forms().then((m) => ({ default: m.LoginAddress })));
+function formScreen(name: keyof FormScreens): ComponentType {
+  const Fetched = lazy(() => forms().then((m) => ({ default: m[name] })));
+  return function FormScreen() {
+    return createElement(Suspended, { screen: Fetched });
+  };
+}
+
+export const EditAddress = formScreen('EditAddress');
+export const EditPassword = formScreen('EditPassword');
+export const EditProfile = formScreen('EditProfile');
+export const LoginLayout = formScreen('LoginLayout');
+export const LoginPhone = formScreen('LoginPhone');
+export const LoginCode = formScreen('LoginCode');
+export const LoginPassword = formScreen('LoginPassword');
+export const LoginPersonal = formScreen('LoginPersonal');
+export const LoginAddress = formScreen('LoginAddress');
 
 // The cart, the product lists, the orders and account screens are not needed for the first screen
-// either; they are fetched once it is drawn (preload.web.ts). Once fetched they are drawn at once:
+// either; they are fetched once it is drawn (preloadScreens). Once fetched they are drawn at once:
 // a lazy screen would still suspend for a moment at its first opening, long enough to show an
 // empty screen.
 type OrderScreens = typeof import('@/screens/order-screens');
 let orderScreens: OrderScreens | undefined;
 
-export const loadOrderScreens = (): Promise<OrderScreens> =>
-  import('@/screens/order-screens').then((m) => (orderScreens = m));
+const loadOrderScreens = (): Promise<OrderScreens> => import('@/screens/order-screens').then((m) => (orderScreens = m));
 
 function orderScreen(name: keyof OrderScreens): ComponentType {
   const Fetched = lazy(() => loadOrderScreens().then((m) => ({ default: m[name] })));
   return function OrderScreen() {
-    return createElement(orderScreens?.[name] ?? Fetched);
+    return createElement(Suspended, { screen: orderScreens?.[name] ?? Fetched });
   };
 }
 
@@ -41,3 +50,18 @@ export const OrderDetail = orderScreen('OrderDetail');
 export const OrderReceived = orderScreen('OrderReceived');
 export const Orders = orderScreen('Orders');
 export const Profile = orderScreen('Profile');
+
+let preloading = false;
+
+/**
+ * Fetches the screens the home does not draw when the browser is next idle: called once the first
+ * screen is drawn, so their download never holds that screen up. A failed fetch is tried again
+ * when one of them opens.
+ */
+export function preloadScreens(): void {
+  if (preloading) return;
+  preloading = true;
+  const load = () => void loadOrderScreens().catch(() => {});
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
+  else setTimeout(load, 500);
+}

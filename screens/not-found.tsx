@@ -1,7 +1,8 @@
 import { Stack } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppLink } from '@/components/kit/app-link';
+import { Text } from '@/components/kit/text';
 import { colors, fontSizes, sizes } from '@/lib/theme';
 
 export default function NotFoundScreen() {
@@ -20,7 +21,7 @@ export default function NotFoundScreen() {
 const styles = StyleSheet.create({
   root: {
     flex: 1,
-    backgroundColor: colors.notFound,
+    backgroundColor: colors.inverseBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -28,6 +29,6 @@ const styles = StyleSheet.create({
   link: {
     fontSize: fontSizes.section,
     textDecorationLine: 'underline',
-    color: colors.white,
+    color: colors.onPrimary,
   },
 });

@@ -1,17 +1,20 @@
 import { FlashList } from '@shopify/flash-list';
 import type { InfiniteData } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Order, PagedList } from '@/api/records';
 import { AccountUnknown } from '@/components/account/account-unknown';
-import { HeaderBand, SheetEdge } from '@/components/kit/header-band';
+import { HeaderBand } from '@/components/kit/header-band';
 import { Icon } from '@/components/kit/icon';
 import { ListFooter } from '@/components/kit/list-footer';
 import { LoadFailure, LoadingIndicator } from '@/components/kit/load-state';
+import { Screen } from '@/components/kit/screen';
+import { SheetEdge } from '@/components/kit/sheet';
+import { Text } from '@/components/kit/text';
 import { SignInPrompt } from '@/components/orders/order-parts';
 import { OrderRow } from '@/components/orders/order-row';
-import { colors, sizes } from '@/lib/theme';
+import { colors, sizes, space } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { ordersQuery } from '@/state/orders';
 import { usePagedList } from '@/state/pages';
@@ -22,7 +25,7 @@ const ordersOf = (data: InfiniteData<PagedList<Order>, unknown> | undefined): Or
 
 export default function Orders() {
   const { token, checkFailed } = useAuth();
-  const { query, rows, loadMore } = usePagedList(ordersQuery(Boolean(token)), ordersOf);
+  const { query, rows, loadMore } = usePagedList({ ...ordersQuery(), enabled: Boolean(token) }, ordersOf);
   const { data, refetch, isRefetching, isError, isFetching } = query;
 
   if (!token && checkFailed) return <AccountUnknown />;
@@ -32,7 +35,9 @@ export default function Orders() {
   // loading, or has failed for good and offers to try again.
   const empty =
     data !== undefined ? (
-      <Text style={styles.empty}>Belum ada pesanan</Text>
+      <Text preset="strong" style={styles.empty}>
+        Belum ada pesanan
+      </Text>
     ) : isError && !isFetching ? (
       <LoadFailure onRetry={() => void refetch()} />
     ) : (
@@ -40,7 +45,7 @@ export default function Orders() {
     );
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       <FlashList
         // A new order comes in at the top; recycled cells would keep the older rows first in the
         // page's reading order, so a new first row draws the list afresh.
@@ -64,7 +69,7 @@ export default function Orders() {
         onEndReachedThreshold={0.5}
         refreshControl={<RefreshControl refreshing={isRefetching} onRefresh={() => refetch()} />}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -79,23 +84,21 @@ function ReloadControl({ reloading, onReload }: { reloading: boolean; onReload: 
         hitSlop={8}
         style={({ pressed }) => [styles.reload, pressed && styles.pressed]}
       >
-        <Icon name="refresh" size={sizes.icon * 0.75} color={colors.brand} />
-        <Text style={styles.reloadText}>{reloading ? 'Memuat…' : 'Muat ulang'}</Text>
+        <Icon name="refresh" size={sizes.smallIcon} color={colors.primary} />
+        <Text preset="emphasis">{reloading ? 'Memuat…' : 'Muat ulang'}</Text>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
   toolbar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    paddingHorizontal: sizes.gap,
-    marginBottom: sizes.gap / 2,
+    paddingHorizontal: space.lg,
+    marginBottom: space.sm,
   },
-  reload: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 28, paddingHorizontal: 4 },
+  reload: { flexDirection: 'row', alignItems: 'center', gap: space.xs, minHeight: 28, paddingHorizontal: space.xs },
   pressed: { opacity: 0.7 },
-  reloadText: { fontWeight: 'bold', color: colors.brand },
-  empty: { fontWeight: 'bold', textAlign: 'center', padding: sizes.gap, color: colors.text },
+  empty: { textAlign: 'center', padding: space.lg },
 });

@@ -6,11 +6,13 @@ import { EmptyProducts } from '@/components/catalogue/empty-products';
 import { ProductGrid } from '@/components/catalogue/product-grid';
 import { useBuy } from '@/components/catalogue/use-buy';
 import { SearchField, searchPath } from '@/components/form/search-field';
-import { HeaderBand, Sheet } from '@/components/kit/header-band';
+import { HeaderBand } from '@/components/kit/header-band';
 import { ReloadButton } from '@/components/kit/reload-button';
+import { Screen } from '@/components/kit/screen';
+import { Sheet } from '@/components/kit/sheet';
 import { showBanner } from '@/lib/banner';
 import { goBackOr, useRouteParams } from '@/lib/navigation';
-import { colors, sizes } from '@/lib/theme';
+import { space } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { joinPages, productListQuery, useReloadOutdatedList, useRequestProduct } from '@/state/catalogue';
 import { failureText } from '@/state/failures';
@@ -43,7 +45,7 @@ export default function Products({ isFavorited = 0 }: { isFavorited?: 0 | 1 }) {
   const buy = useBuy();
 
   return (
-    <View style={styles.screen} testID={isFavorited === 1 ? 'favorites-screen' : 'products-screen'}>
+    <Screen testID={isFavorited === 1 ? 'favorites-screen' : 'products-screen'}>
       <HeaderBand
         onBack={() => goBackOr('/')}
         center={
@@ -84,13 +86,12 @@ export default function Products({ isFavorited = 0 }: { isFavorited?: 0 | 1 }) {
           }
         />
       </Sheet>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
   // The grid scrolls under the sheet's rounded corners.
   sheet: { overflow: 'hidden' },
-  top: { minHeight: sizes.gap, alignItems: 'flex-end', paddingHorizontal: sizes.gap / 2 },
+  top: { minHeight: space.lg, alignItems: 'flex-end', paddingHorizontal: space.sm },
 });

@@ -1,16 +1,19 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AccountUnknown } from '@/components/account/account-unknown';
 import { ProfileHeader } from '@/components/account/profile-header';
 import { ProfileMenuRow } from '@/components/account/profile-menu';
 import { ConfirmDialog } from '@/components/kit/dialog';
-import { Sheet } from '@/components/kit/header-band';
 import { ListFooter } from '@/components/kit/list-footer';
+import { Screen } from '@/components/kit/screen';
+import { Sheet } from '@/components/kit/sheet';
+import { Text } from '@/components/kit/text';
+import { showBanner } from '@/lib/banner';
 import { openExternalUrl, supportChatUrl } from '@/lib/links';
 import { settings } from '@/lib/settings';
-import { colors, fontSizes, sizes } from '@/lib/theme';
+import { space } from '@/lib/theme';
 import { useAuth } from '@/state/auth';
 import { useSignOut } from '@/state/sign-out';
 
@@ -24,11 +27,15 @@ export default function Profile() {
   const confirmSignOut = () => {
     // Closed first, so that a failed sign-out leaves the screen as it was.
     setConfirming(false);
-    signOut.mutate();
+    // A failed server call or deletion changes nothing and shows nothing.
+    void signOut.mutateAsync().then(
+      () => showBanner('Logout berhasil'),
+      () => {},
+    );
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <Screen preset="scroll" contentStyle={styles.content}>
       <ProfileHeader user={user} accountUnknown={unknown} />
       <Sheet style={styles.sheet}>
         <View style={styles.menu}>
@@ -47,8 +54,10 @@ export default function Profile() {
           )}
         </View>
         <View style={styles.footer}>
-          <Text style={styles.footerLine}>© Koperasi RUVEK. Hak cipta dilindungi.</Text>
-          <Text style={styles.footerLine}>{`App Version: ${settings.version || ''}`}</Text>
+          <Text preset="caption" style={styles.footerLine}>
+            © Koperasi RUVEK. Hak cipta dilindungi.
+          </Text>
+          <Text preset="caption" style={styles.footerLine}>{`App Version: ${settings.version || ''}`}</Text>
         </View>
         <ListFooter />
       </Sheet>
@@ -61,16 +70,15 @@ export default function Profile() {
         onCancel={() => setConfirming(false)}
         onConfirm={confirmSignOut}
       />
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
   content: { flexGrow: 1 },
-  sheet: { paddingTop: sizes.gap + sizes.gap / 2, paddingHorizontal: sizes.gap },
-  menu: { gap: sizes.menuGap },
+  sheet: { paddingTop: space.xxl, paddingHorizontal: space.lg },
+  menu: { gap: space.sm },
   unknown: { flex: 0 },
-  footer: { marginTop: sizes.gap * 2, alignItems: 'center', gap: 4 },
-  footerLine: { textAlign: 'center', color: colors.muted, fontSize: fontSizes.caption },
+  footer: { marginTop: space.xxxl, alignItems: 'center', gap: space.xs },
+  footerLine: { textAlign: 'center' },
 });

@@ -25,6 +25,7 @@ const buildChecks = readdirSync(path.join(root, 'scripts'))
 const steps = [
   { name: 'typecheck', cmd: npm('typecheck') },
   { name: 'lint', cmd: npm('lint') },
+  { name: 'dependencies', cmd: npm('check:deps') },
   { name: 'unit tests', cmd: npm('test:unit') },
   { name: 'server tests', cmd: npm('test:server') },
   { name: 'native bundles', cmd: npm('export:native'), after: ['unit tests'] },

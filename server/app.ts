@@ -18,7 +18,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { shoppingRoutes } from './routes/shopping';
 import { seed, type SeedReport } from './seed';
 import { DEFAULT_LIMITS, DEFAULT_SETTINGS, type Faults, type Limits, NO_FAULTS, parseOrigin } from './settings';
-import { Store } from './store';
+import { openStore } from './store';
 import { normalisePhone } from './validate';
 
 export type AppOptions = {
@@ -41,7 +41,7 @@ export type AppOptions = {
 const PICTURE_CACHE = 'public, max-age=604800';
 
 export function createApp(options: AppOptions) {
-  const store = new Store(options.db);
+  const store = openStore(options.db);
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
   // The last code sent to each phone: the console shows it, tests read it through otpFor.

@@ -6,8 +6,9 @@ import { timeZoneOf } from './format';
 import type { View } from './records';
 import { sha256 } from './secrets';
 import type { Limits } from './settings';
-import type { Store, UserRow } from './store';
-import { type Body, Fields } from './validate';
+import type { Store } from './store';
+import type { UserRow } from './store/account';
+import type { Body, Fields } from './validate';
 
 export type Member = UserRow & { token_id: number };
 

@@ -9,7 +9,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { escapeHtml, indonesianDateTime, rupiah } from './format';
 import type { AppEnv, Deps } from './http';
 import { sameText } from './secrets';
-import type { OrderRow } from './store';
+import type { OrderRow } from './store/shopping';
 
 const PAGE_ZONE = 'Asia/Jakarta';
 

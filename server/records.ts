@@ -1,17 +1,10 @@
 // Rows -> the JSON records of the API. Links are built on the configured public origin: the Host
 // header is the client's to write, so a link made from it would point wherever the client says.
 import { indonesianDateTime, rupiah } from './format';
-import type {
-  AddressRow,
-  CartLineRow,
-  CategoryRow,
-  OrderLineRow,
-  OrderRow,
-  ProductRow,
-  Store,
-  TenantRow,
-  UserRow,
-} from './store';
+import type { Store } from './store';
+import type { AddressRow, UserRow } from './store/account';
+import type { CategoryRow, ProductRow, TenantRow } from './store/catalogue';
+import type { CartLineRow, OrderLineRow, OrderRow } from './store/shopping';
 
 /** What a record needs to know about the request it answers. */
 export type View = { origin: string; timeZone: string; viewer: number | null };

@@ -107,13 +107,14 @@ export const DEFAULT_SETTINGS: Settings = {
 };
 
 type Env = Record<string, string | undefined>;
+type Range = [min: number, max: number];
 
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value === '' ? fallback : value;
 }
 
-function number(env: Env, name: string, fallback: number, min: number, max: number): number {
+function number(env: Env, name: string, fallback: number, [min, max]: Range): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
@@ -123,8 +124,8 @@ function number(env: Env, name: string, fallback: number, min: number, max: numb
   return value;
 }
 
-function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const value = number(env, name, fallback, min, max);
+function wholeNumber(env: Env, name: string, fallback: number, range: Range): number {
+  const value = number(env, name, fallback, range);
   if (!Number.isInteger(value)) throw new Error(`${name} must be a whole number`);
   return value;
 }
@@ -154,7 +155,7 @@ export function parseOrigin(text: string, name = 'the public origin'): string {
 /** Reads the settings of the command line from the environment; throws on a malformed value. */
 export function settingsFromEnv(env: Env): Settings {
   const d = DEFAULT_SETTINGS;
-  const port = number(env, 'PORT', d.port, 0, 65535);
+  const port = number(env, 'PORT', d.port, [0, 65535]);
   if (!Number.isInteger(port)) throw new Error('PORT must be an integer');
   return {
     port,
@@ -164,20 +165,20 @@ export function settingsFromEnv(env: Env): Settings {
     demoPassword: text(env, 'DEMO_PASSWORD', d.demoPassword),
     corsOrigin: text(env, 'CORS_ORIGIN', d.corsOrigin),
     publicOrigin: env.PUBLIC_ORIGIN ? parseOrigin(env.PUBLIC_ORIGIN, 'PUBLIC_ORIGIN') : d.publicOrigin,
-    seedProducts: wholeNumber(env, 'SEED_PRODUCTS', d.seedProducts, 1, 100_000),
+    seedProducts: wholeNumber(env, 'SEED_PRODUCTS', d.seedProducts, [1, 100_000]),
     limits: Object.fromEntries(
       (Object.keys(LIMIT_VARIABLES) as (keyof Limits)[]).map((name) => {
-        const value = number(env, LIMIT_VARIABLES[name], d.limits[name], 0, 1_000_000);
+        const value = number(env, LIMIT_VARIABLES[name], d.limits[name], [0, 1_000_000]);
         if (!Number.isInteger(value)) throw new Error(`${LIMIT_VARIABLES[name]} must be a whole number`);
         return [name, value];
       }),
     ) as Limits,
     faults: {
-      latencyMs: number(env, 'FAULT_LATENCY_MS', 0, 0, 600_000),
-      jitterMs: number(env, 'FAULT_JITTER_MS', 0, 0, 600_000),
-      serverErrorRate: number(env, 'FAULT_5XX_RATE', 0, 0, 1),
-      dropRate: number(env, 'FAULT_DROP_RATE', 0, 0, 1),
-      brokenJsonRate: number(env, 'FAULT_BROKEN_JSON_RATE', 0, 0, 1),
+      latencyMs: number(env, 'FAULT_LATENCY_MS', 0, [0, 600_000]),
+      jitterMs: number(env, 'FAULT_JITTER_MS', 0, [0, 600_000]),
+      serverErrorRate: number(env, 'FAULT_5XX_RATE', 0, [0, 1]),
+      dropRate: number(env, 'FAULT_DROP_RATE', 0, [0, 1]),
+      brokenJsonRate: number(env, 'FAULT_BROKEN_JSON_RATE', 0, [0, 1]),
     },
   };
 }

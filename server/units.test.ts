@@ -10,6 +10,7 @@ import { parseCsv, regionId } from './regions';
 import { seedProducts } from './seed';
 import { DEFAULT_LIMITS, DEFAULT_SETTINGS, LIMIT_VARIABLES, settingsFromEnv } from './settings';
 import { hasUnsafeText, isBirthDate, isPhone, normalisePhone } from './validate';
+import { normalisePhone as appNormalisePhone } from '../lib/phone';
 
 test('amounts are rupiah with "." between thousands', () => {
   const cases: [number, string][] = [
@@ -60,6 +61,26 @@ test('phone numbers are compared in one form', () => {
     assert.equal(normalisePhone(text), normal, text);
     assert.equal(isPhone(normalisePhone(text)), valid, text);
   }
+});
+
+// The app compares numbers as the server files them, with its own copy of the rule.
+test('the app and the server file a number alike', () => {
+  const texts = [
+    '081234567890',
+    ' 0812 3456 7890 ',
+    '+62 812-3456-7890',
+    '(+62) 812.3456.7890',
+    '6281234567890',
+    '62812345678',
+    '6281234567',
+    '+62',
+    '62',
+    '0062812345678',
+    '\t0812\n3456',
+    '08l2-3456',
+    '',
+  ];
+  for (const text of texts) assert.equal(appNormalisePhone(text), normalisePhone(text), JSON.stringify(text));
 });
 
 test('birth dates are real days written YYYY-MM-DD, not after today', () => {

@@ -1,7 +1,12 @@
 // Checks of request bodies. Refusals name the first problem in `message` (the app shows it) and
 // list every problem under `errors`, field by field.
+import type { Store } from './store';
 
-/** "+62 812-3456-7890", "6281234567890" and "081234567890" are one number: "081234567890". */
+/**
+ * "+62 812-3456-7890", "6281234567890" and "081234567890" are one number: "081234567890". The
+ * app has its own copy (lib/phone.ts), since this package imports nothing from outside server/;
+ * units.test.ts holds the two to the same answers.
+ */
 export function normalisePhone(text: string): string {
   const compact = text.replace(/[\s\-.()]/g, '');
   if (compact.startsWith('+62')) return `0${compact.slice(3)}`;
@@ -105,5 +110,89 @@ export class Fields {
       return undefined;
     }
     return value;
+  }
+}
+
+// --- the fields of the account routes -------------------------------------------------------
+
+/** The UTC date of `now`, "YYYY-MM-DD". */
+function today(now: number): string {
+  return new Date(now).toISOString().slice(0, 10);
+}
+
+/** A phone field: normalised, and refused when malformed or (with `self`) another member's. */
+export function phoneField(
+  fields: Fields,
+  store: Pick<Store, 'userByPhone'>,
+  field: string,
+  { label, required, self }: { label: string; required: boolean; self?: number },
+) {
+  const text = fields.text(field, required ? { required: label, max: 30 } : { max: 30 });
+  if (text === undefined) return undefined;
+  const phone = normalisePhone(text);
+  if (!isPhone(phone)) {
+    fields.fail(field, `${label} tidak valid.`);
+    return undefined;
+  }
+  if (self !== undefined) {
+    const owner = store.userByPhone(phone);
+    if (owner && owner.id !== self) {
+      fields.fail(field, `${label} sudah terdaftar.`);
+      return undefined;
+    }
+  }
+  return phone;
+}
+
+export function citizenIdField(fields: Fields, field: string) {
+  const text = fields.text(field, { max: 16 });
+  if (text !== undefined && text !== '' && !/^\d{16}$/.test(text)) fields.fail(field, 'NIK harus 16 digit angka.');
+  return text;
+}
+
+export function postalCodeField(fields: Fields, field: string) {
+  const text = fields.text(field, { max: 5 });
+  if (text !== undefined && text !== '' && !/^\d{5}$/.test(text)) fields.fail(field, 'Kode pos harus 5 digit angka.');
+  return text;
+}
+
+export function bornAtField(fields: Fields, field: string, now: number) {
+  const text = fields.text(field, { max: 10 });
+  if (text !== undefined && text !== '' && !isBirthDate(text, today(now))) {
+    fields.fail(field, 'Tanggal lahir harus tanggal yang valid berformat YYYY-MM-DD.');
+  }
+  return text;
+}
+
+/** The region of an address: it must be a subdistrict (kelurahan), the lowest level. */
+export function subdistrictField(fields: Fields, store: Pick<Store, 'regionLevel'>, field: string, required: boolean) {
+  if (!fields.has(field) || fields.raw(field) === '') {
+    if (required) fields.fail(field, 'Kelurahan wajib dipilih.');
+    return undefined;
+  }
+  const id = fields.integer(field, 'Wilayah', { min: 1, max: 9_999_999_999, acceptText: true });
+  if (id === undefined) return undefined;
+  const level = store.regionLevel(id);
+  if (level === undefined) fields.fail(field, 'Wilayah tidak ditemukan.');
+  else if (level !== 4) fields.fail(field, 'Wilayah harus berupa kelurahan.');
+  return level === 4 ? id : undefined;
+}
+
+export function emailField(fields: Fields, field: string) {
+  const text = fields.text(field, { max: 120 });
+  if (text !== undefined && text !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text)) {
+    fields.fail(field, 'Email tidak valid.');
+  }
+  return text;
+}
+
+export const MIN_PASSWORD_LENGTH = 8;
+
+/** A new password and its confirmation, as registration and the password change take them. */
+export function newPasswordCheck(fields: Fields, password: string | undefined, confirmation: string | undefined): void {
+  if (password !== undefined && password.length < MIN_PASSWORD_LENGTH) {
+    fields.fail('password', `Password minimal ${MIN_PASSWORD_LENGTH} karakter.`);
+  } else if (password !== undefined && password !== confirmation) {
+    fields.fail('password_confirmation', 'Konfirmasi password tidak sama.');
   }
 }

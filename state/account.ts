@@ -1,4 +1,4 @@
-import { type DataTag, type QueryClient, queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { isApiError, ResponseFormatError } from '@/api/client';
 import { answers } from '@/api/guards';
@@ -8,17 +8,6 @@ import { showBanner } from '@/lib/banner';
 import { tokenStore } from '@/lib/storage';
 
 export type AuthData = { token?: string; user?: User } | null;
-
-/**
- * The member's sign-in state and the sign-in screen's phone lookups. Like every key of the app
- * (a fixed entry's key is an array, an entry with parameters has a function of them), a key
- * never holds the token.
- */
-export const accountKeys = {
-  auth: ['auth'] as unknown as DataTag<['auth'], AuthData>,
-  /** Whether an account exists for this phone text. */
-  phone: (phone: string) => ['phone', phone] as const,
-};
 
 /**
  * The splash screen waits for the sign-in check, so it has a time limit shorter than other
@@ -56,13 +45,19 @@ export async function checkSignIn(): Promise<AuthData> {
   return { token, user: user as User };
 }
 
-export const authQuery = (client: QueryClient) =>
+/** The sign-in check as every use of it has it; `authQuery` adds when it is repeated. */
+const signInCheckQuery = () =>
   queryOptions({
-    queryKey: accountKeys.auth,
+    queryKey: ['auth'] as const,
     queryFn: checkSignIn,
     // The splash screen waits for this entry: it must settle even while the device thinks it
     // is offline, so a paused load would keep the app hidden.
     networkMode: 'always',
+  });
+
+export const authQuery = (client: QueryClient) =>
+  queryOptions({
+    ...signInCheckQuery(),
     // Nor is the first check repeated while the splash waits on it. Once the app is drawn,
     // later checks repeat like every other load.
     retry: (failureCount, error) => {
@@ -77,12 +72,23 @@ export const authQuery = (client: QueryClient) =>
 /** Asks whether `phone` has an account; nothing is asked for an empty phone. */
 export const phoneLookupQuery = (phone: string) =>
   queryOptions({
-    queryKey: accountKeys.phone(phone),
+    queryKey: ['phone', phone] as const,
     queryFn: () => findByPhone(phone),
     enabled: phone !== '',
     // A member who leaves to read the SMS must not come back to a hidden form and a new lookup.
     refetchOnWindowFocus: false,
   });
+
+/**
+ * The member's sign-in state and the sign-in screen's phone lookups. Like every key of the app,
+ * taken from its entry's options, so that it carries the type of what the entry holds; a key
+ * never holds the token.
+ */
+export const accountKeys = {
+  auth: signInCheckQuery().queryKey,
+  /** Whether an account exists for this phone text. */
+  phone: (phone: string) => phoneLookupQuery(phone).queryKey,
+};
 
 // --- writes --------------------------------------------------------------------------------
 // The screens say how a write went, through the promise of mutateAsync: it settles also when

@@ -1,10 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 
 import type { CartItem, CartRecord } from '@/api/records';
-import { showBanner } from '@/lib/banner';
-import { cartKeys, useUpdateCartLine } from '@/state/cart';
-import { failureText } from '@/state/failures';
+import { cartKeys } from '@/state/cart';
+import { useUpdateCartLine } from '@/state/cart-writes';
 
 /** What the member asked of one line while the server's cart has not caught up yet. */
 type Wish = {
@@ -16,14 +15,25 @@ type Wish = {
   sending?: number;
 };
 
+export type CartQuantityOutcome = {
+  /** The server took an update. */
+  onChanged: () => void;
+  /** An update failed: its line is back at what the server took last, and the cart reloads. */
+  onFailed: (error: unknown) => void;
+};
+
 /**
  * The quantities of the cart's lines as the member changes them. A tap counts from the quantity
  * last asked for, not from the cart still on screen, so quick taps add up and no quantity goes
  * out twice. One update runs at a time for the whole cart; taps made meanwhile are kept and go
  * out, summed up, as soon as it has been answered. A line shows what it was asked for until
- * the cart loaded after its last update arrives.
+ * the cart loaded after its last update arrives. The screen hears of each update's outcome.
  */
-export function useCartQuantities(cart: CartRecord | undefined) {
+export function useCartQuantities(cart: CartRecord | undefined, outcome: CartQuantityOutcome) {
+  const latest = useRef(outcome);
+  useLayoutEffect(() => {
+    latest.current = outcome;
+  });
   const wishes = useRef(new Map<number, Wish>());
   const running = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -44,14 +54,13 @@ export function useCartQuantities(cart: CartRecord | undefined) {
           // The cart is already loading again.
           onSuccess: () => {
             wish.confirmed = quantity;
-            showBanner('Item berhasil diubah');
+            latest.current.onChanged();
           },
-          // Said, with the server's reason where it gives one (a limit, a failure); the line falls
-          // back to what the server took last and the cart loads again to show what it holds.
-          // Taps made meanwhile are dropped with the failed one.
+          // The line falls back to what the server took last and the cart loads again to show
+          // what it holds. Taps made meanwhile are dropped with the failed one.
           onError: (error) => {
             wish.target = wish.confirmed;
-            void failureText(error).then((text) => showBanner('Gagal', text));
+            latest.current.onFailed(error);
             void client.invalidateQueries({ queryKey: cartKeys.all });
           },
           onSettled: () => {

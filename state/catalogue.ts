@@ -13,18 +13,10 @@ import { favoriteProduct, getProductCategories, getProducts, requestProduct } fr
 import type { PagedList, Product } from '@/api/records';
 import { accountKeys } from '@/state/account';
 import { nextPageOf } from '@/state/pages';
+import { useSerialQueue } from '@/state/serial-queue';
 
 /** The route parameters of a product list: the filters it was opened with, as texts. */
 export type ProductListParams = Partial<Record<string, string>>;
-
-export const catalogueKeys = {
-  categories: ['product_categories'] as const,
-  featured: ['featured_products'] as const,
-  /** The home showcase; also the prefix of every product list. */
-  products: ['products'] as const,
-  /** One entry per product list: its route parameters, and whether it is the favourites tab. */
-  list: (params: ProductListParams, isFavorited: 0 | 1) => ['products', params, isFavorited] as const,
-};
 
 /** Showcase and product lists ask for this many products a page. */
 export const PRODUCTS_PER_PAGE = 16;
@@ -33,19 +25,19 @@ export const PRODUCTS_PER_PAGE = 16;
 
 export const productCategoriesQuery = () =>
   queryOptions({
-    queryKey: catalogueKeys.categories,
+    queryKey: ['product_categories'] as const,
     queryFn: () => getProductCategories().then(answers.categories),
   });
 
 export const featuredProductsQuery = () =>
   queryOptions({
-    queryKey: catalogueKeys.featured,
+    queryKey: ['featured_products'] as const,
     queryFn: () => getProducts([['filter[featured]', '1']]).then(answers.products),
   });
 
 export const showcaseQuery = () =>
   infiniteQueryOptions({
-    queryKey: catalogueKeys.products,
+    queryKey: ['products'] as const,
     queryFn: ({ pageParam }): Promise<PagedList<Product>> =>
       getProducts([
         ['page', pageParam],
@@ -92,12 +84,10 @@ export function isFavoritesList(key: readonly unknown[]): boolean {
   return favorited !== undefined ? favorited !== '' : key[2] === 1;
 }
 
-/** Catalogue entries that stay after a sign-out but carry the member's favourite marks. */
-export const favouriteMarkedKeys = [catalogueKeys.products, catalogueKeys.featured] as const;
-
 export const productListQuery = (params: ProductListParams, isFavorited: 0 | 1) =>
   infiniteQueryOptions({
-    queryKey: catalogueKeys.list(params, isFavorited),
+    // One entry per product list: its route parameters, and whether it is the favourites tab.
+    queryKey: ['products', params, isFavorited] as const,
     queryFn: ({ pageParam }): Promise<PagedList<Product>> =>
       // All six, always, in this order; a filter the route lacks goes out empty.
       getProducts([
@@ -113,6 +103,17 @@ export const productListQuery = (params: ProductListParams, isFavorited: 0 | 1) 
     // Like the showcase: a reload fetches every loaded page, so not at every return to the app.
     refetchOnWindowFocus: true,
   });
+
+export const catalogueKeys = {
+  categories: productCategoriesQuery().queryKey,
+  featured: featuredProductsQuery().queryKey,
+  /** The home showcase; also the prefix of every product list. */
+  products: showcaseQuery().queryKey,
+  list: (params: ProductListParams, isFavorited: 0 | 1) => productListQuery(params, isFavorited).queryKey,
+};
+
+/** Catalogue entries that stay after a sign-out but carry the member's favourite marks. */
+export const favouriteMarkedKeys = [catalogueKeys.products, catalogueKeys.featured] as const;
 
 /**
  * A favourite toggled since the list was shown (here or elsewhere) left it out of date: it loads
@@ -169,37 +170,32 @@ export function writeFavorite(client: QueryClient, item: Product, favorited: boo
 // --- writes --------------------------------------------------------------------------------
 
 /**
- * The favourite heart of one product card. The server only turns the mark over, so each answer
- * turns over the mark of the answer before it; a tap with none in flight starts from the mark
- * on screen. `generation` tells apart the products one card has shown. Every cached copy takes
- * the new mark first; `onMarked` then hears of it, unless the cache refused it (signed out
- * meanwhile). A refusal or a lost request changes nothing and shows nothing.
+ * The favourite heart of one product card. The server only turns the mark over, so the toggles
+ * of one product go out one after another, and each answer turns over the mark of the answer
+ * before it; a tap with none queued starts from the mark on screen. `generation` tells apart
+ * the products one card has shown. Every cached copy takes the new mark first; `onMarked` then
+ * hears of it, unless the cache refused it (signed out meanwhile). A refusal or a lost request
+ * changes nothing and shows nothing.
  */
 export function useToggleFavourite(onMarked: (generation: number, product: Product, favorite: boolean) => void) {
   const client = useQueryClient();
-  // Per generation: the mark the toggles in flight started from, turned over by each success,
-  // and how many are in flight.
+  const queue = useSerialQueue<number>();
+  // Per generation: the mark the queued toggles started from, turned over by each success.
   const marks = useRef(new Map<number, boolean>());
-  const inFlight = useRef(new Map<number, number>());
 
-  const { mutate } = useMutation({
+  const { mutateAsync } = useMutation({
     mutationFn: ({ product }: { product: Product; generation: number }) => favoriteProduct(product.slug),
     onSuccess: (_answer, { product, generation }) => {
       const value = !marks.current.get(generation);
       marks.current.set(generation, value);
       if (writeFavorite(client, product, value)) onMarked(generation, product, value);
     },
-    onSettled: (_answer, _error, { generation }) => {
-      inFlight.current.set(generation, (inFlight.current.get(generation) ?? 1) - 1);
-    },
   });
 
   /** Turns the mark over; `shown` is the mark the card shows now. */
   return (product: Product, generation: number, shown: boolean) => {
-    const running = inFlight.current.get(generation) ?? 0;
-    if (running === 0) marks.current.set(generation, shown);
-    inFlight.current.set(generation, running + 1);
-    mutate({ product, generation });
+    if (queue.idle(generation)) marks.current.set(generation, shown);
+    queue.run(generation, () => mutateAsync({ product, generation })).catch(() => {});
   };
 }
 

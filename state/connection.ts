@@ -1,6 +1,7 @@
 import { type QueryClient, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
+import { GATEWAY_FAILURES, isApiError, isTransportError, watchServerAnswers } from '@/api/client';
 import { isOffline, watchConnection } from '@/lib/connection';
 
 /**
@@ -14,35 +15,105 @@ export function reloadFailed(client: QueryClient): Promise<void> {
   );
 }
 
+// --- whether the server answers -------------------------------------------------------------
+
 /**
- * Whether the browser has no network, and "Coba lagi". A page opened offline starts as it would
- * with a failing network (its loads fail, the cache's online state is untouched), so when the
- * network returns, or the member asks, what failed is loaded again here.
+ * A failure that says the server could not be reached: no answer at all, or a gateway or proxy
+ * in front of it saying so. A refusal or a failure of one request is not.
  */
-export function useConnection(): { offline: boolean; retry: () => void } {
-  const client = useQueryClient();
+export function saysUnreachable(error: unknown): boolean {
+  if (isTransportError(error)) return true;
+  return isApiError(error) && GATEWAY_FAILURES.includes(error.response.status);
+}
+
+type Reachability = { unreachable: boolean; listeners: Set<() => void> };
+const reachability = new WeakMap<QueryClient, Reachability>();
+
+/**
+ * The server is taken for unreachable once a load or a write has failed for want of it (after
+ * the load's own repeats, so one lost answer raises nothing), and for reachable again at its
+ * next answer to any request.
+ */
+function reachabilityOf(client: QueryClient): Reachability {
+  const known = reachability.get(client);
+  if (known) return known;
+  const state: Reachability = { unreachable: false, listeners: new Set() };
+  reachability.set(client, state);
+  const settle = (unreachable: boolean) => {
+    if (state.unreachable === unreachable) return;
+    state.unreachable = unreachable;
+    for (const listener of state.listeners) listener();
+  };
+  const follow = (action: { type: string; error?: unknown }) => {
+    if (action.type === 'error' && saysUnreachable(action.error)) settle(true);
+  };
+  client.getQueryCache().subscribe((event) => {
+    if (event.type === 'updated') follow(event.action);
+  });
+  client.getMutationCache().subscribe((event) => {
+    if (event.type === 'updated') follow(event.action);
+  });
+  watchServerAnswers(() => settle(false));
+  return state;
+}
+
+function useUnreachable(client: QueryClient): boolean {
+  const state = reachabilityOf(client);
+  return useSyncExternalStore(
+    useCallback(
+      (listener: () => void) => {
+        state.listeners.add(listener);
+        return () => state.listeners.delete(listener);
+      },
+      [state],
+    ),
+    () => state.unreachable,
+  );
+}
+
+/** What the browser says of its network, and a way to read it again. */
+function useBrowserOffline(): [boolean, () => void] {
   const [offline, setOffline] = useState(isOffline);
+  useEffect(() => watchConnection(setOffline), []);
+  return [offline, useCallback(() => setOffline(isOffline()), [])];
+}
+
+// --- the notice --------------------------------------------------------------------------------
+
+export type ConnectionProblem = 'offline' | 'unreachable' | null;
+
+/**
+ * What keeps the app from its server, for the notice over every screen, and "Coba lagi". The
+ * browser's word that it has no network comes first; otherwise the server's silence. A page
+ * opened offline starts as it would with a failing network (its loads fail, the cache's online
+ * state is untouched), so when the network returns, or the member asks, what failed is loaded
+ * again here.
+ */
+export function useConnection(): { problem: ConnectionProblem; retry: () => void } {
+  const client = useQueryClient();
+  const [offline, recheck] = useBrowserOffline();
+  const unreachable = useUnreachable(client);
   useEffect(
     () =>
       watchConnection((now) => {
-        setOffline(now);
         if (!now) void reloadFailed(client);
       }),
     [client],
   );
   const retry = useCallback(() => {
-    setOffline(isOffline());
+    recheck();
     void reloadFailed(client);
-  }, [client]);
-  return { offline, retry };
+  }, [client, recheck]);
+  return { problem: offline ? 'offline' : unreachable ? 'unreachable' : null, retry };
 }
 
 /**
- * Whether the browser says it has no network, for screens that then leave "Coba lagi" to the
- * offline notice instead of showing one in every failed section.
+ * Whether the connection notice is up with its "Coba lagi", for screens that then leave the
+ * retry to it instead of showing one in every failed section.
  */
-export function useOffline(): boolean {
-  const [offline, setOffline] = useState(isOffline);
-  useEffect(() => watchConnection(setOffline), []);
-  return offline;
+export function useConnectionNotice(): boolean {
+  const client = useQueryClient();
+  const [offline] = useBrowserOffline();
+  const unreachable = useUnreachable(client);
+  return offline || unreachable;
 }

@@ -1,5 +1,4 @@
 import {
-  type DataTag,
   infiniteQueryOptions,
   type QueryClient,
   queryOptions,
@@ -11,7 +10,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { isApiError, isResponseFormatError, isTransportError } from '@/api/client';
 import { answers } from '@/api/guards';
 import { createOrder, getOrder, getOrders } from '@/api/operations';
-import type { CartRecord, NewOrder, Order, PagedList, Single } from '@/api/records';
+import type { CartRecord, NewOrder, Order, PagedList } from '@/api/records';
 import { showBanner } from '@/lib/banner';
 import { settings } from '@/lib/settings';
 import { accountKeys } from '@/state/account';
@@ -19,29 +18,28 @@ import { cartKeys } from '@/state/cart';
 import { failureText } from '@/state/failures';
 import { nextPageOf } from '@/state/pages';
 
-export const ordersKeys = {
-  /** The list, and the prefix of every order's own entry: the list alone takes `exact`. */
-  all: ['orders'] as const,
-  /** One order, shared by the order screens. */
-  detail: (uuid: string) => ['orders', uuid] as unknown as DataTag<['orders', string], Single<Order>>,
-};
-
-/** The member's orders, page by page; loads only while a token is held. */
-export const ordersQuery = (signedIn: boolean) =>
+/** The member's orders, page by page; a use loads them only while a token is held. */
+export const ordersQuery = () =>
   infiniteQueryOptions({
-    queryKey: ordersKeys.all,
+    queryKey: ['orders'] as const,
     queryFn: ({ pageParam }): Promise<PagedList<Order>> => getOrders({ page: pageParam }).then(answers.orders),
     initialPageParam: 1,
     getNextPageParam: nextPageOf,
-    enabled: signedIn,
   });
 
 /** One order; neither order screen checks the sign-in state. */
 export const orderQuery = (uuid: string) =>
   queryOptions({
-    queryKey: ordersKeys.detail(uuid),
+    queryKey: ['orders', uuid] as const,
     queryFn: () => getOrder(uuid).then(answers.order),
   });
+
+export const ordersKeys = {
+  /** The list, and the prefix of every order's own entry: the list alone takes `exact`. */
+  all: ordersQuery().queryKey,
+  /** One order, shared by the order screens. */
+  detail: (uuid: string) => orderQuery(uuid).queryKey,
+};
 
 /** How long after it was made an order counts as the one an empty checkout follows. */
 export const RECENT_ORDER_MS = 60 * 60_000;
@@ -52,7 +50,12 @@ export const RECENT_ORDER_MS = 60 * 60_000;
  * by a request whose answer never came is known only to the server.
  */
 export function useRecentOrder(enabled: boolean): Order | undefined {
-  const { data, dataUpdatedAt } = useInfiniteQuery({ ...ordersQuery(enabled), staleTime: 0, refetchOnMount: 'always' });
+  const { data, dataUpdatedAt } = useInfiniteQuery({
+    ...ordersQuery(),
+    enabled,
+    staleTime: 0,
+    refetchOnMount: 'always',
+  });
   const newest = data?.pages[0]?.data?.[0];
   const madeAt = typeof newest?.created_at === 'string' ? Date.parse(newest.created_at) : NaN;
   // Counted from when the list answered; either way, as the device's clock may be off a little.
@@ -131,9 +134,7 @@ const sessionOf = (client: QueryClient) => client.getQueryData(accountKeys.auth)
  */
 export function placeOrder(
   client: QueryClient,
-  slug: string,
-  order: NewOrder,
-  seen: string,
+  { slug, order, seen }: { slug: string; order: NewOrder; seen: string },
   handlers: Attempt['handlers'],
   /** Asked before a request is sent (not when joining one that runs). */
   confirm: ConfirmOrder = async () => true,
@@ -190,7 +191,10 @@ export function placeOrder(
       if (isApiError(error) && error.response.status < 500) attempts.delete(id);
       // A failed check of the cart sent nothing: what was known of the last request stands.
       if (sent) current.unanswered = outcomeUnknown(error);
+      // As with success: a failure after a sign-out is no one's news on this device now.
+      if (sessionOf(client) !== current.session) return;
       const message = await failureText(error);
+      if (sessionOf(client) !== current.session) return;
       const waiting = current.handlers;
       if (waiting?.shown()) waiting.onFailed(message, current.unanswered === true);
       else showBanner('Gagal', message);
@@ -217,9 +221,7 @@ export function usePlaceOrder(handlers: PlaceOrderHandlers) {
   return (slug: string, order: NewOrder, seen: string, confirm?: ConfirmOrder): Promise<unknown> =>
     placeOrder(
       client,
-      slug,
-      order,
-      seen,
+      { slug, order, seen },
       {
         onPlaced: (placed) => latest.current.onPlaced(placed),
         onFailed: (message, unanswered) => latest.current.onFailed(message, unanswered),

@@ -5,16 +5,11 @@ import { getIndonesiaRegions } from '@/api/operations';
 
 export type RegionLevel = 'province' | 'city' | 'district' | 'subdistrict';
 
-/** ["province"], or the lower level's name with the id of the parent region. */
-export const regionKeys = {
-  province: ['province'] as const,
-  below: (level: Exclude<RegionLevel, 'province'>, parentId: number) => [level, parentId] as const,
-};
-
 /** The regions of a level: the provinces, or those under `parentId` (none: not loaded). */
 export const regionListQuery = (level: RegionLevel, parentId: number | undefined) =>
   queryOptions({
-    queryKey: level === 'province' ? regionKeys.province : regionKeys.below(level, parentId ?? -1),
+    // ["province"], or the lower level's name with the id of the parent region.
+    queryKey: level === 'province' ? (['province'] as const) : ([level, parentId ?? -1] as const),
     queryFn: () => (level === 'province' ? getIndonesiaRegions() : getIndonesiaRegions(parentId)).then(answers.regions),
     enabled: level === 'province' || parentId !== undefined,
     // The region tree does not change while the app runs: a list loaded once is served from the
@@ -22,3 +17,7 @@ export const regionListQuery = (level: RegionLevel, parentId: number | undefined
     staleTime: Infinity,
     refetchOnWindowFocus: false,
   });
+
+export const regionKeys = {
+  list: (level: RegionLevel, parentId: number | undefined) => regionListQuery(level, parentId).queryKey,
+};

@@ -2,11 +2,11 @@ import { notifyManager, type QueryClient, useMutation, useQueryClient } from '@t
 
 import { deletePersonalAccessToken } from '@/api/operations';
 import type { Product } from '@/api/records';
-import { showBanner } from '@/lib/banner';
 import { tokenStore } from '@/lib/storage';
 import { accountKeys, type AuthData } from '@/state/account';
-import { cartKeys, dropEarlyCart } from '@/state/cart';
+import { cartKeys } from '@/state/cart';
 import { catalogueKeys, favouriteMarkedKeys, isProductList } from '@/state/catalogue';
+import { dropEarlyCart } from '@/state/early-cart';
 import { ordersKeys } from '@/state/orders';
 
 /** What "auth" holds from a sign-out until it has loaded again: nobody signed in. */
@@ -97,15 +97,11 @@ export function forgetMember(client: QueryClient, { tokenHeld = false }: { token
   }
 }
 
-/** The sign-out: server call, token deletion, then the signed-out app state and the banner. */
+/** The sign-out: server call, token deletion, then the signed-out app state; the screen says it. */
 export function useSignOut() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: endSession,
-    onSuccess: () => {
-      forgetMember(client);
-      showBanner('Logout berhasil');
-    },
-    // A failed server call or deletion changes nothing and shows nothing.
+    onSuccess: () => forgetMember(client),
   });
 }

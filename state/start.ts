@@ -1,18 +1,13 @@
-import type { QueryClient } from '@tanstack/react-query';
+import type { QueryClient, QueryState } from '@tanstack/react-query';
 
+import { answers } from '@/api/guards';
+import type { CartRecord, List, Single, Tenant } from '@/api/records';
 import { tenantStore, tokenStore } from '@/lib/storage';
 import { type AuthData, authQuery } from '@/state/account';
-import {
-  askCartEarly,
-  cartKeys,
-  dropEarlyCart,
-  hasItsOwnLoad,
-  settleEarlyCart,
-  settleTenantStorage,
-  type TenantStorage,
-  tenantsQuery,
-} from '@/state/cart';
-import { featuredProductsQuery, productCategoriesQuery, showcaseQuery } from '@/state/catalogue';
+import { cartKeys } from '@/state/cart';
+import { featuredProductsQuery, listOf, productCategoriesQuery, showcaseQuery } from '@/state/catalogue';
+import { askCartEarly, dropEarlyCart, markPrimed, waitingEarlyCart } from '@/state/early-cart';
+import { selectTenant, tenantKeys, type TenantStorage, tenantsQuery } from '@/state/tenant';
 
 /**
  * Starts, in one go, the loads the first screen needs: the sign-in check and the outlets, and the
@@ -63,4 +58,57 @@ async function startCart(
   askCartEarly(client, slug);
   await outlet;
   await settleEarlyCart(client, signedIn);
+}
+
+/** Whether an entry has an answer or a load under way of its own: the start then puts nothing in. */
+export function hasItsOwnLoad(state: QueryState<unknown, unknown> | undefined): boolean {
+  return state !== undefined && (state.data !== undefined || state.fetchStatus !== 'idle');
+}
+
+/**
+ * Names the outlet as soon as the outlets are in, rather than once a drawing has enabled the
+ * load of "tenant_storage": the cart and the home screen's header wait on it. Resolves with the
+ * choice (undefined when the outlets could not be loaded), also when a load of its own came first.
+ */
+export async function settleTenantStorage(
+  client: QueryClient,
+  tenants: Promise<List<Tenant>>,
+): Promise<TenantStorage | undefined> {
+  let list: Tenant[];
+  try {
+    list = listOf(await tenants);
+  } catch {
+    return undefined;
+  }
+  const chosen = await selectTenant(list).catch(() => undefined);
+  if (chosen && !hasItsOwnLoad(client.getQueryState(tenantKeys.storage))) {
+    client.setQueryData(tenantKeys.storage, chosen);
+  }
+  return chosen;
+}
+
+/**
+ * Puts the early cart answer into "cart" as soon as the member is known to be signed in and its
+ * outlet is the chosen one, without waiting for the app to draw the first cart load into being:
+ * on a slow phone each drawing before that load costs a round trip or more of the badge's time.
+ * Anything that happened to the cart meanwhile (a load, an outlet chosen) wins over it.
+ */
+export async function settleEarlyCart(client: QueryClient, signedIn: Promise<boolean>): Promise<void> {
+  const early = waitingEarlyCart(client);
+  if (!early) return;
+  let answer: Single<CartRecord>;
+  try {
+    answer = answers.cart(await early.answer);
+  } catch {
+    return; // the first cart load takes the failure and says it
+  }
+  if (!(await signedIn.catch(() => false))) return;
+  if (waitingEarlyCart(client) !== early) return;
+  if (client.getQueryData(tenantKeys.storage)?.selected !== early.slug) return;
+  const state = client.getQueryState(cartKeys.all);
+  if (hasItsOwnLoad(state) || state?.isInvalidated) return;
+  dropEarlyCart(client);
+  client.setQueryData(cartKeys.all, answer);
+  const query = client.getQueryCache().find({ queryKey: cartKeys.all, exact: true });
+  if (query) markPrimed(query);
 }

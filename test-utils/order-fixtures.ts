@@ -1,5 +1,5 @@
 // Small records for the cart, checkout and order screens' tests.
-import type { CartRecord, Order, OrderItem, Tenant, User } from '@/api/records';
+import type { CartRecord, Order, OrderItem, Single, Tenant, User } from '@/api/records';
 import { member } from '@/test-utils/app-fixtures';
 
 export const tenant: Tenant = {
@@ -21,11 +21,13 @@ export const address = {
 };
 
 /** The app-state tests' member, with an address on file. */
-export const user: User = { ...member, address };
+export const user = { ...member, address } satisfies User;
 
 const media = (name: string) => [{ url: `https://img.example/${name}.jpg`, blurhash: 'LKO2?U%2Tw=w]~RBVZRi};RPxuwH' }];
 
-export function cart(quantities: number[], totals: Partial<CartRecord> = {}): { data: CartRecord } {
+// The fixtures keep the types of their literals (`satisfies`), so a test can read what it built
+// without the checks for missing fields that the app's records call for.
+export function cart(quantities: number[], totals: Partial<Omit<CartRecord, 'cart_items'>> = {}) {
   return {
     data: {
       cart_items: quantities.map((quantity, i) => ({
@@ -44,23 +46,25 @@ export function cart(quantities: number[], totals: Partial<CartRecord> = {}): { 
       total: 'Rp 17.000',
       ...totals,
     },
-  };
+  } satisfies Single<CartRecord>;
 }
 
-export function orderItem(i: number, quantity = 1, withMedia = true): OrderItem {
+export function orderItem(i: number, quantity = 1, withMedia = true) {
+  // The server sends the whole product; a line reads only some of its fields.
+  const product = {
+    slug: `produk-${i}`,
+    name: `Produk ${i}`,
+    price: 'Rp 9.999',
+    has_favorited: false,
+    media: withMedia ? media(`o${i}`) : [],
+  };
   return {
     id: 500 + i,
-    product: {
-      slug: `produk-${i}`,
-      name: `Produk ${i}`,
-      price: 'Rp 9.999',
-      has_favorited: false,
-      media: withMedia ? media(`o${i}`) : [],
-    },
+    product,
     product_name: `Nama Tercatat ${i}`,
     price: `Rp ${i + 1}.500`,
     quantity,
-  };
+  } satisfies OrderItem;
 }
 
 export function order(overrides: Partial<Order> = {}): Order {

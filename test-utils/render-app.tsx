@@ -1,29 +1,9 @@
 import { QueryClient } from '@tanstack/react-query';
 import { renderRouter } from 'expo-router/testing-library';
+import path from 'node:path';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import * as homeLayout from '@/app/(tabs)/(home)/_layout';
-import Index from '@/app/(tabs)/(home)/index';
-import Products from '@/app/(tabs)/(home)/products';
-import TabLayout from '@/app/(tabs)/_layout';
-import Cart from '@/app/(tabs)/cart';
-import Favorites from '@/app/(tabs)/favorites';
-import Orders from '@/app/(tabs)/orders';
-import Profile from '@/app/(tabs)/profile';
-import NotFoundScreen from '@/app/+not-found';
-import CreateOrder from '@/app/createorder';
-import EditAddress from '@/app/edit-address';
-import EditPassword from '@/app/edit-password';
-import EditProfile from '@/app/edit-profile';
-import LoginLayout from '@/app/login/_layout';
-import LoginAddress from '@/app/login/address';
-import LoginCode from '@/app/login/code';
-import LoginPhone from '@/app/login/index';
-import LoginPassword from '@/app/login/password';
-import LoginPersonal from '@/app/login/personal';
-import OrderReceived from '@/app/orderreceived';
-import OrderDetail from '@/app/vieworder';
 import { RootError } from '@/components/shell/root-error';
 import { RootView } from '@/components/shell/root-view';
 
@@ -40,33 +20,12 @@ export function testQueryClient(): QueryClient {
 // A whole route module where its settings (unstable_settings) matter.
 type RouteEntry = ComponentType<any> | { default: ComponentType<any> };
 
-export const appRoutes: Record<string, RouteEntry> = {
-  '(tabs)/_layout': TabLayout,
-  '(tabs)/(home)/_layout': homeLayout,
-  '(tabs)/(home)/index': Index,
-  '(tabs)/(home)/products': Products,
-  '(tabs)/cart': Cart,
-  '(tabs)/favorites': Favorites,
-  '(tabs)/orders': Orders,
-  '(tabs)/profile': Profile,
-  '+not-found': NotFoundScreen,
-  createorder: CreateOrder,
-  'edit-address': EditAddress,
-  'edit-password': EditPassword,
-  'edit-profile': EditProfile,
-  'login/_layout': LoginLayout,
-  'login/index': LoginPhone,
-  'login/code': LoginCode,
-  'login/password': LoginPassword,
-  'login/personal': LoginPersonal,
-  'login/address': LoginAddress,
-  orderreceived: OrderReceived,
-  vieworder: OrderDetail,
-};
+/** The app's own routes, read from its folder as the bundler does. */
+const appDir = path.join(__dirname, '..', 'app');
 
 /**
  * The whole app with its real root and error boundary, on a fresh cache; `routes` replaces
- * screens for a test.
+ * screens for a test. The root layout itself is not loaded: importing it starts the app's loads.
  */
 export function renderApp(
   options: {
@@ -78,7 +37,7 @@ export function renderApp(
   const client = options.client ?? testQueryClient();
   const Root = () => <RootView client={client} />;
   const result = renderRouter(
-    { _layout: { default: Root, ErrorBoundary: RootError }, ...appRoutes, ...options.routes },
+    { appDir, overrides: { _layout: { default: Root, ErrorBoundary: RootError }, ...options.routes } },
     { initialUrl: options.initialUrl ?? '/' },
   );
   return { ...result, client };

@@ -8,7 +8,7 @@ import { cartLineCount, useCart } from '@/state/cart';
 
 const icon = (name: IconName) =>
   function TabIcon() {
-    return <Icon name={name} size={sizes.tabIcon} color={colors.white} />;
+    return <Icon name={name} size={sizes.tabIcon} color={colors.onPrimary} />;
   };
 
 export default function TabLayout() {

@@ -1,7 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { BackControl, BrandLogo, HeaderBand } from '@/components/kit/header-band';
-import { textPresets } from '@/lib/theme';
+import { Text } from '@/components/kit/text';
 
 /**
  * The sign-in screen's band: the header picture behind the back control, the logo and the
@@ -13,7 +13,7 @@ export function LoginHeader({ onBack }: { onBack: () => void }) {
       <BackControl onPress={onBack} style={styles.back} />
       <BrandLogo />
       {/* Screen readers hear the screen's name; the eye reads the greeting. */}
-      <Text accessibilityRole="header" accessibilityLabel="Login" style={textPresets.greeting}>
+      <Text accessibilityRole="header" accessibilityLabel="Login" preset="greeting">
         Halo!
       </Text>
     </HeaderBand>

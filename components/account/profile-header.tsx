@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { User } from '@/api/records';
 import { BrandLogo, HeaderBand } from '@/components/kit/header-band';
 import { Icon } from '@/components/kit/icon';
-import { colors, fontSizes, radii, sizes, textPresets } from '@/lib/theme';
+import { Text } from '@/components/kit/text';
+import { colors, fontSizes, radii, sizes, space } from '@/lib/theme';
 
 /** A member holds a membership once the server gives a joining date. */
 export function hasMembership(user: Pick<User, 'joined_at'>): boolean {
@@ -21,7 +22,7 @@ export function ProfileHeader({ user, accountUnknown = false }: { user?: User; a
       {user ? (
         <View style={styles.member}>
           <View aria-hidden>
-            <Icon name="person-circle" size={sizes.profileIcon} color={colors.brand} />
+            <Icon name="person-circle" size={sizes.profileIcon} color={colors.primary} />
           </View>
           <View style={styles.names}>
             <Text accessibilityRole="header" style={styles.name}>
@@ -35,7 +36,7 @@ export function ProfileHeader({ user, accountUnknown = false }: { user?: User; a
         <View>
           <BrandLogo />
           {accountUnknown ? null : (
-            <Text accessibilityRole="header" style={textPresets.greeting}>
+            <Text accessibilityRole="header" preset="greeting">
               Halo!
             </Text>
           )}
@@ -46,19 +47,18 @@ export function ProfileHeader({ user, accountUnknown = false }: { user?: User; a
 }
 
 // White text cannot be read on the pale header picture, shadow or not; a translucent band of the
-// brand colour behind the name and phone keeps it white and readable (over 7:1).
-const nameBand = 'rgba(12, 80, 83, 0.88)';
+// brand colour behind the name and phone keeps it white and readable.
 
 const styles = StyleSheet.create({
   member: { flexDirection: 'row', alignItems: 'center' },
   names: {
     flexShrink: 1,
-    marginLeft: sizes.gap / 2,
-    paddingHorizontal: sizes.gap * 0.75,
-    paddingVertical: sizes.gap / 2,
+    marginLeft: space.sm,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
     borderRadius: radii.card,
-    backgroundColor: nameBand,
+    backgroundColor: colors.primaryVeil,
   },
-  name: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.large },
-  membership: { color: colors.white, marginTop: 2 },
+  name: { color: colors.onPrimary, fontWeight: 'bold', fontSize: fontSizes.large },
+  membership: { color: colors.onPrimary, marginTop: space.xxs },
 });

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon } from '@/components/kit/icon';
-import { colors, fontSizes, radii, sizes } from '@/lib/theme';
+import { Text } from '@/components/kit/text';
+import { colors, radii, sizes, space } from '@/lib/theme';
 
 /** One row of the profile menu: a white band with its label and a chevron; the whole row taps. */
 export function ProfileMenuRow({ label, onPress }: { label: string; onPress: () => void }) {
@@ -13,8 +14,10 @@ export function ProfileMenuRow({ label, onPress }: { label: string; onPress: () 
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Text style={styles.label}>{label}</Text>
-      <Icon name="chevron-forward-circle" size={sizes.icon} color={colors.brand} />
+      <Text preset="subtitle" style={styles.label}>
+        {label}
+      </Text>
+      <Icon name="chevron-forward-circle" size={sizes.icon} color={colors.primary} />
     </Pressable>
   );
 }
@@ -24,11 +27,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    minHeight: sizes.touchTarget + 8,
-    paddingHorizontal: sizes.gap,
-    backgroundColor: colors.card,
+    minHeight: sizes.menuRow,
+    paddingHorizontal: space.lg,
+    backgroundColor: colors.surface,
     borderRadius: radii.card,
   },
   pressed: { opacity: 0.7 },
-  label: { flex: 1, fontWeight: 'bold', fontSize: fontSizes.large, color: colors.text },
+  label: { flex: 1 },
 });

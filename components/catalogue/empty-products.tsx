@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/kit/button';
-import { colors, fontSizes, sizes } from '@/lib/theme';
+import { Text } from '@/components/kit/text';
+import { colors, space } from '@/lib/theme';
 
 export type EmptyProductsProps = {
   /**
@@ -32,14 +33,14 @@ export function EmptyProducts({
   if (status === 'loading') {
     return (
       <View style={styles.box} testID="products-loading">
-        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Memuat produk" />
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Memuat produk" />
       </View>
     );
   }
   if (status === 'failed') {
     return (
       <View style={styles.box}>
-        <Text style={styles.text} accessibilityRole="alert">
+        <Text preset="lead" style={styles.text} accessibilityRole="alert">
           Daftar produk tidak dapat dimuat. Periksa koneksi Anda, lalu coba lagi.
         </Text>
         <Action label="Coba lagi" onPress={onRetry} />
@@ -49,7 +50,7 @@ export function EmptyProducts({
   if (searched) {
     return (
       <View style={styles.box}>
-        <Text style={styles.text}>
+        <Text preset="lead" style={styles.text}>
           Produk yang Anda cari belum tersedia di Koperasi RUVEK. Anda bisa request produk tersebut melalui tombol di
           bawah ini.
         </Text>
@@ -60,10 +61,14 @@ export function EmptyProducts({
   if (favoritesView) {
     return (
       <View style={styles.box}>
-        <Text style={styles.text}>Anda belum memiliki produk favorit.</Text>
+        <Text preset="lead" style={styles.text}>
+          Anda belum memiliki produk favorit.
+        </Text>
         {signedIn ? null : (
           <>
-            <Text style={styles.text}>Login untuk melihat dan menambahkan produk favorit.</Text>
+            <Text preset="lead" style={styles.text}>
+              Login untuk melihat dan menambahkan produk favorit.
+            </Text>
             <Action label="Login" onPress={onLogin} />
           </>
         )}
@@ -72,7 +77,9 @@ export function EmptyProducts({
   }
   return (
     <View style={styles.box}>
-      <Text style={styles.text}>Produk yang Anda cari belum tersedia di Koperasi RUVEK.</Text>
+      <Text preset="lead" style={styles.text}>
+        Produk yang Anda cari belum tersedia di Koperasi RUVEK.
+      </Text>
     </View>
   );
 }
@@ -86,6 +93,6 @@ function Action({ label, onPress }: { label: string; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', gap: sizes.gap, paddingHorizontal: sizes.gap * 2, paddingTop: sizes.gap * 2 },
-  text: { textAlign: 'center', color: colors.text, fontSize: fontSizes.body, lineHeight: 22 },
+  box: { alignItems: 'center', gap: space.lg, paddingHorizontal: space.xxxl, paddingTop: space.xxxl },
+  text: { textAlign: 'center', lineHeight: 22 },
 });

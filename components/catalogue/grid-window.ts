@@ -35,7 +35,10 @@ export type Window = { first: number; last: number; before: number; after: numbe
  * The rows to draw for what is in view: the first and last row, and the space the rows above and
  * below them take (measured where they were drawn before, estimated otherwise).
  */
-export function windowOf(seen: Seen, rows: number, estimate: number, viewHeight: number, buffer: number): Window {
+export function windowOf(
+  seen: Seen,
+  { rows, estimate, viewHeight, buffer }: { rows: number; estimate: number; viewHeight: number; buffer: number },
+): Window {
   const from = seen.top - buffer;
   const to = seen.top + viewHeight + buffer;
   let y = seen.header;

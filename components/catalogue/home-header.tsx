@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SearchField } from '@/components/form/search-field';
 import { BrandLogo, HeaderBand } from '@/components/kit/header-band';
 import { Icon } from '@/components/kit/icon';
-import { colors, fontSizes, radii, sizes } from '@/lib/theme';
+import { Text } from '@/components/kit/text';
+import { colors, fontSizes, radii, sizes, space } from '@/lib/theme';
 
 export type HomeHeaderProps = {
   /** The chosen outlet's name; empty while none is chosen. */
@@ -30,7 +31,7 @@ export function HomeHeader(props: HomeHeaderProps) {
           onPress={props.onOpenCart}
           style={styles.cart}
         >
-          <Icon name="bag-handle" size={sizes.icon} color={colors.white} />
+          <Icon name="bag-handle" size={sizes.icon} color={colors.onPrimary} />
           {cartLines > 0 ? (
             <View style={styles.badge}>
               <Text style={styles.badgeText}>{cartLines}</Text>
@@ -51,10 +52,10 @@ export function HomeHeader(props: HomeHeaderProps) {
             hitSlop={8}
             style={styles.outletControl}
           >
-            <Text style={styles.outletName} numberOfLines={1}>
+            <Text preset="cardTitle" style={styles.outletName} numberOfLines={1}>
               {outletName}
             </Text>
-            <Icon name="chevron-down-circle" size={sizes.icon * 0.8} color={colors.brand} />
+            <Icon name="chevron-down-circle" size={sizes.chevron} color={colors.primary} />
           </Pressable>
         </View>
       </View>
@@ -63,30 +64,30 @@ export function HomeHeader(props: HomeHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  outletRow: { flexDirection: 'row', alignItems: 'center', gap: sizes.gap / 2 },
+  outletRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   outlet: { flex: 1 },
-  from: { color: colors.brand },
-  outletControl: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 28, alignSelf: 'flex-start' },
-  outletName: { fontWeight: 'bold', color: colors.brand, fontSize: fontSizes.large, flexShrink: 1 },
+  from: { color: colors.primary },
+  outletControl: { flexDirection: 'row', alignItems: 'center', gap: space.xs, minHeight: 28, alignSelf: 'flex-start' },
+  outletName: { flexShrink: 1 },
   cart: {
     width: sizes.touchTarget,
     height: sizes.touchTarget,
     borderRadius: radii.card,
-    backgroundColor: colors.brand,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badge: {
     position: 'absolute',
-    top: -sizes.badgeShift / 2,
-    right: -sizes.badgeShift / 2,
-    minWidth: sizes.badgeMin + 2,
-    height: sizes.badgeMin + 2,
+    top: -sizes.cartBadgeShift,
+    right: -sizes.cartBadgeShift,
+    minWidth: sizes.cartBadge,
+    height: sizes.cartBadge,
     paddingHorizontal: sizes.badgePadding,
-    borderRadius: (sizes.badgeMin + 2) / 2,
-    backgroundColor: colors.badge,
+    borderRadius: sizes.cartBadge / 2,
+    backgroundColor: colors.notification,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontSize: fontSizes.tiny, fontWeight: 'bold' },
+  badgeText: { color: colors.onPrimary, fontSize: fontSizes.tiny, fontWeight: 'bold' },
 });

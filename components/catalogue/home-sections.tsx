@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import type { Href } from 'expo-router';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Product, ProductCategory } from '@/api/records';
 import { useAfterFirstPaint } from '@/components/catalogue/after-first-paint';
@@ -11,7 +11,8 @@ import { blurhashPlaceholder } from '@/components/kit/blurhash';
 import { subheading } from '@/components/kit/headings';
 import { Icon } from '@/components/kit/icon';
 import { LoadFailure, type LoadStatus, SkeletonTile } from '@/components/kit/load-state';
-import { colors, fontSizes, sizes } from '@/lib/theme';
+import { Text } from '@/components/kit/text';
+import { colors, radii, sizes, space } from '@/lib/theme';
 
 const GAP = 8;
 /** The width of a category picture and of a best seller's card. */
@@ -23,12 +24,12 @@ const SKELETONS = [0, 1, 2];
 export function SectionTitle({ title, href }: { title: string; href: Href }) {
   return (
     <View style={styles.titleRow}>
-      <Text accessibilityRole="header" {...subheading} style={styles.title}>
+      <Text accessibilityRole="header" {...subheading} preset="heading">
         {title}
       </Text>
       <AppLink href={href} accessibilityLabel={`Semua ${title}`} hitSlop={8} style={styles.all}>
-        <Text style={styles.allText}>Semua</Text>
-        <Icon name="chevron-forward-circle" size={sizes.icon * 0.8} color={colors.brand} />
+        <Text preset="emphasis">Semua</Text>
+        <Icon name="chevron-forward-circle" size={sizes.chevron} color={colors.primary} />
       </AppLink>
     </View>
   );
@@ -73,7 +74,7 @@ export function CategoryStrip({
  * ones the first drawing needs.
  */
 function stripItemsInView(width: number): number {
-  return Math.max(1, Math.ceil((Math.min(width, sizes.column) - sizes.gap) / (STRIP_ITEM_WIDTH + GAP)));
+  return Math.max(1, Math.ceil((Math.min(width, sizes.column) - space.lg) / (STRIP_ITEM_WIDTH + GAP)));
 }
 
 /** The loaded category strip: first the pictures that reach across the screen, the others a commit later. */
@@ -200,23 +201,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: sizes.gap,
-    marginTop: sizes.gap,
+    paddingHorizontal: space.lg,
+    marginTop: space.lg,
     marginBottom: GAP,
   },
-  title: { fontWeight: 'bold', fontSize: fontSizes.section, color: colors.text },
-  all: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 28 },
-  allText: { fontWeight: 'bold', color: colors.brand },
-  strip: { gap: GAP, paddingHorizontal: sizes.gap },
-  category: { width: STRIP_ITEM_WIDTH, height: 200, borderRadius: 8, overflow: 'hidden' },
+  all: { flexDirection: 'row', alignItems: 'center', gap: space.xs, minHeight: 28 },
+  strip: { gap: GAP, paddingHorizontal: space.lg },
+  category: { width: STRIP_ITEM_WIDTH, height: 200, borderRadius: radii.card, overflow: 'hidden' },
   stripCard: { width: STRIP_ITEM_WIDTH },
   skeletons: { flexDirection: 'row', overflow: 'hidden' },
   categoryFailure: { height: 200 },
-  skeletonCard: { backgroundColor: colors.card, borderRadius: 8, overflow: 'hidden' },
+  skeletonCard: { backgroundColor: colors.surface, borderRadius: radii.card, overflow: 'hidden' },
   invisible: { opacity: 0 },
   skeletonPicture: { width: '100%', aspectRatio: 1, borderRadius: 0 },
   // The card's caption: the same padding, gap and text as the product card's.
-  skeletonCaption: { padding: sizes.gap / 2, gap: 2 },
+  skeletonCaption: { padding: space.sm, gap: space.xxs },
   skeletonLine: { color: colors.transparent, backgroundColor: colors.placeholder, borderRadius: 4 },
   skeletonName: { fontWeight: 'bold' },
   skeletonPrice: { fontWeight: 'bold', width: '60%' },

@@ -1,11 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Tenant } from '@/api/records';
 import { RadioMark } from '@/components/form/radio-mark';
 import { Button } from '@/components/kit/button';
 import { Dialog } from '@/components/kit/dialog';
 import { subheading } from '@/components/kit/headings';
-import { colors, fontSizes, sizes } from '@/lib/theme';
+import { Text } from '@/components/kit/text';
+import { sizes, space } from '@/lib/theme';
 
 export type OutletPickerProps = {
   visible: boolean;
@@ -21,7 +22,7 @@ export type OutletPickerProps = {
 export function OutletPicker({ visible, tenants, selected, onChoose, onClose }: OutletPickerProps) {
   return (
     <Dialog visible={visible} onClose={onClose} label="Belanja dari">
-      <Text accessibilityRole="header" {...subheading} style={styles.title}>
+      <Text accessibilityRole="header" {...subheading} preset="subheading" style={styles.title}>
         Belanja dari
       </Text>
       <View accessibilityRole="radiogroup" style={styles.rows}>
@@ -33,12 +34,14 @@ export function OutletPicker({ visible, tenants, selected, onChoose, onClose }: 
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
               aria-checked={chosen}
-              accessibilityLabel={tenant.name}
+              accessibilityLabel={tenant.name ?? undefined}
               onPress={() => onChoose(tenant.slug)}
               style={styles.row}
             >
               <RadioMark selected={chosen} />
-              <Text style={styles.name}>{tenant.name}</Text>
+              <Text preset="lead" style={styles.name}>
+                {tenant.name}
+              </Text>
             </Pressable>
           );
         })}
@@ -51,8 +54,8 @@ export function OutletPicker({ visible, tenants, selected, onChoose, onClose }: 
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: 'bold', fontSize: fontSizes.heading, color: colors.text, marginBottom: sizes.gap / 2 },
-  rows: { marginBottom: sizes.gap },
-  row: { flexDirection: 'row', alignItems: 'center', gap: sizes.gap / 2 + 4, minHeight: sizes.touchTarget },
-  name: { flex: 1, color: colors.text, fontSize: fontSizes.body },
+  title: { marginBottom: space.sm },
+  rows: { marginBottom: space.lg },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: sizes.touchTarget },
+  name: { flex: 1 },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { type ImageStyle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ImageStyle, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Product } from '@/api/records';
 import { ProductPicture } from '@/components/catalogue/product-picture';
@@ -7,7 +7,8 @@ import { Counter } from '@/components/form/counter';
 import { Button } from '@/components/kit/button';
 import { Dialog } from '@/components/kit/dialog';
 import { Icon } from '@/components/kit/icon';
-import { colors, radii, sizes } from '@/lib/theme';
+import { Text } from '@/components/kit/text';
+import { colors, radii, sizes, space } from '@/lib/theme';
 import { useToggleFavourite } from '@/state/catalogue';
 
 export type ProductCardProps = {
@@ -92,23 +93,23 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
           {/* The tile is named by the name and price it shows. */}
           <CardPicture item={item} style={styles.picture} decorative />
           {/* Decoration: hidden, so the tile reads as its name and price alone. */}
-          <Icon name="add-circle" size={sizes.icon} color={colors.brand} style={styles.add} aria-hidden />
+          <Icon name="add-circle" size={sizes.icon} color={colors.primary} style={styles.add} aria-hidden />
         </View>
         <View style={styles.caption}>
-          <Text style={styles.name} numberOfLines={2}>
+          <Text preset="strong" numberOfLines={2}>
             {item.name}
           </Text>
-          <Text style={styles.price}>{item.price}</Text>
+          <Text preset="emphasis">{item.price}</Text>
         </View>
       </Pressable>
       {/* Made only while open: a grid of cards draws no dialogs at start. */}
       {state.open ? (
-        <Dialog visible onClose={close} onBack={backKey} label={item.name}>
+        <Dialog visible onClose={close} onBack={backKey} label={item.name ?? undefined}>
           <View style={styles.product}>
             <CardPicture item={item} style={styles.dialogPicture} />
             <View style={styles.details}>
-              <Text style={styles.name}>{item.name}</Text>
-              <Text style={styles.price}>{item.price}</Text>
+              <Text preset="strong">{item.name}</Text>
+              <Text preset="emphasis">{item.price}</Text>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Favorit"
@@ -121,7 +122,7 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
                 <Icon
                   name="heart"
                   size={sizes.heart}
-                  color={favorite ? colors.favorite : colors.placeholder}
+                  color={favorite ? colors.marked : colors.placeholder}
                   testID="heart"
                 />
               </Pressable>
@@ -162,22 +163,20 @@ function CardPicture({ item, style, decorative }: { item: Product; style: ImageS
 }
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, backgroundColor: colors.card, borderRadius: radii.card, overflow: 'hidden' },
+  tile: { flex: 1, backgroundColor: colors.surface, borderRadius: radii.card, overflow: 'hidden' },
   pictureArea: { width: '100%', aspectRatio: 1 },
   picture: { width: '100%', height: '100%' },
-  add: { position: 'absolute', top: sizes.gap / 4, right: sizes.gap / 4 },
-  caption: { padding: sizes.gap / 2, gap: 2 },
-  name: { fontWeight: 'bold', color: colors.text },
-  price: { fontWeight: 'bold', color: colors.brand },
+  add: { position: 'absolute', top: space.xs, right: space.xs },
+  caption: { padding: space.sm, gap: space.xxs },
   product: {
     flexDirection: 'row',
-    gap: sizes.gap,
+    gap: space.lg,
     // Leaves the close control in the corner clear of the name.
-    paddingTop: sizes.gap,
+    paddingTop: space.lg,
   },
   dialogPicture: { width: 120, height: 120, borderRadius: radii.card },
-  details: { flex: 1, gap: 4 },
-  heart: { alignSelf: 'flex-start', marginTop: 4 },
-  buyRow: { flexDirection: 'row', gap: sizes.gap / 2, marginTop: sizes.gap },
+  details: { flex: 1, gap: space.xs },
+  heart: { alignSelf: 'flex-start', marginTop: space.xs },
+  buyRow: { flexDirection: 'row', gap: space.sm, marginTop: space.lg },
   half: { flex: 1 },
 });

@@ -7,7 +7,7 @@ import type { Product } from '@/api/records';
 import { useAfterFirstPaint } from '@/components/catalogue/after-first-paint';
 import { ProductCard } from '@/components/catalogue/product-card';
 import { ListFooter } from '@/components/kit/list-footer';
-import { colors, sizes } from '@/lib/theme';
+import { colors, space } from '@/lib/theme';
 
 export type ProductGridProps = {
   products: readonly Product[];
@@ -71,8 +71,8 @@ export function ProductGrid({
 }
 
 const styles = StyleSheet.create({
-  list: { backgroundColor: colors.screen },
+  list: { backgroundColor: colors.background },
   // 8 points between the columns, the screen's margin outside them.
-  left: { flex: 1, paddingLeft: sizes.gap, paddingRight: GAP / 2, paddingBottom: GAP },
-  right: { flex: 1, paddingLeft: GAP / 2, paddingRight: sizes.gap, paddingBottom: GAP },
+  left: { flex: 1, paddingLeft: space.lg, paddingRight: GAP / 2, paddingBottom: GAP },
+  right: { flex: 1, paddingLeft: GAP / 2, paddingRight: space.lg, paddingBottom: GAP },
 });

@@ -15,7 +15,7 @@ import { Seen, sameWindow, windowOf } from '@/components/catalogue/grid-window';
 import { ProductCard } from '@/components/catalogue/product-card';
 import type { ProductGridProps } from '@/components/catalogue/product-grid';
 import { ListFooter } from '@/components/kit/list-footer';
-import { colors, sizes } from '@/lib/theme';
+import { colors, sizes, space } from '@/lib/theme';
 
 const GAP = 8;
 /** Drawn beyond the screen above and below, once the first rows are up. */
@@ -48,13 +48,14 @@ export function ShowcaseGrid({
   for (let i = 0; i < products.length; i += 2) rows.push(products.slice(i, i + 2));
 
   // A card is as wide as half the column and square on top of its caption.
-  const cardWidth = (Math.min(screen.width, sizes.column) - 2 * sizes.gap - GAP) / 2;
+  const cardWidth = (Math.min(screen.width, sizes.column) - 2 * space.lg - GAP) / 2;
   const measured = seen.rows.filter((h) => h > 0);
   const estimate =
     measured.length > 0 ? measured.reduce((a, b) => a + b, 0) / measured.length : cardWidth + CAPTION_ESTIMATE + GAP;
   // The first drawing: the rows that the screen can show, before the grid knows where it is.
   const buffer = painted ? DRAW_DISTANCE : 0;
-  const current = () => windowOf(seen, rows.length, estimate, seen.height || screen.height, buffer);
+  const current = () =>
+    windowOf(seen, { rows: rows.length, estimate, viewHeight: seen.height || screen.height, buffer });
   const shown = current();
   const [, redraw] = useState(shown);
 
@@ -124,10 +125,10 @@ export function ShowcaseGrid({
 }
 
 const styles = StyleSheet.create({
-  list: { backgroundColor: colors.screen },
+  list: { backgroundColor: colors.background },
   // The two cards of a row are as tall as the taller one.
   row: { flexDirection: 'row' },
   // 8 points between the columns, the screen's margin outside them.
-  left: { width: '50%', paddingLeft: sizes.gap, paddingRight: GAP / 2, paddingBottom: GAP },
-  right: { width: '50%', paddingLeft: GAP / 2, paddingRight: sizes.gap, paddingBottom: GAP },
+  left: { width: '50%', paddingLeft: space.lg, paddingRight: GAP / 2, paddingBottom: GAP },
+  right: { width: '50%', paddingLeft: GAP / 2, paddingRight: space.lg, paddingBottom: GAP },
 });

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/components/kit/icon';
-import { colors, fontSizes, radii, sizes } from '@/lib/theme';
+import { Text } from '@/components/kit/text';
+import { colors, radii, sizes, space } from '@/lib/theme';
 
 export type CounterProps = {
   /** The number shown between the two controls. */
@@ -22,13 +23,13 @@ export function Counter({ value, onAdd, onSubtract }: CounterProps) {
   return (
     <View style={styles.band}>
       <Pressable accessibilityRole="button" accessibilityLabel="Kurangi" onPress={onSubtract} hitSlop={slop}>
-        <Icon name="remove-circle" size={sizes.icon} color={colors.brand} />
+        <Icon name="remove-circle" size={sizes.icon} color={colors.primary} />
       </Pressable>
-      <Text style={styles.value} accessibilityLabel={`Jumlah ${value}`}>
+      <Text preset="subtitle" style={styles.value} accessibilityLabel={`Jumlah ${value}`}>
         {value}
       </Text>
       <Pressable accessibilityRole="button" accessibilityLabel="Tambah" onPress={onAdd} hitSlop={slop}>
-        <Icon name="add-circle" size={sizes.icon} color={colors.brand} />
+        <Icon name="add-circle" size={sizes.icon} color={colors.primary} />
       </Pressable>
     </View>
   );
@@ -39,10 +40,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: colors.screen,
+    backgroundColor: colors.background,
     borderRadius: radii.card,
-    paddingHorizontal: sizes.gap / 2,
+    paddingHorizontal: space.sm,
     minHeight: sizes.touchTarget,
   },
-  value: { fontWeight: 'bold', fontSize: fontSizes.large, minWidth: 24, textAlign: 'center', color: colors.text },
+  value: { minWidth: 24, textAlign: 'center' },
 });

@@ -1,83 +1,30 @@
 import { type ReactNode, useState } from 'react';
-import { Platform, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import {
+  clampMonth,
+  FIRST_YEAR,
+  localDay,
+  MONTH_NAMES,
+  MONTH_SHORT,
+  monthCells,
+  monthIndex,
+  order,
+  PAGE_YEARS,
+  partsOf,
+  yearPageEnd,
+} from '@/components/form/calendar-dates';
 import { Icon } from '@/components/kit/icon';
-import { colors, fontSizes, sizes } from '@/lib/theme';
+import { Text } from '@/components/kit/text';
+import { colors, fontSizes, sizes, space } from '@/lib/theme';
 
-/** Nobody alive was born earlier; it also keeps `new Date` away from its two-digit years. */
-const FIRST_YEAR = 1900;
-const PAGE_YEARS = 12;
 const WEEK = 7;
 const ROWS = 6;
 
-type Parts = { year: number; month: number; day: number };
 type Mode = 'days' | 'months' | 'years';
 
-const partsOf = (date: Date): Parts => ({
-  year: date.getFullYear(),
-  month: date.getMonth(),
-  day: date.getDate(),
-});
-/** Months counted from year 0, so that stepping and clamping are plain arithmetic. */
-const monthIndex = (year: number, month: number) => year * 12 + month;
-const order = ({ year, month, day }: Parts) => monthIndex(year, month) * 32 + day;
-
-/**
- * The cells of a month's grid, weeks starting on Sunday: blanks (null) before the first, then the
- * days. Plain calendar arithmetic, done in UTC where no day is 23 or 25 hours long.
- */
-export function monthCells(year: number, month: number): (number | null)[] {
-  const lead = new Date(Date.UTC(year, month, 1)).getUTCDay();
-  const count = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
-  return [...Array<null>(lead).fill(null), ...Array.from({ length: count }, (_, i) => i + 1)];
-}
-
-// The app speaks Indonesian: the names are its own, not the date library's English ones.
-/** The months' full names, January first. */
-export const MONTH_NAMES = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-] as const;
-/** The months' short names, as "DD MMM YYYY" writes them. */
-export const MONTH_SHORT = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'Mei',
-  'Jun',
-  'Jul',
-  'Agu',
-  'Sep',
-  'Okt',
-  'Nov',
-  'Des',
-] as const;
 /** Weekdays from Sunday (Minggu), the first column of the grid. */
 const weekdays = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'] as const;
-
-/** A calendar day as "DD MMM YYYY" ("05 Agu 1990"), on the device's clock. */
-export function formatDay(day: Date): string {
-  return `${String(day.getDate()).padStart(2, '0')} ${MONTH_SHORT[day.getMonth()]} ${day.getFullYear()}`;
-}
-
-/**
- * The tapped day at noon on the device's clock. Noon is far from the night-time clock changes and
- * still reads as the same day if the device's zone moves by up to eleven hours before it is sent.
- */
-function localDay(year: number, month: number, day: number): Date {
-  return new Date(year, month, day, 12);
-}
 
 export type DayCalendarProps = {
   value?: Date | null;
@@ -92,7 +39,7 @@ export function DayCalendar({ value, onPick }: DayCalendarProps) {
   const today = partsOf(new Date());
   const chosen = value ? partsOf(value) : undefined;
   const latest = monthIndex(today.year, today.month);
-  const clamp = (index: number) => Math.min(Math.max(index, FIRST_YEAR * 12), latest);
+  const clamp = (index: number) => clampMonth(index, latest);
 
   const [shown, setShown] = useState(() => clamp(chosen ? monthIndex(chosen.year, chosen.month) : latest));
   const [mode, setMode] = useState<Mode>('days');
@@ -101,8 +48,7 @@ export function DayCalendar({ value, onPick }: DayCalendarProps) {
   const month = shown % 12;
 
   const openYears = () => {
-    // Pages end at this year, so none of them is made of unchoosable years.
-    setPageEnd(today.year - Math.floor((today.year - year) / PAGE_YEARS) * PAGE_YEARS);
+    setPageEnd(yearPageEnd(today.year, year));
     setMode('years');
   };
   const yearCaption = <Caption label={String(year)} hint="Pilih tahun" onPress={openYears} />;
@@ -245,7 +191,7 @@ function Arrow({ step, icon }: { step: Step; icon: 'chevron-back' | 'chevron-for
       onPress={step.onPress}
       style={styles.arrow}
     >
-      <Icon name={icon} size={sizes.icon} color={step.disabled ? colors.placeholder : colors.muted} />
+      <Icon name={icon} size={sizes.icon} color={step.disabled ? colors.placeholder : colors.textMuted} />
     </Pressable>
   );
 }
@@ -293,9 +239,9 @@ const styles = StyleSheet.create({
   captionBox: {
     minHeight: sizes.touchTarget,
     justifyContent: 'center',
-    paddingHorizontal: sizes.gap / 4,
+    paddingHorizontal: space.xs,
   },
-  caption: { color: colors.muted, fontSize: fontSizes.large, fontWeight: 'bold', textAlign: 'center' },
+  caption: { color: colors.textMuted, fontSize: fontSizes.large, fontWeight: 'bold', textAlign: 'center' },
   arrow: {
     width: sizes.touchTarget,
     height: sizes.touchTarget,
@@ -308,23 +254,23 @@ const styles = StyleSheet.create({
   seventh: { width: `${100 / WEEK}%` },
   third: { width: `${100 / 3}%` },
   weekday: {
-    color: colors.muted,
+    color: colors.textMuted,
     fontSize: fontSizes.caption,
     textAlign: 'center',
-    paddingVertical: sizes.gap / 4,
+    paddingVertical: space.xs,
   },
   cell: { height: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
   mark: {
     minWidth: markSize,
     height: markSize,
-    paddingHorizontal: sizes.gap / 2,
+    paddingHorizontal: space.sm,
     borderRadius: markSize / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
   round: { width: markSize, paddingHorizontal: 0 },
-  selected: { backgroundColor: colors.brand },
-  label: { color: colors.muted, fontSize: fontSizes.body },
+  selected: { backgroundColor: colors.primary },
+  label: { color: colors.textMuted, fontSize: fontSizes.body },
   disabled: { color: colors.placeholder },
-  selectedLabel: { color: colors.white },
+  selectedLabel: { color: colors.onPrimary },
 });

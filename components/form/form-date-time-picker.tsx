@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { DayCalendar, formatDay } from '@/components/form/day-calendar';
+import { formatDay } from '@/components/form/calendar-dates';
+import { DayCalendar } from '@/components/form/day-calendar';
 import { fieldStyles, PickerBox } from '@/components/form/form-text-input';
 import { Dialog } from '@/components/kit/dialog';
-import { colors, sizes } from '@/lib/theme';
+import { colors, sizes, space } from '@/lib/theme';
 
 const emptyText = 'Tanggal Lahir';
 
@@ -39,7 +40,7 @@ export function FormDateTimePicker({ value, onChange }: FormDateTimePickerProps)
         shown={shown}
         empty={emptyText}
         icon="calendar"
-        iconColor={colors.grey}
+        iconColor={colors.textFaint}
       />
       <Dialog
         visible={open}
@@ -64,5 +65,5 @@ export function FormDateTimePicker({ value, onChange }: FormDateTimePickerProps)
 
 const styles = StyleSheet.create({
   // The calendar starts below the close control.
-  card: { paddingTop: sizes.gap + sizes.closeIcon },
+  card: { paddingTop: space.lg + sizes.closeIcon },
 });

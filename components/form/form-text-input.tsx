@@ -1,10 +1,8 @@
-import { Pressable, type PressableProps, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { Pressable, type PressableProps, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { Icon, type IconName } from '@/components/kit/icon';
-import { colors, fontSizes, radii, sizes } from '@/lib/theme';
-
-/** The red of a field's error line. */
-const errorColor = 'red';
+import { Text } from '@/components/kit/text';
+import { colors, fontSizes, radii, sizes, space } from '@/lib/theme';
 
 /** Keyboard and autofill hints a screen may pass on to the input. */
 export type InputHints = Pick<
@@ -95,7 +93,11 @@ export function PickerBox({ shown, empty, icon, iconColor, numberOfLines, ...pre
       accessibilityValue={shown === undefined ? undefined : { text: shown }}
       style={fieldStyles.box}
     >
-      <Text style={[fieldStyles.shown, shown === undefined && fieldStyles.empty]} numberOfLines={numberOfLines}>
+      <Text
+        preset="field"
+        style={[fieldStyles.shown, shown === undefined && fieldStyles.empty]}
+        numberOfLines={numberOfLines}
+      >
         {shown ?? empty}
       </Text>
       <Icon name={icon} size={sizes.icon} color={iconColor} />
@@ -107,7 +109,7 @@ export function PickerBox({ shown, empty, icon, iconColor, numberOfLines, ...pre
 export function FieldLabel({ text }: { text?: string }) {
   if (!text) return null;
   return (
-    <Text aria-hidden style={fieldStyles.label}>
+    <Text aria-hidden preset="fieldLabel" style={fieldStyles.label}>
       {text}
     </Text>
   );
@@ -116,7 +118,11 @@ export function FieldLabel({ text }: { text?: string }) {
 /** The red line under a field; nothing when the text is empty or absent. */
 export function ErrorLine({ text }: { text?: string }) {
   if (!text) return null;
-  return <Text style={fieldStyles.error}>{text}</Text>;
+  return (
+    <Text preset="error" style={fieldStyles.error}>
+      {text}
+    </Text>
+  );
 }
 
 export const fieldStyles = StyleSheet.create({
@@ -124,9 +130,9 @@ export const fieldStyles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: sizes.touchTarget + 4,
-    paddingHorizontal: sizes.gap / 2 + 4,
-    backgroundColor: colors.card,
+    minHeight: sizes.field,
+    paddingHorizontal: space.md,
+    backgroundColor: colors.surface,
     borderRadius: radii.card,
   },
   input: {
@@ -134,12 +140,12 @@ export const fieldStyles = StyleSheet.create({
     alignSelf: 'stretch',
     fontSize: fontSizes.large,
     color: colors.text,
-    paddingVertical: sizes.gap / 2,
+    paddingVertical: space.sm,
   },
   /** The choice a picking field shows in its box, in place of an input. */
-  shown: { flex: 1, fontSize: fontSizes.large, color: colors.text, paddingVertical: sizes.gap / 2 },
+  shown: { flex: 1, paddingVertical: space.sm },
   /** The field's name while nothing is chosen. */
   empty: { color: colors.placeholderText },
-  error: { marginTop: 4, color: errorColor, fontSize: fontSizes.caption },
-  label: { marginBottom: 4, marginLeft: 4, color: colors.muted, fontSize: fontSizes.label, fontWeight: 'bold' },
+  error: { marginTop: space.xs },
+  label: { marginBottom: space.xs, marginLeft: space.xs },
 });

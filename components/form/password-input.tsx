@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { ErrorLine, FieldLabel, fieldStyles, type InputHints } from '@/components/form/form-text-input';
 import { Icon } from '@/components/kit/icon';
-import { colors, sizes } from '@/lib/theme';
+import { colors, sizes, space } from '@/lib/theme';
 
 export type PasswordInputProps = Omit<InputHints, 'keyboardType' | 'inputMode'> & {
   /** Shown in light grey while the field is empty; also the field's name for screen readers. */
@@ -46,7 +46,7 @@ export function PasswordInput({ placeholder, value, onChangeText, errorText, lab
           hitSlop={toggleSlop}
           style={styles.toggle}
         >
-          <Icon name={revealed ? 'eye-off' : 'eye'} size={sizes.icon} color={colors.brand} />
+          <Icon name={revealed ? 'eye-off' : 'eye'} size={sizes.icon} color={colors.primary} />
         </Pressable>
       </View>
       <ErrorLine text={errorText} />
@@ -55,6 +55,6 @@ export function PasswordInput({ placeholder, value, onChangeText, errorText, lab
 }
 
 const styles = StyleSheet.create({
-  text: { color: colors.muted },
-  toggle: { marginLeft: sizes.gap / 2 },
+  text: { color: colors.textMuted },
+  toggle: { marginLeft: space.sm },
 });

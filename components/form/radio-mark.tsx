@@ -24,15 +24,15 @@ const styles = StyleSheet.create({
     height: sizes.radio,
     borderRadius: sizes.radio / 2,
     borderWidth: sizes.radioRing,
-    borderColor: colors.radioOff,
+    borderColor: colors.unselected,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ringOn: { borderColor: colors.radioOn },
+  ringOn: { borderColor: colors.selection },
   dot: {
     width: sizes.radioDot,
     height: sizes.radioDot,
     borderRadius: sizes.radioDot / 2,
-    backgroundColor: colors.radioOn,
+    backgroundColor: colors.selection,
   },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Address, RegionRef } from '@/api/records';
 import { SearchableDropdown } from '@/components/form/searchable-dropdown';
-import { sizes } from '@/lib/theme';
+import { space } from '@/lib/theme';
 import { type RegionLevel, regionListQuery } from '@/state/regions';
 
 /** The four slots, top level first; a slot holds a region or nothing. */
@@ -133,5 +133,5 @@ function Level({
 }
 
 const styles = StyleSheet.create({
-  levels: { gap: sizes.gap / 2 },
+  levels: { gap: space.sm },
 });

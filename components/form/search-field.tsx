@@ -2,7 +2,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { queryString } from '@/api/query-string';
 import { Icon } from '@/components/kit/icon';
-import { colors, fontSizes, radii, sizes } from '@/lib/theme';
+import { colors, fontSizes, radii, sizes, space } from '@/lib/theme';
 import type { ProductListParams } from '@/state/catalogue';
 
 export type SearchFieldProps = {
@@ -16,7 +16,7 @@ export type SearchFieldProps = {
 export function SearchField({ value, onChangeText, onSubmit }: SearchFieldProps) {
   return (
     <View style={styles.field}>
-      <Icon name="search" size={sizes.icon * 0.75} color={colors.grey} />
+      <Icon name="search" size={sizes.smallIcon} color={colors.textFaint} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -38,14 +38,14 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: sizes.gap / 2,
+    gap: space.sm,
     minHeight: sizes.touchTarget,
-    paddingHorizontal: sizes.gap / 2 + 4,
-    backgroundColor: colors.card,
+    paddingHorizontal: space.md,
+    backgroundColor: colors.surface,
     borderRadius: radii.card,
   },
   // Grey, but dark enough to read on white (5.7:1; "#888" is 3.5:1).
-  input: { flex: 1, minHeight: sizes.touchTarget, color: colors.softButtonText, fontSize: fontSizes.body },
+  input: { flex: 1, minHeight: sizes.touchTarget, color: colors.textSubtle, fontSize: fontSizes.body },
 });
 
 /**

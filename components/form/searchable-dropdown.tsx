@@ -1,14 +1,13 @@
 import { FlashList } from '@shopify/flash-list';
 import { useId, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fieldStyles, FormTextInput, PickerBox } from '@/components/form/form-text-input';
 import { Dialog } from '@/components/kit/dialog';
 import { Icon } from '@/components/kit/icon';
 import { ListFooter } from '@/components/kit/list-footer';
-import { colors, fontSizes, sizes } from '@/lib/theme';
-
-const checkGreen = '#4CAF50';
+import { Text } from '@/components/kit/text';
+import { colors, sizes, space } from '@/lib/theme';
 
 export type SearchableDropdownProps<T> = {
   /** Shown in light grey in the closed field while there is no `value`; also its name. */
@@ -80,7 +79,7 @@ export function SearchableDropdown<T>({
         shown={shown}
         empty={placeholder}
         icon="chevron-down"
-        iconColor={colors.brand}
+        iconColor={colors.primary}
         numberOfLines={1}
       />
       <Dialog
@@ -118,8 +117,12 @@ export function SearchableDropdown<T>({
                 onPress={() => choose(item)}
                 style={styles.row}
               >
-                <Text style={styles.rowText}>{label}</Text>
-                {selected ? <Icon name="checkbox" size={sizes.icon} color={checkGreen} testID="check-mark" /> : null}
+                <Text preset="field" style={styles.rowText}>
+                  {label}
+                </Text>
+                {selected ? (
+                  <Icon name="checkbox" size={sizes.icon} color={colors.selection} testID="check-mark" />
+                ) : null}
               </Pressable>
             );
           }}
@@ -141,10 +144,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: sizes.touchTarget,
-    paddingHorizontal: sizes.gap,
-    paddingVertical: sizes.gap / 2,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
   },
-  rowText: { flex: 1, fontSize: fontSizes.large, color: colors.text },
+  rowText: { flex: 1 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.placeholder },
-  empty: { padding: sizes.gap, textAlign: 'center', color: colors.grey },
+  empty: { padding: space.lg, textAlign: 'center', color: colors.textFaint },
 });

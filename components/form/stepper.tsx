@@ -1,15 +1,15 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fontSizes, sizes } from '@/lib/theme';
+import { Text } from '@/components/kit/text';
+import { colors, fontSizes, sizes, space } from '@/lib/theme';
 
 export const STEP_LABELS = ['Nomor HP', 'Kode OTP', 'Password', 'Biodata', 'Alamat'] as const;
 
 export const stepperColors = {
-  done: '#2E7D32',
-  todo: '#E0E0E0',
-  label: '#000000',
-  // "#BDBDBD" on the sheet could hardly be read (1.8:1); this grey reads (4.8:1) and still recedes.
-  labelTodo: '#6B6B6B',
+  done: colors.progress,
+  todo: colors.unselected,
+  label: colors.text,
+  labelTodo: colors.textInactive,
 } as const;
 
 export type StepperProps = {
@@ -64,8 +64,8 @@ export function Stepper({ currentStep, onClick }: StepperProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignSelf: 'stretch' },
-  step: { flex: 1, alignItems: 'center', minHeight: sizes.touchTarget, paddingTop: 4 },
+  step: { flex: 1, alignItems: 'center', minHeight: sizes.touchTarget, paddingTop: space.xs },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
-  label: { marginTop: 4, fontSize: fontSizes.tiny, fontWeight: 'bold', textAlign: 'center' },
+  label: { marginTop: space.xs, fontSize: fontSizes.tiny, fontWeight: 'bold', textAlign: 'center' },
   bar: { alignSelf: 'stretch', height: BAR, marginTop: 6 },
 });

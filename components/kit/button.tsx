@@ -1,20 +1,12 @@
 import type { Href } from 'expo-router';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppLink } from '@/components/kit/app-link';
 import { useCommitGuard } from '@/components/kit/commit-guard';
 import { Icon, type IconName } from '@/components/kit/icon';
-import { colors, fontSizes, radii, sizes } from '@/lib/theme';
+import { Text } from '@/components/kit/text';
+import { colors, fontSizes, radii, sizes, space } from '@/lib/theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ok' | 'quiet';
 
@@ -56,11 +48,11 @@ export type ButtonProps = {
 };
 
 const tones = {
-  primary: { backgroundColor: colors.brand, color: colors.white },
-  secondary: { backgroundColor: colors.softButton, color: colors.softButtonText },
-  ok: { backgroundColor: colors.okButton, color: colors.white },
+  primary: { backgroundColor: colors.primary, color: colors.onPrimary },
+  secondary: { backgroundColor: colors.surfaceMuted, color: colors.textSubtle },
+  ok: { backgroundColor: colors.success, color: colors.onPrimary },
   // White on the light grey could not be read (1.4:1); dark grey keeps the quiet look.
-  quiet: { backgroundColor: colors.placeholder, color: colors.muted },
+  quiet: { backgroundColor: colors.placeholder, color: colors.textMuted },
 } as const;
 
 /**
@@ -103,7 +95,7 @@ export function Button({
   ];
   const spinner = <ActivityIndicator color={tone.color} style={width === 'half' ? styles.busy : undefined} />;
   const label = (
-    <Text style={[styles.label, size === 'small' && styles.small, !bold && styles.plain, { color: tone.color }]}>
+    <Text preset="button" style={[size === 'small' && styles.small, !bold && styles.plain, { color: tone.color }]}>
       {children}
     </Text>
   );
@@ -111,7 +103,7 @@ export function Button({
   // spinner taking the label's place.
   const content = (
     <>
-      {icon ? <Icon name={icon} size={sizes.icon * 0.75} color={tone.color} /> : null}
+      {icon ? <Icon name={icon} size={sizes.smallIcon} color={tone.color} /> : null}
       {busy && width === 'half' ? spinner : null}
       {busy && width !== 'half' ? spinner : label}
     </>
@@ -158,13 +150,13 @@ const boxes = StyleSheet.create({
     // would otherwise break over two lines.
     minWidth: '50%',
     maxWidth: '100%',
-    paddingHorizontal: sizes.gap,
-    paddingVertical: sizes.gap / 2,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
   },
   fill: { flex: 1 },
   block: {},
-  fit: { paddingHorizontal: sizes.gap * 1.5 },
-  compact: { minWidth: 110, paddingHorizontal: sizes.gap },
+  fit: { paddingHorizontal: space.xxl },
+  compact: { minWidth: 110, paddingHorizontal: space.lg },
 });
 
 const styles = StyleSheet.create({
@@ -172,14 +164,13 @@ const styles = StyleSheet.create({
     minHeight: sizes.touchTarget,
     borderRadius: radii.card,
     flexDirection: 'row',
-    gap: sizes.gap / 2,
+    gap: space.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
   withIcon: { gap: 6 },
   pressed: { opacity: 0.8 },
-  busy: { marginLeft: -sizes.gap / 4 },
-  label: { fontSize: fontSizes.large, fontWeight: 'bold', textAlign: 'center' },
+  busy: { marginLeft: -space.xs },
   small: { fontSize: fontSizes.small },
   plain: { fontWeight: 'normal' },
 });

@@ -1,12 +1,13 @@
 import { type ReactNode, useLayoutEffect } from 'react';
-import { Modal, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/kit/button';
 import { commitTiming } from '@/components/kit/commit-guard';
 import { Icon } from '@/components/kit/icon';
+import { Text } from '@/components/kit/text';
 import { useHistoryLayer } from '@/lib/history-layer';
-import { colors, fontSizes, radii, sizes } from '@/lib/theme';
+import { colors, fontSizes, radii, sizes, space } from '@/lib/theme';
 import { shieldTouches } from '@/lib/touch-shield';
 
 const closeSlop = (sizes.touchTarget - sizes.closeIcon) / 2;
@@ -53,7 +54,7 @@ export function Dialog({
   closeOnBack = false,
   onBack,
   label,
-  closeColor = colors.brand,
+  closeColor = colors.primary,
   fullScreen,
   holdTouches = true,
   children,
@@ -114,7 +115,7 @@ function Screen({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.screen, { paddingTop: insets.top + sizes.gap / 2 }, style]}>
+    <View style={[styles.screen, { paddingTop: insets.top + space.sm }, style]}>
       <View style={styles.top}>
         <View style={styles.topContent}>{top}</View>
         <CloseControl onPress={onClose} color={closeColor} style={styles.topClose} />
@@ -173,7 +174,9 @@ export function ConfirmDialog({
   const place = stacked ? styles.stackedButton : undefined;
   return (
     <Dialog visible={visible} onClose={onCancel} label={label} closeColor={closeColor}>
-      <Text style={[styles.question, !stacked && styles.questionLarge]}>{question}</Text>
+      <Text preset="body" style={[styles.question, !stacked && styles.questionLarge]}>
+        {question}
+      </Text>
       <View style={stacked ? undefined : styles.side}>
         <Button onPress={onCancel} width={width} size={size} style={place}>
           {cancelLabel}
@@ -196,33 +199,32 @@ const styles = StyleSheet.create({
   card: {
     width: sizes.dialogWidth,
     maxWidth: sizes.dialogMaxWidth,
-    padding: sizes.gap,
-    backgroundColor: colors.card,
+    padding: space.lg,
+    backgroundColor: colors.surface,
     borderRadius: radii.card,
   },
   close: {
     position: 'absolute',
-    top: sizes.gap / 2,
-    right: sizes.gap / 2,
+    top: space.sm,
+    right: space.sm,
   },
   page: { flex: 1, alignItems: 'center', backgroundColor: colors.page },
-  screen: { flex: 1, width: '100%', maxWidth: sizes.column, backgroundColor: colors.screen },
+  screen: { flex: 1, width: '100%', maxWidth: sizes.column, backgroundColor: colors.background },
   top: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: sizes.gap,
-    paddingBottom: sizes.gap / 2,
+    paddingHorizontal: space.lg,
+    paddingBottom: space.sm,
   },
   topContent: { flex: 1 },
-  topClose: { marginLeft: sizes.gap / 2 },
+  topClose: { marginLeft: space.sm },
   question: {
     textAlign: 'center',
-    color: colors.text,
     // Clear of the close control in the corner.
-    marginTop: sizes.gap + sizes.gap / 2,
-    marginBottom: sizes.gap,
+    marginTop: space.xxl,
+    marginBottom: space.lg,
   },
   questionLarge: { fontSize: fontSizes.large },
-  side: { flexDirection: 'row', gap: sizes.gap / 2 },
-  stackedButton: { marginTop: sizes.gap / 2 },
+  side: { flexDirection: 'row', gap: space.sm },
+  stackedButton: { marginTop: space.sm },
 });

@@ -1,12 +1,13 @@
 import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Platform, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HeaderPicture } from '@/components/kit/header-picture';
 import { Icon } from '@/components/kit/icon';
-import { colors, radii, sizes, textPresets } from '@/lib/theme';
+import { Text } from '@/components/kit/text';
+import { colors, sizes, space } from '@/lib/theme';
 
 const picture = require('@/assets/images/header.jpg');
 const logo = require('@/assets/images/logo.png');
@@ -54,7 +55,7 @@ export function HeaderBand({ title, onBack, center, right, children }: HeaderBan
   const insets = useSafeAreaInsets();
   const row = title !== undefined || onBack !== undefined || center !== undefined || right !== undefined;
   return (
-    <View style={[styles.band, { paddingTop: insets.top + sizes.gap }]}>
+    <View style={[styles.band, { paddingTop: insets.top + space.lg }]}>
       {/* The largest picture of the first screen: asked for at once, ahead of the products'. */}
       <HeaderPicture />
       {children}
@@ -62,7 +63,7 @@ export function HeaderBand({ title, onBack, center, right, children }: HeaderBan
         <View style={styles.row}>
           {onBack ? <BackControl onPress={onBack} /> : null}
           {title !== undefined ? (
-            <Text accessibilityRole="header" style={styles.title} numberOfLines={2}>
+            <Text accessibilityRole="header" preset="title" style={styles.title} numberOfLines={2}>
               {title}
             </Text>
           ) : (
@@ -85,7 +86,7 @@ export function BackControl({ onPress, style }: { onPress: () => void; style?: S
       hitSlop={backSlop}
       style={style}
     >
-      <Icon name="chevron-back-circle" size={sizes.backIcon} color={colors.brand} />
+      <Icon name="chevron-back-circle" size={sizes.backIcon} color={colors.primary} />
     </Pressable>
   );
 }
@@ -97,41 +98,16 @@ export function BrandLogo() {
   );
 }
 
-export type SheetProps = {
-  children?: ReactNode;
-  /** Takes the rest of the screen (the default); a sheet that heads a list keeps to its content. */
-  fill?: boolean;
-  style?: StyleProp<ViewStyle>;
-};
-
-/** The rounded sheet under the header band, which it overlaps; the screen's content goes in it. */
-export function Sheet({ children, fill = true, style }: SheetProps) {
-  return <View style={[styles.sheet, fill && styles.fill, style]}>{children}</View>;
-}
-
-/** Only the sheet's rounded top edge, for a list whose rows scroll with the band above it. */
-export function SheetEdge() {
-  return <Sheet fill={false} style={styles.edge} />;
-}
-
 const styles = StyleSheet.create({
   band: {
-    paddingHorizontal: sizes.gap,
+    paddingHorizontal: space.lg,
     // Leaves the content clear of the sheet that comes up over the picture.
-    paddingBottom: sizes.gap + sizes.sheetOverlap,
+    paddingBottom: space.lg + sizes.sheetOverlap,
     overflow: 'hidden',
-    gap: sizes.gap / 2,
+    gap: space.sm,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: sizes.gap / 2, minHeight: sizes.touchTarget },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: sizes.touchTarget },
   spacer: { flex: 1 },
-  title: { ...textPresets.title, flex: 1 },
+  title: { flex: 1 },
   logo: { width: sizes.logo, height: sizes.logo },
-  sheet: {
-    marginTop: -sizes.sheetOverlap,
-    backgroundColor: colors.screen,
-    borderTopLeftRadius: radii.sheet,
-    borderTopRightRadius: radii.sheet,
-  },
-  fill: { flex: 1 },
-  edge: { height: sizes.sheetOverlap },
 });

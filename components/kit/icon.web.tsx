@@ -1,6 +1,8 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { Text } from '@/components/kit/text';
 
 import type { Icon as PhoneIcon } from './icon';
 import glyphs from './icon-glyphs.json';

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Button } from '@/components/kit/button';
-import { colors, radii, sizes } from '@/lib/theme';
+import { Text } from '@/components/kit/text';
+import { colors, radii, space } from '@/lib/theme';
 
 /** Where an entry's first answer stands: still to come, failed for good, or here. */
 export type LoadStatus = 'loading' | 'failed' | 'ready';
@@ -38,7 +39,7 @@ export function LoadFailure({
 }) {
   return (
     <View style={[styles.failure, style]} testID={testID}>
-      <Text style={styles.message} accessibilityRole="text">
+      <Text preset="strong" style={styles.message} accessibilityRole="text">
         {message}
       </Text>
       {onRetry ? (
@@ -55,7 +56,7 @@ export function LoadingIndicator({ style, label = 'Memuat' }: { style?: StylePro
   return (
     <View style={[styles.loading, style]}>
       <ActivityIndicator
-        color={colors.brand}
+        color={colors.primary}
         size="large"
         accessible
         accessibilityRole="progressbar"
@@ -81,10 +82,10 @@ const styles = StyleSheet.create({
   failure: {
     alignItems: 'center',
     justifyContent: 'center',
-    gap: sizes.gap / 2,
-    padding: sizes.gap,
+    gap: space.sm,
+    padding: space.lg,
   },
-  message: { textAlign: 'center', color: colors.text, fontWeight: 'bold' },
-  loading: { alignItems: 'center', justifyContent: 'center', padding: sizes.gap * 2 },
+  message: { textAlign: 'center' },
+  loading: { alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
   tile: { backgroundColor: colors.placeholder, borderRadius: radii.card },
 });

@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { Icon } from '@/components/kit/icon';
-import { colors, fontSizes, sizes } from '@/lib/theme';
+import { Text } from '@/components/kit/text';
+import { colors, fontSizes, sizes, space } from '@/lib/theme';
 
 export type ReloadButtonProps = {
   onPress: () => void;
@@ -20,11 +21,13 @@ export function ReloadButton({ onPress, busy }: ReloadButtonProps) {
       style={styles.button}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={colors.brand} style={styles.icon} />
+        <ActivityIndicator size="small" color={colors.primary} style={styles.icon} />
       ) : (
-        <Icon name="refresh" size={ICON} color={colors.brand} style={styles.icon} aria-hidden />
+        <Icon name="refresh" size={ICON} color={colors.primary} style={styles.icon} aria-hidden />
       )}
-      <Text style={styles.label}>Muat ulang</Text>
+      <Text preset="emphasis" style={styles.label}>
+        Muat ulang
+      </Text>
     </Pressable>
   );
 }
@@ -36,11 +39,11 @@ const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: space.xs,
     minHeight: ROW,
-    paddingHorizontal: sizes.gap / 2,
-    marginVertical: sizes.gap / 4,
+    paddingHorizontal: space.sm,
+    marginVertical: space.xs,
   },
   icon: { width: ICON, height: ICON },
-  label: { color: colors.brand, fontWeight: 'bold', fontSize: fontSizes.small },
+  label: { fontSize: fontSizes.small },
 });

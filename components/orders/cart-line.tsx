@@ -4,7 +4,7 @@ import type { CartItem } from '@/api/records';
 import { ProductPicture } from '@/components/catalogue/product-picture';
 import { Counter } from '@/components/form/counter';
 import { ProductLine } from '@/components/orders/product-line';
-import { colors, radii, sizes } from '@/lib/theme';
+import { colors, radii, space } from '@/lib/theme';
 
 export type CartLineProps = {
   line: CartItem;
@@ -39,7 +39,7 @@ export function CartLine({ line, quantity, busy = false, onAdd, onSubtract }: Ca
 const PICTURE = 96;
 
 const styles = StyleSheet.create({
-  card: { marginBottom: sizes.gap / 2 },
+  card: { marginBottom: space.sm },
   picture: { width: PICTURE, height: PICTURE, borderRadius: radii.card, backgroundColor: colors.placeholder },
   counter: { marginTop: 'auto', alignSelf: 'flex-start', minWidth: 120 },
 });

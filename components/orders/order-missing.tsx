@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { isApiError } from '@/api/client';
-import { colors, fontSizes, sizes } from '@/lib/theme';
+import { Text } from '@/components/kit/text';
+import { colors, space } from '@/lib/theme';
 
 /** The server knows no such order for this member (another member's, or a wrong id). */
 export function isOrderMissing(error: unknown): boolean {
@@ -12,16 +13,18 @@ export function isOrderMissing(error: unknown): boolean {
 export function OrderMissing() {
   return (
     <View style={styles.box}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" preset="heading" style={styles.title}>
         Pesanan tidak ditemukan
       </Text>
-      <Text style={styles.text}>Periksa kembali pesanan Anda di halaman Orders.</Text>
+      <Text preset="body" style={styles.text}>
+        Periksa kembali pesanan Anda di halaman Orders.
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { padding: sizes.gap * 2, alignItems: 'center', gap: sizes.gap / 2 },
-  title: { fontSize: fontSizes.section, fontWeight: 'bold', color: colors.brand, textAlign: 'center' },
-  text: { color: colors.text, textAlign: 'center' },
+  box: { padding: space.xxxl, alignItems: 'center', gap: space.sm },
+  title: { color: colors.primary, textAlign: 'center' },
+  text: { textAlign: 'center' },
 });

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Order } from '@/api/records';
 import { Button } from '@/components/kit/button';
+import { Text } from '@/components/kit/text';
 import { openExternalUrl, paymentPageUrl } from '@/lib/links';
-import { colors, radii, sizes, textPresets } from '@/lib/theme';
+import { colors, radii, space } from '@/lib/theme';
 
 /**
  * The payment page to resume: only for an unpaid order whose payment has a page that the app may
@@ -30,7 +31,7 @@ export function ResumePayment({ order, style }: { order: Order | undefined; styl
 export function InfoCard({ title, children }: { title?: string; children?: ReactNode }) {
   return (
     <View style={styles.card}>
-      {title ? <Text style={styles.cardTitle}>{title}</Text> : null}
+      {title ? <Text preset="cardTitle">{title}</Text> : null}
       {children}
     </View>
   );
@@ -48,8 +49,12 @@ export function InfoRow({
 }) {
   return (
     <View style={styles.row}>
-      <Text style={[styles.label, bold && styles.bold]}>{label}</Text>
-      <Text style={[styles.value, bold && styles.bold]}>{value == null ? '' : String(value)}</Text>
+      <Text preset="body" style={[styles.label, bold && styles.bold]}>
+        {label}
+      </Text>
+      <Text preset="body" style={[styles.value, bold && styles.bold]}>
+        {value == null ? '' : String(value)}
+      </Text>
     </View>
   );
 }
@@ -63,7 +68,9 @@ export function subtotalLabel(lines: readonly unknown[] | null | undefined): str
 export function SignInPrompt({ text }: { text: string }) {
   return (
     <View style={styles.prompt}>
-      <Text style={styles.promptText}>{text}</Text>
+      <Text preset="strong" style={styles.promptText}>
+        {text}
+      </Text>
       <View style={styles.promptButtons}>
         <Button href="/" variant="quiet" width="compact" size="small">
           Kembali
@@ -78,25 +85,24 @@ export function SignInPrompt({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.card,
+    backgroundColor: colors.surface,
     borderRadius: radii.card,
-    padding: sizes.gap,
-    marginHorizontal: sizes.gap,
-    marginTop: sizes.gap,
-    gap: sizes.gap / 2,
+    padding: space.lg,
+    marginHorizontal: space.lg,
+    marginTop: space.lg,
+    gap: space.sm,
   },
-  cardTitle: textPresets.cardTitle,
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: sizes.gap },
-  label: { color: colors.text, flexShrink: 1 },
-  value: { color: colors.text, textAlign: 'right', flexShrink: 1 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: space.lg },
+  label: { flexShrink: 1 },
+  value: { textAlign: 'right', flexShrink: 1 },
   bold: { fontWeight: 'bold' },
   prompt: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: sizes.gap,
-    backgroundColor: colors.screen,
+    padding: space.lg,
+    backgroundColor: colors.background,
   },
-  promptText: { fontWeight: 'bold', textAlign: 'center', color: colors.text },
-  promptButtons: { flexDirection: 'row', gap: sizes.gap, marginTop: sizes.gap },
+  promptText: { textAlign: 'center' },
+  promptButtons: { flexDirection: 'row', gap: space.lg, marginTop: space.lg },
 });

@@ -1,9 +1,10 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { OrderItem } from '@/api/records';
 import { ProductPicture } from '@/components/catalogue/product-picture';
+import { Text } from '@/components/kit/text';
 import { ProductLine } from '@/components/orders/product-line';
-import { colors, sizes } from '@/lib/theme';
+import { space } from '@/lib/theme';
 
 /** One line of a placed order: the product's picture and name, the line's price and quantity. */
 export function OrderProductRow({ line }: { line: OrderItem }) {
@@ -15,7 +16,7 @@ export function OrderProductRow({ line }: { line: OrderItem }) {
       accessibilityLabel={`Produk ${line.product?.name ?? ''}`}
       style={styles.card}
     >
-      <Text style={styles.quantity}>{`x${line.quantity ?? ''}`}</Text>
+      <Text preset="strong" style={styles.quantity}>{`x${line.quantity ?? ''}`}</Text>
     </ProductLine>
   );
 }
@@ -23,7 +24,7 @@ export function OrderProductRow({ line }: { line: OrderItem }) {
 const PICTURE = 100;
 
 const styles = StyleSheet.create({
-  card: { marginTop: sizes.gap / 2 },
+  card: { marginTop: space.sm },
   picture: { width: PICTURE, height: PICTURE },
-  quantity: { fontWeight: 'bold', color: colors.text, marginTop: 'auto' },
+  quantity: { marginTop: 'auto' },
 });

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/api/records';
 import { ProductPicture } from '@/components/catalogue/product-picture';
+import { Text } from '@/components/kit/text';
 import { lineCard } from '@/components/orders/product-line';
-import { colors, sizes } from '@/lib/theme';
+import { colors, space } from '@/lib/theme';
 
 /** "+ 2 lainnya" for an order of three lines; nothing for one line. */
 export function moreLinesLabel(lines: readonly unknown[] | null | undefined): string | null {
@@ -19,9 +20,9 @@ export function OrderRow({ order, onPress }: { order: Order; onPress: () => void
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
       <ProductPicture media={first?.product?.media} recyclingKey={order.uuid} style={styles.picture} />
       <View style={styles.text}>
-        <Text style={styles.date}>{order.created_at_formatted ?? ''}</Text>
-        <Text style={styles.line}>{order.total ?? ''}</Text>
-        <Text style={styles.line} numberOfLines={2}>
+        <Text preset="strong">{order.created_at_formatted ?? ''}</Text>
+        <Text preset="body">{order.total ?? ''}</Text>
+        <Text preset="body" numberOfLines={2}>
           {first?.product_name ?? ''}
         </Text>
         {more ? <Text style={styles.more}>{more}</Text> : null}
@@ -31,10 +32,8 @@ export function OrderRow({ order, onPress }: { order: Order; onPress: () => void
 }
 
 const styles = StyleSheet.create({
-  card: { ...lineCard, marginBottom: sizes.gap / 2, overflow: 'hidden' },
+  card: { ...lineCard, marginBottom: space.sm, overflow: 'hidden' },
   picture: { width: '30%', aspectRatio: 1, backgroundColor: colors.placeholder },
-  text: { flex: 1, padding: sizes.gap / 2, gap: 2, justifyContent: 'center' },
-  date: { fontWeight: 'bold', color: colors.text },
-  line: { color: colors.text },
-  more: { color: colors.muted },
+  text: { flex: 1, padding: space.sm, gap: space.xxs, justifyContent: 'center' },
+  more: { color: colors.textMuted },
 });

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors, radii, sizes } from '@/lib/theme';
+import { Text } from '@/components/kit/text';
+import { colors, radii, space } from '@/lib/theme';
 
 export type ProductLineProps = {
   /** The product's picture, at the size the line wants. */
@@ -24,8 +25,8 @@ export function ProductLine({ picture, name, price, accessibilityLabel, busy, st
     <View style={[styles.card, style]} accessibilityLabel={accessibilityLabel} aria-busy={busy}>
       {picture}
       <View style={styles.text}>
-        <Text style={styles.name}>{name}</Text>
-        <Text style={styles.price}>{price}</Text>
+        <Text preset="strong">{name}</Text>
+        <Text preset="emphasis">{price}</Text>
         {children}
       </View>
     </View>
@@ -35,14 +36,12 @@ export function ProductLine({ picture, name, price, accessibilityLabel, busy, st
 /** The white card of a line in a list: a row, the screen's margin at the sides. */
 export const lineCard = {
   flexDirection: 'row',
-  backgroundColor: colors.card,
+  backgroundColor: colors.surface,
   borderRadius: radii.card,
-  marginHorizontal: sizes.gap,
+  marginHorizontal: space.lg,
 } as const satisfies ViewStyle;
 
 const styles = StyleSheet.create({
-  card: { ...lineCard, padding: sizes.gap / 2, gap: sizes.gap / 2 },
-  text: { flex: 1, gap: 2 },
-  name: { fontWeight: 'bold', color: colors.text },
-  price: { fontWeight: 'bold', color: colors.brand },
+  card: { ...lineCard, padding: space.sm, gap: space.sm },
+  text: { flex: 1, gap: space.xxs },
 });

@@ -1,7 +1,8 @@
-import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Button } from '@/components/kit/button';
-import { colors, fontSizes, radii, sizes } from '@/lib/theme';
+import { Text } from '@/components/kit/text';
+import { colors, fontSizes, radii, space } from '@/lib/theme';
 
 export type TotalsAction = {
   label: string;
@@ -49,13 +50,13 @@ export function TotalsBar({ label, amount, action, style }: TotalsBarProps) {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: colors.totals,
-    padding: sizes.gap,
+    backgroundColor: colors.accent,
+    padding: space.lg,
     borderRadius: radii.card,
     flexDirection: 'row',
     alignItems: 'center',
   },
   text: { flex: 1 },
-  label: { color: colors.totalsText },
-  amount: { color: colors.totalsText, fontSize: fontSizes.title, fontWeight: 'bold' },
+  label: { color: colors.onAccent },
+  amount: { color: colors.onAccent, fontSize: fontSizes.title, fontWeight: 'bold' },
 });

@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Screen } from '@/components/kit/screen';
+import { Text } from '@/components/kit/text';
 import { hideSplash } from '@/lib/splash';
-import { colors, fontSizes, sizes, textPresets } from '@/lib/theme';
+import { colors, fontSizes, space } from '@/lib/theme';
 
 export const NOT_CONFIGURED_TITLE = 'Aplikasi belum dikonfigurasi.';
 
@@ -16,28 +18,21 @@ export function NotConfiguredScreen({ missing }: { missing: readonly string[] })
     hideSplash();
   }, []);
   return (
-    <View style={styles.root}>
-      <Text accessibilityRole="header" style={styles.title}>
+    <Screen style={styles.root}>
+      <Text accessibilityRole="header" preset="title" style={styles.title}>
         {NOT_CONFIGURED_TITLE}
       </Text>
       <Text style={styles.body}>
         Versi ini dibuat tanpa pengaturan yang diperlukan. Silakan pasang versi resmi dari toko aplikasi.
       </Text>
       <Text style={styles.detail}>{missing.join(', ')}</Text>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: sizes.gap,
-    gap: sizes.gap,
-    backgroundColor: colors.screen,
-  },
-  title: { ...textPresets.title, textAlign: 'center' },
-  body: { fontSize: fontSizes.large, color: colors.muted, textAlign: 'center' },
+  root: { alignItems: 'center', justifyContent: 'center', padding: space.lg, gap: space.lg },
+  title: { textAlign: 'center' },
+  body: { fontSize: fontSizes.large, color: colors.textMuted, textAlign: 'center' },
   detail: { fontSize: fontSizes.caption, color: colors.placeholderText, textAlign: 'center' },
 });

@@ -1,10 +1,10 @@
 import type { ErrorBoundaryProps } from 'expo-router';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { LoadFailure } from '@/components/kit/load-state';
+import { Screen } from '@/components/kit/screen';
 import { hideSplash } from '@/lib/splash';
-import { colors } from '@/lib/theme';
 import { SOMETHING_FAILED } from '@/state/failures';
 
 /**
@@ -17,13 +17,12 @@ export function RootError({ retry }: ErrorBoundaryProps) {
     hideSplash();
   }, []);
   return (
-    <View style={styles.root}>
+    <Screen>
       <LoadFailure message={SOMETHING_FAILED} onRetry={() => void retry()} style={styles.fill} testID="root-error" />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.screen },
   fill: { flex: 1 },
 });

@@ -10,9 +10,10 @@ import { GestureRoot } from '@/components/shell/gesture-root';
 import { screenLayer } from '@/components/shell/screen-layer';
 import { hideSplash } from '@/lib/splash';
 import { colors, sizes } from '@/lib/theme';
+import { useCartState, useTenantState } from '@/state/app-state';
 import { AuthContext, holdsNoToken, useAuthState } from '@/state/auth';
-import { CartContext, useCartState } from '@/state/cart';
-import { TenantContext, useTenantState } from '@/state/tenant';
+import { CartContext } from '@/state/cart';
+import { TenantContext } from '@/state/tenant';
 
 /**
  * The frame of the UI: the cache, the gesture root, the banner host, then the app state; on the
@@ -89,5 +90,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: colors.page },
   // A phone's width at most: a wider window shows the app as a column in its middle, where the
   // banners, the tab bar and every screen keep the sizes they were made for.
-  column: { flex: 1, width: '100%', maxWidth: sizes.column, backgroundColor: colors.screen, overflow: 'hidden' },
+  column: { flex: 1, width: '100%', maxWidth: sizes.column, backgroundColor: colors.background, overflow: 'hidden' },
 });

@@ -1,9 +1,10 @@
 import { CommonActions } from 'expo-router/react-navigation';
 import type { BottomTabBarProps } from 'expo-router/tabs';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/kit/text';
 import { useOrdersScreen } from '@/lib/navigation';
-import { colors, fontSizes, radii, sizes } from '@/lib/theme';
+import { colors, fontSizes, radii, sizes, space } from '@/lib/theme';
 
 type TabRoute = BottomTabBarProps['state']['routes'][number];
 
@@ -69,7 +70,7 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
             style={styles.tab}
           >
             <View>
-              {options.tabBarIcon?.({ focused, color: colors.white, size: sizes.tabIcon })}
+              {options.tabBarIcon?.({ focused, color: colors.onPrimary, size: sizes.tabIcon })}
               {badge !== undefined ? (
                 <View style={styles.badge}>
                   <Text style={styles.badgeText} numberOfLines={1}>
@@ -91,7 +92,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     height: sizes.tabBarHeight,
     flexDirection: 'row',
-    backgroundColor: colors.brand,
+    backgroundColor: colors.primary,
     borderRadius: radii.tabBar,
   },
   tab: {
@@ -109,12 +110,12 @@ const styles = StyleSheet.create({
     height: sizes.badgeMin,
     paddingHorizontal: sizes.badgePadding,
     borderRadius: sizes.badgeMin / 2,
-    backgroundColor: colors.badge,
+    backgroundColor: colors.notification,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badgeText: {
-    color: colors.white,
+    color: colors.onPrimary,
     fontSize: fontSizes.badge,
     lineHeight: sizes.badgeMin,
   },
@@ -122,8 +123,8 @@ const styles = StyleSheet.create({
     width: sizes.tabDot,
     height: sizes.tabDot,
     borderRadius: sizes.tabDot / 2,
-    marginTop: sizes.tabDotGap,
+    marginTop: space.xs,
     backgroundColor: colors.transparent,
   },
-  dotOn: { backgroundColor: colors.white },
+  dotOn: { backgroundColor: colors.onPrimary },
 });

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { isApiError } from '@/api/client';
 import { FormTextInput } from '@/components/form/form-text-input';
 import { Button } from '@/components/kit/button';
+import { Text } from '@/components/kit/text';
 import { showBanner } from '@/lib/banner';
-import { colors, sizes } from '@/lib/theme';
+import { colors, fontSizes, sizes, space } from '@/lib/theme';
 import { type LoginForm, type LoginFormAction, mayResend } from '@/screens/login/form';
 import { accountFailureText } from '@/state/account-failures';
 
@@ -68,7 +69,10 @@ export function CodeStep({ form, dispatch, onResend, onVerify }: CodeStepProps) 
         onPress={onResend}
         style={styles.resend}
       >
-        <Text style={[styles.resendText, !resendEnabled && styles.resendWaiting]}>{`Resend (${form.countdown})`}</Text>
+        <Text
+          preset="emphasis"
+          style={[styles.resendText, !resendEnabled && styles.resendWaiting]}
+        >{`Resend (${form.countdown})`}</Text>
       </Pressable>
       <Button key="step-1" commit onPress={onVerify}>
         Lanjut
@@ -82,10 +86,10 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-end',
     minHeight: sizes.touchTarget,
     justifyContent: 'center',
-    paddingHorizontal: sizes.gap / 2,
+    paddingHorizontal: space.sm,
   },
-  dead: { color: colors.text, marginTop: sizes.gap / 2 },
-  resendText: { fontSize: 14, fontWeight: 'bold', color: colors.brand },
+  dead: { color: colors.text, marginTop: space.sm },
+  resendText: { fontSize: fontSizes.small },
   // Still readable while it waits ("#888" on the sheet is 3.3:1, this is 8.8:1); plain, not bold.
-  resendWaiting: { color: colors.muted, fontWeight: 'normal' },
+  resendWaiting: { color: colors.textMuted, fontWeight: 'normal' },
 });

@@ -1,11 +1,12 @@
 import { router, Stack } from 'expo-router';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { LoginHeader } from '@/components/account/login-header';
-import { Sheet } from '@/components/kit/header-band';
+import { Screen } from '@/components/kit/screen';
+import { Sheet } from '@/components/kit/sheet';
 import { screenLayer } from '@/components/shell/screen-layer';
-import { colors, sizes } from '@/lib/theme';
+import { colors, sizes, space } from '@/lib/theme';
 import { ADDRESS_STEP, CODE_STEP, mayShow, PASSWORD_STEP, PERSONAL_STEP, PHONE_STEP } from '@/screens/login/form';
 import { LoginWizard } from '@/screens/login/wizard';
 import { LoginWizardProvider, STEP_PATHS, useLoginWizard } from '@/screens/login/wizard-state';
@@ -19,7 +20,7 @@ export function LoginLayout() {
     <LoginWizardProvider>
       {/* The steps swap in place, as one screen does, rather than sliding in like new screens. */}
       <Stack
-        screenOptions={{ headerShown: false, animation: 'none', contentStyle: { backgroundColor: colors.screen } }}
+        screenOptions={{ headerShown: false, animation: 'none', contentStyle: { backgroundColor: colors.background } }}
         screenLayout={screenLayer}
       />
     </LoginWizardProvider>
@@ -33,15 +34,15 @@ function StepScreen({ step }: { step: number }) {
   useEffect(() => {
     if (!shown) router.dismissTo(STEP_PATHS[PHONE_STEP]);
   }, [shown]);
-  if (!shown) return <View style={styles.screen} />;
+  if (!shown) return <Screen />;
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <Screen preset="form" contentStyle={styles.content}>
       <LoginHeader onBack={() => wizard.leave()} />
       <Sheet style={styles.sheet}>
         <LoginWizard step={step} wizard={wizard} />
         <View style={styles.end} />
       </Sheet>
-    </ScrollView>
+    </Screen>
   );
 }
 
@@ -52,8 +53,7 @@ export const LoginPersonal = () => <StepScreen step={PERSONAL_STEP} />;
 export const LoginAddress = () => <StepScreen step={ADDRESS_STEP} />;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
   content: { flexGrow: 1 },
-  sheet: { paddingHorizontal: sizes.gap, paddingTop: sizes.gap + 4, gap: sizes.gap - 4 },
+  sheet: { paddingHorizontal: space.lg, paddingTop: space.xl, gap: space.md },
   end: { height: sizes.listFooter },
 });

@@ -1,9 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { FormTextInput } from '@/components/form/form-text-input';
 import { Button } from '@/components/kit/button';
+import { Text } from '@/components/kit/text';
 import { PHONE_MAX_LENGTH, phoneProblem } from '@/lib/phone';
-import { colors } from '@/lib/theme';
 import type { StepProps } from '@/screens/login/form';
 
 type PhoneStepProps = StepProps & {
@@ -29,8 +29,12 @@ export function PhoneStep({ form, dispatch, offersAccount, onCreateAccount }: Ph
       />
       {offersAccount ? (
         <>
-          <Text style={styles.title}>Anda belum memiliki akun RUVEK</Text>
-          <Text style={styles.hint}>Klik tombol di bawah untuk membuat akun baru dengan nomor di atas.</Text>
+          <Text preset="subtitle" style={styles.title}>
+            Anda belum memiliki akun RUVEK
+          </Text>
+          <Text preset="hint" style={styles.hint}>
+            Klik tombol di bawah untuk membuat akun baru dengan nomor di atas.
+          </Text>
           <Button key="create" commit onPress={onCreateAccount}>
             Buat Akun
           </Button>
@@ -41,6 +45,6 @@ export function PhoneStep({ form, dispatch, offersAccount, onCreateAccount }: Ph
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 16, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
-  hint: { fontSize: 14, color: colors.muted, textAlign: 'center' },
+  title: { textAlign: 'center' },
+  hint: { textAlign: 'center' },
 });

@@ -8,8 +8,18 @@ import { clientAddress, SlidingLimit, tooMany } from '../limits';
 import { KeyedQueue } from '../queue';
 import { addressJson, userJson } from '../records';
 import { hashPassword, hashPasswordSync, newToken, sameText, sha256, verifyPassword } from '../secrets';
-import type { Store } from '../store';
-import { Fields, isBirthDate, isPhone, normalisePhone } from '../validate';
+import {
+  bornAtField,
+  citizenIdField,
+  emailField,
+  Fields,
+  isPhone,
+  newPasswordCheck,
+  normalisePhone,
+  phoneField,
+  postalCodeField,
+  subdistrictField,
+} from '../validate';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 /** How long after a right code its number may register: room for the rest of the wizard. */
@@ -17,75 +27,9 @@ export const VERIFIED_FOR_MS = 30 * 60 * 1000;
 export const NOT_VERIFIED = 'Nomor handphone belum diverifikasi.';
 /** Wrong guesses after which a code is void and a new one must be requested. */
 export const CODE_MAX_FAILURES = 5;
-export const MIN_PASSWORD_LENGTH = 8;
 
 // Checked against when the phone is unknown, so a wrong phone takes as long as a wrong password.
 const DUMMY_HASH = hashPasswordSync('no account has this password');
-
-function today(now: number): string {
-  return new Date(now).toISOString().slice(0, 10);
-}
-
-/** A phone field: normalised, and refused when malformed or (with `takenBy`) another's. */
-function phoneField(fields: Fields, store: Store, field: string, label: string, required: boolean, self?: number) {
-  const text = fields.text(field, required ? { required: label, max: 30 } : { max: 30 });
-  if (text === undefined) return undefined;
-  const phone = normalisePhone(text);
-  if (!isPhone(phone)) {
-    fields.fail(field, `${label} tidak valid.`);
-    return undefined;
-  }
-  if (self !== undefined) {
-    const owner = store.userByPhone(phone);
-    if (owner && owner.id !== self) {
-      fields.fail(field, `${label} sudah terdaftar.`);
-      return undefined;
-    }
-  }
-  return phone;
-}
-
-function citizenIdField(fields: Fields, field: string) {
-  const text = fields.text(field, { max: 16 });
-  if (text !== undefined && text !== '' && !/^\d{16}$/.test(text)) fields.fail(field, 'NIK harus 16 digit angka.');
-  return text;
-}
-
-function postalCodeField(fields: Fields, field: string) {
-  const text = fields.text(field, { max: 5 });
-  if (text !== undefined && text !== '' && !/^\d{5}$/.test(text)) fields.fail(field, 'Kode pos harus 5 digit angka.');
-  return text;
-}
-
-function bornAtField(fields: Fields, field: string, now: number) {
-  const text = fields.text(field, { max: 10 });
-  if (text !== undefined && text !== '' && !isBirthDate(text, today(now))) {
-    fields.fail(field, 'Tanggal lahir harus tanggal yang valid berformat YYYY-MM-DD.');
-  }
-  return text;
-}
-
-/** The region of an address: it must be a subdistrict (kelurahan), the lowest level. */
-function subdistrictField(fields: Fields, store: Store, field: string, required: boolean) {
-  if (!fields.has(field) || fields.raw(field) === '') {
-    if (required) fields.fail(field, 'Kelurahan wajib dipilih.');
-    return undefined;
-  }
-  const id = fields.integer(field, 'Wilayah', { min: 1, max: 9_999_999_999, acceptText: true });
-  if (id === undefined) return undefined;
-  const level = store.regionLevel(id);
-  if (level === undefined) fields.fail(field, 'Wilayah tidak ditemukan.');
-  else if (level !== 4) fields.fail(field, 'Wilayah harus berupa kelurahan.');
-  return level === 4 ? id : undefined;
-}
-
-function emailField(fields: Fields, field: string) {
-  const text = fields.text(field, { max: 120 });
-  if (text !== undefined && text !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text)) {
-    fields.fail(field, 'Email tidak valid.');
-  }
-  return text;
-}
 
 /** Thrown inside the registration's transaction to undo it. */
 class NotVerified extends Error {}
@@ -206,7 +150,7 @@ export function accountRoutes(deps: Deps) {
     const body = await jsonBody(c);
     if (body instanceof Response) return body;
     const fields = new Fields(body);
-    const phone = phoneField(fields, store, 'phone', 'Nomor handphone', true);
+    const phone = phoneField(fields, store, 'phone', { label: 'Nomor handphone', required: true });
     if (!fields.ok || phone === undefined) return refuse(c, fields);
     const address = clientAddress(c);
     const wait = codeWait(phone, address);
@@ -250,7 +194,7 @@ export function accountRoutes(deps: Deps) {
     if (body instanceof Response) return body;
     const fields = new Fields(body);
     const name = fields.text('name', { required: 'Nama', max: 100 });
-    const phone = phoneField(fields, store, 'phone', 'Nomor handphone', true, 0);
+    const phone = phoneField(fields, store, 'phone', { label: 'Nomor handphone', required: true, self: 0 });
     const citizenId = citizenIdField(fields, 'citizen_id');
     const street = fields.text('street', { required: 'Alamat', max: 255 });
     const regionId = subdistrictField(fields, store, 'indonesia_region_id', true);
@@ -262,11 +206,7 @@ export function accountRoutes(deps: Deps) {
     const password = fields.text('password', { required: 'Password', max: 200 });
     const confirmation = fields.text('password_confirmation', { max: 200 });
     const note = fields.text('note', { max: 255 });
-    if (password !== undefined && password.length < MIN_PASSWORD_LENGTH) {
-      fields.fail('password', `Password minimal ${MIN_PASSWORD_LENGTH} karakter.`);
-    } else if (password !== undefined && password !== confirmation) {
-      fields.fail('password_confirmation', 'Konfirmasi password tidak sama.');
-    }
+    newPasswordCheck(fields, password, confirmation);
     let addressPhone = phone;
     if (addressPhoneText !== undefined && addressPhoneText.trim() !== '') {
       addressPhone = normalisePhone(addressPhoneText);
@@ -324,7 +264,11 @@ export function accountRoutes(deps: Deps) {
     if (body instanceof Response) return body;
     const fields = new Fields(body);
     const name = fields.text('name', fields.has('name') ? { required: 'Nama', max: 100 } : {});
-    const phone = phoneField(fields, store, 'phone', 'Nomor handphone', fields.has('phone'), me.id);
+    const phone = phoneField(fields, store, 'phone', {
+      label: 'Nomor handphone',
+      required: fields.has('phone'),
+      self: me.id,
+    });
     const email = emailField(fields, 'email');
     const bornAt = bornAtField(fields, 'born_at', now());
     const citizenId = citizenIdField(fields, 'citizen_id');
@@ -355,11 +299,7 @@ export function accountRoutes(deps: Deps) {
     const current = fields.text('current_password', { required: 'Password lama', max: 200 });
     const password = fields.text('password', { required: 'Password baru', max: 200 });
     const confirmation = fields.text('password_confirmation', { max: 200 });
-    if (password !== undefined && password.length < MIN_PASSWORD_LENGTH) {
-      fields.fail('password', `Password minimal ${MIN_PASSWORD_LENGTH} karakter.`);
-    } else if (password !== undefined && password !== confirmation) {
-      fields.fail('password_confirmation', 'Konfirmasi password tidak sama.');
-    }
+    newPasswordCheck(fields, password, confirmation);
     if (!fields.ok || current === undefined || password === undefined) return refuse(c, fields);
     // One change per member at a time, each checked against the password the one before it set.
     return passwordChanges.run(me.id, async () => {
@@ -399,7 +339,7 @@ async function updateAddress(c: Ctx, { store }: Deps) {
   const label = fields.text('label', fields.has('label') ? { required: 'Label', max: 50 } : {});
   const street = fields.text('street', fields.has('street') ? { required: 'Alamat', max: 255 } : {});
   const name = fields.text('name', fields.has('name') ? { required: 'Nama penerima', max: 100 } : {});
-  const phone = phoneField(fields, store, 'phone', 'Nomor telepon', fields.has('phone'));
+  const phone = phoneField(fields, store, 'phone', { label: 'Nomor telepon', required: fields.has('phone') });
   const postalCode = postalCodeField(fields, 'postal_code');
   const regionId = subdistrictField(fields, store, 'indonesia_region_id', false);
   if (fields.has('indonesia_region_id') && fields.raw('indonesia_region_id') === '') {

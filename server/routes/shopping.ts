@@ -18,7 +18,7 @@ import {
 } from '../http';
 import { addressDetail, cartJson, cartLineJson, cartTotals, ordersJson } from '../records';
 import { sha256 } from '../secrets';
-import type { TenantRow } from '../store';
+import type { TenantRow } from '../store/catalogue';
 import { Fields } from '../validate';
 
 export const MAX_QUANTITY = 999;

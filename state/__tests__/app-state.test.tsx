@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
 import { Pressable, Text } from 'react-native';
 
+import type { Product } from '@/api/records';
+import { useBuy } from '@/components/catalogue/use-buy';
 import { settings } from '@/lib/settings';
 import { accountKeys, SIGN_IN_CHECK_TIMEOUT_MS } from '@/state/account';
 import { useCart } from '@/state/cart';
@@ -26,18 +28,19 @@ const cartOf = (lines: number) => ({
   },
 });
 
-/** A screen that shows the app state and offers its two operations. */
+/** A screen that shows the app state and offers its two operations, buying as the catalogue does. */
 function StateProbe() {
   const { tenant, setTenant } = useTenant();
-  const { cart, createCartItem } = useCart();
+  const { cart } = useCart();
+  const buy = useBuy();
   return (
     <>
       <Text testID="tenant">{tenant?.name ?? '-'}</Text>
-      <Text testID="lines">{cart ? String(cart.cart_items.length) : 'none'}</Text>
+      <Text testID="lines">{cart ? String(cart.cart_items?.length ?? 0) : 'none'}</Text>
       <Pressable accessibilityRole="button" onPress={() => setTenant('bantul')}>
         <Text>choose bantul</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" onPress={() => createCartItem('susu', 2).catch(() => {})}>
+      <Pressable accessibilityRole="button" onPress={() => buy({ slug: 'susu' } as Product, 2)?.catch(() => {})}>
         <Text>buy</Text>
       </Pressable>
     </>

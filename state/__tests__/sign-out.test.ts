@@ -6,7 +6,7 @@ import { waitFor } from '@testing-library/react-native';
 import type { Product } from '@/api/records';
 import { settings } from '@/lib/settings';
 import { accountKeys, type AuthData, authQuery } from '@/state/account';
-import { askCartEarly, cartKeys, cartQuery, tenantKeys } from '@/state/cart';
+import { cartKeys, cartQuery } from '@/state/cart';
 import {
   catalogueKeys,
   featuredProductsQuery,
@@ -14,8 +14,10 @@ import {
   showcaseQuery,
   writeFavorite,
 } from '@/state/catalogue';
+import { askCartEarly } from '@/state/early-cart';
 import { ordersQuery } from '@/state/orders';
 import { forgetMember, SIGNED_OUT } from '@/state/sign-out';
+import { tenantKeys } from '@/state/tenant';
 import { installFetchDouble, type FetchDouble, type WireRequest } from '@/test-utils/fetch-double';
 import { memory } from '@/test-utils/memory-storage';
 import { testQueryClient } from '@/test-utils/render-app';
@@ -193,13 +195,13 @@ describe("a load of the member's own data in flight at the sign-out", () => {
     {
       name: 'the cart',
       key: cartKeys.all,
-      load: () => client.prefetchQuery(cartQuery(true)),
+      load: () => client.prefetchQuery(cartQuery()),
       path: 'tenants/sleman/cart',
     },
     {
       name: 'the orders',
       key: ['orders'],
-      load: () => client.prefetchInfiniteQuery(ordersQuery(true)),
+      load: () => client.prefetchInfiniteQuery(ordersQuery()),
       path: 'orders?page=1',
     },
   ])('$name: its late answer never enters the cache', async ({ key, load, path }) => {
@@ -225,7 +227,7 @@ describe("a load of the member's own data in flight at the sign-out", () => {
     signOut();
     memory.set('auth_token', 'tok-2');
 
-    await client.fetchQuery(cartQuery(true));
+    await client.fetchQuery(cartQuery());
 
     expect(api.requests.map((r) => r.headers.authorization)).toEqual(['Bearer tok', 'Bearer tok-2']);
   });

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
 import { settings } from '@/lib/settings';
-import { cartKeys, tenantKeys, useCart } from '@/state/cart';
+import { cartKeys, useCart } from '@/state/cart';
 import { startAppLoads } from '@/state/start';
-import { useTenant } from '@/state/tenant';
+import { tenantKeys, useTenant } from '@/state/tenant';
 import { member as user, outlets as tenants } from '@/test-utils/app-fixtures';
 import { installFetchDouble, type FetchDouble } from '@/test-utils/fetch-double';
 import { memory } from '@/test-utils/memory-storage';
@@ -29,7 +29,7 @@ function StateProbe() {
   return (
     <>
       <Text testID="tenant">{tenant?.name ?? '-'}</Text>
-      <Text testID="lines">{cart ? String(cart.cart_items.length) : 'none'}</Text>
+      <Text testID="lines">{cart ? String(cart.cart_items?.length ?? 0) : 'none'}</Text>
       <Pressable accessibilityRole="button" onPress={() => setTenant('sleman')}>
         <Text>choose sleman</Text>
       </Pressable>

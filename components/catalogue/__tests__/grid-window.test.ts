@@ -16,12 +16,17 @@ describe('windowOf', () => {
     ['with a buffer: rows beyond the screen on both sides', 650, 150, 2, 8, 200, 100],
     ['past the end: no row, all their space before', 5000, 0, -1, -1, 1000, 0],
   ])('%s', (_, top, buffer, first, last, before, after) => {
-    expect(windowOf(seen(top), 10, 100, 400, buffer)).toEqual({ first, last, before, after });
+    expect(windowOf(seen(top), { rows: 10, estimate: 100, viewHeight: 400, buffer })).toEqual({
+      first,
+      last,
+      before,
+      after,
+    });
   });
 
   test('measured rows count at their own height, the others at the estimate', () => {
     // Rows 0 and 1 were drawn 250 high: row 2 starts at 300 + 500.
-    const window = windowOf(seen(800, [250, 250]), 10, 100, 100, 0);
+    const window = windowOf(seen(800, [250, 250]), { rows: 10, estimate: 100, viewHeight: 100, buffer: 0 });
     expect(window).toEqual({ first: 2, last: 2, before: 500, after: 700 });
   });
 });

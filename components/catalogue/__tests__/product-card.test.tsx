@@ -11,7 +11,7 @@ import { colors } from '@/lib/theme';
 import { accountKeys } from '@/state/account';
 import { catalogueKeys, joinPages, listOf } from '@/state/catalogue';
 import { forgetMember } from '@/state/sign-out';
-import { type FetchDouble, installFetchDouble } from '@/test-utils/fetch-double';
+import { type Answer, type FetchDouble, installFetchDouble } from '@/test-utils/fetch-double';
 import { testQueryClient } from '@/test-utils/render-app';
 
 beforeAll(() => Icon.loadFont());
@@ -157,7 +157,7 @@ describe('the favourite toggle', () => {
     open(item);
     expect(heartColour()).toBe(colors.placeholder);
     press('Favorit');
-    await waitFor(() => expect(heartColour()).toBe(colors.favorite));
+    await waitFor(() => expect(heartColour()).toBe(colors.marked));
     expect(screen.getByRole('button', { name: 'Favorit' })).toBeSelected();
     expect(api.paths()).toEqual(['POST products/madu/favorites']);
     expect(api.last().body).toBeNull();
@@ -183,7 +183,7 @@ describe('the favourite toggle', () => {
     show(item);
     open(item);
     press('Favorit');
-    await waitFor(() => expect(heartColour()).toBe(colors.favorite));
+    await waitFor(() => expect(heartColour()).toBe(colors.marked));
 
     const liked = { ...item, has_favorited: true };
     expect(client.getQueryData(catalogueKeys.products)).toEqual({
@@ -204,7 +204,7 @@ describe('the favourite toggle', () => {
     show(item);
     open(item);
     press('Favorit');
-    await waitFor(() => expect(heartColour()).toBe(colors.favorite));
+    await waitFor(() => expect(heartColour()).toBe(colors.marked));
     expect(client.getQueryCache().getAll()).toHaveLength(0);
   });
 
@@ -221,7 +221,7 @@ describe('the favourite toggle', () => {
     open(item);
     press('Favorit');
     await waitFor(() => expect(settled()).toEqual(['error']));
-    expect(heartColour()).toBe(colors.favorite);
+    expect(heartColour()).toBe(colors.marked);
     expect(client.getQueryData(catalogueKeys.featured)).toBe(featured);
   });
 
@@ -238,6 +238,23 @@ describe('the favourite toggle', () => {
     // Two of the three were accepted: marked, then unmarked.
     expect(heartColour()).toBe(colors.placeholder);
   });
+
+  test('a tap while a toggle is on its way is sent once that one is answered, never beside it', async () => {
+    const item = product('telur');
+    const answers: ((answer: Answer) => void)[] = [];
+    api.on('POST products/telur/favorites', () => new Promise<Answer>((resolve) => answers.push(resolve)));
+    show(item);
+    open(item);
+    press('Favorit');
+    press('Favorit');
+    await waitFor(() => expect(api.paths()).toHaveLength(1));
+    await act(async () => answers[0]!({ status: 204 }));
+    await waitFor(() => expect(heartColour()).toBe(colors.marked));
+    await waitFor(() => expect(api.paths()).toHaveLength(2));
+    await act(async () => answers[1]!({ status: 204 }));
+    await waitFor(() => expect(heartColour()).toBe(colors.placeholder));
+    expect(settled()).toEqual(['success', 'success']);
+  });
 });
 
 describe('a card given another product, as a recycling list does', () => {
@@ -248,7 +265,7 @@ describe('a card given another product, as a recycling list does', () => {
     open(first);
     press('Tambah');
     press('Favorit');
-    await waitFor(() => expect(heartColour()).toBe(colors.favorite));
+    await waitFor(() => expect(heartColour()).toBe(colors.marked));
 
     rerender(product('mangga'));
     expect(dialogShown()).toBe(false);
@@ -259,7 +276,7 @@ describe('a card given another product, as a recycling list does', () => {
     press('Tutup');
     rerender(second);
     open(second);
-    expect(heartColour()).toBe(colors.favorite);
+    expect(heartColour()).toBe(colors.marked);
     expect(screen.UNSAFE_getAllByType(Image)[0]?.props.recyclingKey).toBe('jeruk');
   });
 });
@@ -298,11 +315,11 @@ describe('cards of one product in two lists, as the best sellers and the showcas
     showBoth(item);
     openCard(0, item);
     press('Favorit');
-    await waitFor(() => expect(heartColour()).toBe(colors.favorite));
+    await waitFor(() => expect(heartColour()).toBe(colors.marked));
     press('Tutup');
 
     openCard(1, item);
-    expect(heartColour()).toBe(colors.favorite);
+    expect(heartColour()).toBe(colors.marked);
     press('Favorit');
     await waitFor(() => expect(heartColour()).toBe(colors.placeholder));
     expect(api.paths()).toEqual(['POST products/susu/favorites', 'POST products/susu/favorites']);
@@ -314,7 +331,7 @@ describe('cards of one product in two lists, as the best sellers and the showcas
     showBoth(item);
     openCard(1, item);
     press('Favorit');
-    await waitFor(() => expect(heartColour()).toBe(colors.favorite));
+    await waitFor(() => expect(heartColour()).toBe(colors.marked));
     act(() => forgetMember(client));
     await waitFor(() => expect(heartColour()).toBe(colors.placeholder));
   });

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { useState } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 
-import { MONTH_NAMES, monthCells } from '@/components/form/day-calendar';
+import { MONTH_NAMES, monthCells } from '@/components/form/calendar-dates';
 import { FormDateTimePicker, formatDay } from '@/components/form/form-date-time-picker';
 import { Icon } from '@/components/kit/icon';
 import { colors } from '@/lib/theme';

@@ -32,7 +32,9 @@ const onScreen = (y: number) => metrics.insets.top + 10 + y + CARD_HEIGHT > 0;
 
 function layOut() {
   const alert = screen.getByRole('alert');
-  act(() => alert.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 370, height: CARD_HEIGHT } } }));
+  act(() => {
+    alert.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 370, height: CARD_HEIGHT } } });
+  });
 }
 
 beforeEach(() => {

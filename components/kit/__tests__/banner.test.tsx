@@ -25,7 +25,9 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
  */
 function layOut() {
   const card = screen.getByRole('alert');
-  act(() => card.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 370, height: 60 } } }));
+  act(() => {
+    card.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 370, height: 60 } } });
+  });
 }
 
 /** Asks for a banner and lets its card be laid out. */

@@ -6,8 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLink } from '@/components/kit/app-link';
 import { Dialog } from '@/components/kit/dialog';
-import { HeaderBand, Sheet } from '@/components/kit/header-band';
+import { HeaderBand } from '@/components/kit/header-band';
 import { Icon } from '@/components/kit/icon';
+import { Sheet } from '@/components/kit/sheet';
 import { colors } from '@/lib/theme';
 
 const metrics = {
@@ -49,7 +50,7 @@ describe('Dialog', () => {
   });
 
   test.each([
-    [undefined, colors.brand],
+    [undefined, colors.primary],
     [colors.text, colors.text],
   ])('with closeColor %p the close icon is drawn in %p', (closeColor, drawn) => {
     render(

@@ -26,8 +26,11 @@ describe('Button', () => {
     const area = StyleSheet.flatten(screen.getByRole('button', { name: 'Login' }).props.style);
     expect(area).toMatchObject({ alignSelf: 'stretch' });
     const label = screen.getByText('Login');
-    expect(StyleSheet.flatten(label.props.style)).toMatchObject({ color: colors.white });
-    const box = StyleSheet.flatten(label.parent?.parent?.props.style);
-    expect(box).toMatchObject({ minWidth: '50%', backgroundColor: colors.brand });
+    expect(StyleSheet.flatten(label.props.style)).toMatchObject({ color: colors.onPrimary });
+    // The box is the host view the label sits in.
+    let view = label.parent;
+    while (view && typeof view.type !== 'string') view = view.parent;
+    const box = StyleSheet.flatten(view?.props.style);
+    expect(box).toMatchObject({ minWidth: '50%', backgroundColor: colors.primary });
   });
 });

@@ -1,6 +1,0 @@
-import { LoginLayout } from '@/screens/lazy';
-import { Suspended } from '@/screens/suspended';
-
-export default function LoginStepsRoute() {
-  return <Suspended screen={LoginLayout} />;
-}

@@ -1,0 +1,1 @@
+export { LoginAddress as default } from '@/screens/lazy';

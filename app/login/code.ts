@@ -1,0 +1,1 @@
+export { LoginCode as default } from '@/screens/lazy';

@@ -1,0 +1,1 @@
+export { LoginPhone as default } from '@/screens/lazy';

@@ -1,0 +1,1 @@
+export { LoginPassword as default } from '@/screens/lazy';

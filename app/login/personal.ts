@@ -1,0 +1,1 @@
+export { LoginPersonal as default } from '@/screens/lazy';

@@ -1,0 +1,1 @@
+export { OrderReceived as default } from '@/screens/lazy';

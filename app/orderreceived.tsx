@@ -1,6 +1,0 @@
-import { OrderReceived } from '@/screens/lazy';
-import { Suspended } from '@/screens/suspended';
-
-export default function OrderReceivedRoute() {
-  return <Suspended screen={OrderReceived} />;
-}
