@@ -1,4 +1,4 @@
-// The home screen, the product list and the favourites tab, fed with answers a faulty server could send (test-utils/odd-answers.ts): fields
+// The home screen, the product list and the favorites tab, fed with answers a faulty server could send (test-utils/odd-answers.ts): fields
 // missing, null or of another type, empty lists, long and unusual texts. No screen may throw;
 // an answer the guards refuse must look like a failed load, one they pass must be drawn.
 // BAD_DATA_RUNS sets the cases per screen, BAD_DATA_SEED replays a run.
@@ -100,7 +100,7 @@ test('home: outlets, categories, best sellers, showcase and cart of any shape; a
 
 test.each([
   ['product list', '/products?search=kopi', 'products-screen', 'Request Produk'],
-  ['favourites', '/favorites', 'favorites-screen', 'Anda belum memiliki produk favorit.'],
+  ['favorites', '/favorites', 'favorites-screen', 'Anda belum memiliki produk favorit.'],
 ])(
   '%s: every product of a usable page is a tile, an empty one is the empty list, anything else a failure',
   async (_name, url, id, empty) => {

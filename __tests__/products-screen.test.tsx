@@ -69,7 +69,7 @@ function submitSearch(text: string): string {
 }
 
 describe('the query of a list', () => {
-  test('the unfiltered list and the favourites tab send all six keys in order, and keep apart', async () => {
+  test('the unfiltered list and the favorites tab send all six keys in order, and keep apart', async () => {
     api.on('GET products', (request) => {
       if (request.path === listQuery({ favorited: '0' })) return pageOf(['semua']);
       if (request.path === listQuery({ favorited: '1' })) return pageOf(['favorit']);
@@ -84,7 +84,7 @@ describe('the query of a list', () => {
     expect(listRequests()).toEqual([listQuery({ favorited: '0' }), listQuery({ favorited: '1' })]);
   });
 
-  test('route parameters fill their filters; a "favorited" given empty is sent empty and is no favourites view', async () => {
+  test('route parameters fill their filters; a "favorited" given empty is sent empty and is no favorites view', async () => {
     await open('/products?category=sembako&featured=1&favorited=');
     await waitFor(() => expect(listRequests()).toHaveLength(1));
     expect(listRequests()[0]).toBe(listQuery({ featured: '1', favorited: '', category: 'sembako' }));
@@ -142,7 +142,7 @@ describe('the search submission', () => {
     expect(submitSearch('gula')).toBe(path);
   });
 
-  test('from the favourites tab: the search alone, over the whole catalogue, in the home tab', async () => {
+  test('from the favorites tab: the search alone, over the whole catalogue, in the home tab', async () => {
     signIn();
     const app = await open('/favorites', 'favorites-screen');
     expect(submitSearch('beras')).toBe('/products?search=beras');
@@ -177,7 +177,7 @@ describe('an empty list', () => {
   test.each([
     ['signed out: the sign-in text and "Login"', false],
     ['signed in: only that text', true],
-  ])('in the favourites tab, %s', async (_name, signedIn) => {
+  ])('in the favorites tab, %s', async (_name, signedIn) => {
     if (signedIn) signIn();
     const app = await open('/favorites', 'favorites-screen');
     expect(await screen.findByText('Anda belum memiliki produk favorit.')).toBeOnTheScreen();
@@ -190,7 +190,7 @@ describe('an empty list', () => {
     }
   });
 
-  test('a route "favorited" that is not empty is the favourites view, also outside the tab', async () => {
+  test('a route "favorited" that is not empty is the favorites view, also outside the tab', async () => {
     await open('/products?favorited=1');
     expect(await screen.findByText('Anda belum memiliki produk favorit.')).toBeOnTheScreen();
   });
@@ -209,7 +209,7 @@ describe('before the list has answered', () => {
 
   test.each([
     ['a search', '/products?search=durian', 'products-screen'],
-    ['the favourites tab', '/favorites', 'favorites-screen'],
+    ['the favorites tab', '/favorites', 'favorites-screen'],
   ])('%s shows the loading indicator while its first page loads, not the empty state', async (_name, url, mark) => {
     const release = api.hold('GET products*', pageOf([]));
     await open(url, mark);
@@ -249,12 +249,12 @@ describe('"Request Produk" says how it went', () => {
   });
 });
 
-describe('the favourites list follows the marks', () => {
+describe('the favorites list follows the marks', () => {
   test('a product marked elsewhere is listed when the member comes back to the tab, one unmarked is gone', async () => {
     signIn();
-    let favourites = ['lama'];
+    let favorites = ['lama'];
     api.on('GET products', (request) => {
-      if (request.path === listQuery({ favorited: '1' })) return pageOf(favourites);
+      if (request.path === listQuery({ favorited: '1' })) return pageOf(favorites);
       if (LIST.test(request.path)) return pageOf(['baru', 'lama']);
       return pageOf([]);
     });
@@ -270,7 +270,7 @@ describe('the favourites list follows the marks', () => {
       await waitFor(() => expect(api.paths()).toContain(`POST products/${slug}/favorites`));
       fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
     }
-    favourites = ['baru'];
+    favorites = ['baru'];
     const before = listRequests().length;
     act(() => router.navigate('/favorites'));
     expect(await screen.findByText('Produk baru')).toBeOnTheScreen();

@@ -24,15 +24,15 @@ const member = {
   joined_at: '2024-02-01',
   address: null,
 };
-const product = (slug: string, favourite: boolean) => ({
+const product = (slug: string, favorite: boolean) => ({
   slug,
   name: slug,
   price: 'Rp 1',
-  has_favorited: favourite,
+  has_favorited: favorite,
   media: [],
 });
-const page = (favourite: boolean) => ({
-  data: [product('susu', favourite), product('teh', false)],
+const page = (favorite: boolean) => ({
+  data: [product('susu', favorite), product('teh', false)],
   meta: { current_page: 1, last_page: 1 },
 });
 const cart = {
@@ -302,10 +302,10 @@ describe('signing out', () => {
       pages: [{ data: [{ uuid: 'o-1' }], meta: { current_page: 1, last_page: 1 } }],
       pageParams: [1],
     };
-    const favourites = ['products', { favorited: '1' }] as const;
+    const favorites = ['products', { favorited: '1' }] as const;
     client.setQueryData(['orders'], orderPages);
     client.setQueryData(['orders', 'o-1'], { data: { uuid: 'o-1' } });
-    client.setQueryData(favourites, { pages: [page(true)], pageParams: [1] });
+    client.setQueryData(favorites, { pages: [page(true)], pageParams: [1] });
     client.setQueryData(catalogueKeys.products, { pages: [page(true)], pageParams: [1] });
     client.setQueryData(catalogueKeys.featured, page(true));
     memory.set('auth_token', 'tok');
@@ -321,7 +321,7 @@ describe('signing out', () => {
     expect(client.getQueryData(cartKeys.all)).toBeUndefined();
     expect(client.getQueryData(['orders'])).toBeUndefined();
     expect(client.getQueryData(['orders', 'o-1'])).toBeUndefined();
-    expect(client.getQueryData(favourites)).toBeUndefined();
+    expect(client.getQueryData(favorites)).toBeUndefined();
     // The catalogue stays, without the member's marks.
     const showcase = client.getQueryData<{ pages: { data: { has_favorited: boolean }[] }[] }>(catalogueKeys.products);
     expect(showcase?.pages[0]?.data.map((p) => p.has_favorited)).toEqual([false, false]);

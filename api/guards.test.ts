@@ -78,7 +78,7 @@ export function recordsFollowTheGuards(answer: unknown, tenant: Tenant, page: Pa
   void member.address?.indonesia_region.id;
   // @ts-expect-error ...and the region without its ancestry
   void member.address?.indonesia_region?.ancestors_and_self.length;
-  // @ts-expect-error an outlet's name may be null
+  // @ts-expect-error a tenant's name may be null
   const name: string = tenant.name;
   // @ts-expect-error a page may come without meta
   void page.meta.last_page;

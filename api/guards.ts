@@ -3,7 +3,7 @@
 // (a ResponseFormatError, which is not repeated) and the screen keeps what it had, instead of
 // drawing an object as text or calling a list method on a number. A display text that is
 // missing or null is no fault: it is drawn blank. Identities the app acts on (a line's id, an
-// order's uuid, an outlet's slug) must be there.
+// order's uuid, a tenant's slug) must be there.
 //
 // Each guard is also the source of its record's type (`GuardedType`, used in api/records.ts), so
 // the type says no more than the check made sure of. The combinators are written here rather than
@@ -81,7 +81,7 @@ export const isLineProduct = recordOf({
   media: mediaList,
 });
 
-/** A product of the catalogue: the slug is its key, the favourite path and the cart line's id. */
+/** A product of the catalogue: the slug is its key, the favorite path and the cart line's id. */
 export const isProduct = recordOf({
   slug: isText,
   name: text,
@@ -149,7 +149,7 @@ export const isOrderAddress = recordOf({
   detail: text,
 });
 
-/** The outlet as an order names it: only the texts the order screens show. */
+/** The tenant as an order names it: only the texts the order screens show. */
 export const isOrderTenant = recordOf({ address: text, link_gmaps: anything });
 
 export const isOrder = recordOf({
@@ -169,7 +169,7 @@ export const isOrder = recordOf({
   payment_method: optional(either(isText, isNumber)),
   order_items: optional(arrayOf(isOrderItem)),
   order_address: optional(isOrderAddress),
-  /** Present for an order picked up at the outlet; only its presence is read. */
+  /** Present for an order picked up at the tenant; only its presence is read. */
   order_pickup: anything,
   tenant: optional(isOrderTenant),
   // The url is checked again, and more closely, before it is opened.

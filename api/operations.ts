@@ -35,7 +35,7 @@ export function pathSegment(value: string | number): string {
 // An answer that the app reads comes as `unknown`: it gets its type from its guard
 // (`getCart(slug).then(answers.cart)`, api/guards.ts), never from the operation.
 
-// --- outlets, member, catalogue ------------------------------------------------------------
+// --- tenants, member, catalogue ------------------------------------------------------------
 
 /** Read through `answers.tenants`. */
 export async function getTenants(): Promise<unknown> {
@@ -60,7 +60,7 @@ export async function getProductCategories(): Promise<unknown> {
   return requestJson({ method: 'get', path: 'product-categories' });
 }
 
-/** Toggles the signed-in member's favourite mark on the product. */
+/** Toggles the signed-in member's favorite mark on the product. */
 export async function favoriteProduct(productSlug: string): Promise<void> {
   return requestBare({ method: 'post', path: `products/${pathSegment(productSlug)}/favorites` });
 }

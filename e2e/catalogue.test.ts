@@ -128,7 +128,7 @@ test('search and category open the product list with their filters', async () =>
   }
 });
 
-test('a favourite marked in the dialog turns the heart red and shows in the favourites tab', async () => {
+test('a favorite marked in the dialog turns the heart red and shows in the favorites tab', async () => {
   const app = await member();
   const { page } = app;
   try {
@@ -145,7 +145,7 @@ test('a favourite marked in the dialog turns the heart red and shows in the favo
     await page.waitForFunction(
       () => document.querySelector('[aria-label="Favorit"]')?.getAttribute('aria-pressed') === 'true',
     );
-    await page.screenshot({ path: path.join(OUTPUT, 'catalogue-dialog-favourite.png') });
+    await page.screenshot({ path: path.join(OUTPUT, 'catalogue-dialog-favorite.png') });
     await page.getByRole('button', { name: 'Tutup' }).click();
 
     await page.getByRole('tab', { name: 'Favorites', exact: true }).click();
@@ -225,11 +225,11 @@ test('signed out, "Beli" leads to the sign-in screen and sends nothing', async (
     await page.getByRole('button', { name: 'Beli', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/login');
     assert.equal(app.apiRequests().filter((r) => r.method === 'POST').length, 0);
-    // The favourites tab asks a visitor to sign in.
+    // The favorites tab asks a visitor to sign in.
     await page.goto(`${stack.webUrl}/favorites`);
     await page.getByText('Login untuk melihat dan menambahkan produk favorit.', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
-    await page.screenshot({ path: path.join(OUTPUT, 'catalogue-favourites-visitor.png') });
+    await page.screenshot({ path: path.join(OUTPUT, 'catalogue-favorites-visitor.png') });
   } finally {
     await app.close();
   }

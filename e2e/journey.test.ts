@@ -138,7 +138,7 @@ for (const viewport of VIEWPORTS) {
         assert.ok(tenants.length >= 2 && categories.length > 0 && featured.length >= 2, 'the seed has what we need');
         const [firstOutlet, outlet] = tenants as [Tenant, Tenant];
 
-        // --- signed out: the home screen, another outlet, a search, a category, the favourites
+        // --- signed out: the home screen, another outlet, a search, a category, the favorites
         // The home screen in front: the sign-in puts a new one over the first.
         const home = page.getByTestId('home-screen').filter({ visible: true });
         await home.waitFor();

@@ -1,4 +1,4 @@
-// Product lists, favourites and the cart as the member changes them, in the browser.
+// Product lists, favorites and the cart as the member changes them, in the browser.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -161,15 +161,15 @@ test('two cards of one product agree: marked in the showcase, the best seller ca
   }
 });
 
-test('the favourites tab follows marks made on the home screen', async () => {
+test('the favorites tab follows marks made on the home screen', async () => {
   const product = featured.find((p) => !p.has_favorited)!;
   const app = await member('/favorites');
   const { page } = app;
-  const favourites = page.getByTestId('favorites-screen');
+  const favorites = page.getByTestId('favorites-screen');
   try {
-    await favourites.waitFor();
+    await favorites.waitFor();
     await app.answered(/filter%5Bfavorited%5D=1&filter%5Bcategory%5D=&page=1&per_page=16$/);
-    assert.equal(await tile(favourites, product).count(), 0);
+    assert.equal(await tile(favorites, product).count(), 0);
 
     for (const wanted of [true, false]) {
       await page.getByRole('tab', { name: 'Home', exact: true }).click();
@@ -185,9 +185,9 @@ test('the favourites tab follows marks made on the home screen', async () => {
       await page.getByRole('button', { name: 'Favorit' }).waitFor({ state: 'hidden' });
 
       await page.getByRole('tab', { name: 'Favorites', exact: true }).click();
-      await favourites.waitFor();
-      if (wanted) await tile(favourites, product).waitFor();
-      else await tile(favourites, product).waitFor({ state: 'detached' });
+      await favorites.waitFor();
+      if (wanted) await tile(favorites, product).waitFor();
+      else await tile(favorites, product).waitFor({ state: 'detached' });
     }
   } finally {
     await app.close();

@@ -11,7 +11,7 @@ export const tokenStore = {
   remove: (): Promise<void> => SecureStore.deleteItemAsync(TOKEN_KEY),
 };
 
-/** The chosen outlet's slug: plain key-value storage, nothing secret in it. */
+/** The chosen tenant's slug: plain key-value storage, nothing secret in it. */
 export const tenantStore = {
   get: (): Promise<string | null> => AsyncStorage.getItem(TENANT_KEY),
   set: (slug: string): Promise<void> => AsyncStorage.setItem(TENANT_KEY, slug),

@@ -104,7 +104,7 @@ export const sizes = {
   smallIcon: 18,
   /** The chevron after a heading. */
   chevron: 19.2,
-  /** The map pin of an order's outlet. */
+  /** The map pin of an order's tenant. */
   largeIcon: 36,
   /** The close control of a dialog and the back control of the header band. */
   backIcon: 32,

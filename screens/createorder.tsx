@@ -25,7 +25,7 @@ const mapThumb = require('@/assets/images/mapthumb.png');
 
 type Mode = 'delivery' | 'pickup';
 
-/** One order the member means to place: the outlet, the body and the cart they saw. */
+/** One order the member means to place: the tenant, the body and the cart they saw. */
 type Intent = { slug: string; order: NewOrder; seen: string };
 
 const sameOrder = (a: NewOrder, b: NewOrder) =>
@@ -63,8 +63,8 @@ function Checkout() {
   const lineCount = cartLineCount(cart);
   const [mode, setMode] = useState<Mode>('delivery');
   const [method, setMethod] = useState<PaymentMethod>(PAYMENT_METHOD.balance);
-  // The outlet the order is for: the one chosen when the screen first showed it (or, opened
-  // by a link before the outlets were known, the first one known).
+  // The tenant the order is for: the one chosen when the screen first showed it (or, opened
+  // by a link before the tenants were known, the first one known).
   const [orderSlug, setOrderSlug] = useState(tenant?.slug);
   if (orderSlug === undefined && tenant?.slug) setOrderSlug(tenant.slug);
 
@@ -136,7 +136,7 @@ function Checkout() {
   const header = <HeaderBand title="Checkout" onBack={() => router.dismissTo('/cart')} />;
 
   if (!orderSlug) {
-    // Opened by a link at start the outlets may still be on their way: say nothing until known.
+    // Opened by a link at start the tenants may still be on their way: say nothing until known.
     const stillLoading = tenantsPending || (tenants.length > 0 && isTenantStoragePending);
     return (
       <Screen preset="scroll" contentStyle={styles.content}>

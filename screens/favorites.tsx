@@ -1,6 +1,6 @@
 import Products from '@/screens/products';
 
-/** The favourites tab: the product list in its favourites view. */
+/** The favorites tab: the product list in its favorites view. */
 export default function Favorites() {
   return <Products isFavorited={1} />;
 }

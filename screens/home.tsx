@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { HomeHeader } from '@/components/catalogue/home-header';
 import { CategoryStrip, ProductStrip, SectionTitle } from '@/components/catalogue/home-sections';
-import { OutletPicker } from '@/components/catalogue/outlet-picker';
 import { ShowcaseGrid } from '@/components/catalogue/showcase-grid';
+import { TenantPicker } from '@/components/catalogue/tenant-picker';
 import { useBuy } from '@/components/catalogue/use-buy';
 import { LoadFailure, LoadingIndicator, loadStatusOf } from '@/components/kit/load-state';
 import { Screen } from '@/components/kit/screen';
@@ -18,7 +18,7 @@ import { useConnectionNotice } from '@/state/connection';
 import { usePagedList } from '@/state/pages';
 import { useTenant } from '@/state/tenant';
 
-/** The home screen: the outlet, the search, the cart, and the catalogue in three sections. */
+/** The home screen: the tenant, the search, the cart, and the catalogue in three sections. */
 export default function Index() {
   const { tenant, tenants, setTenant } = useTenant();
   const { cart } = useCart();
@@ -37,7 +37,7 @@ export default function Index() {
   const header = (
     <View>
       <HomeHeader
-        outletName={tenant?.name ?? ''}
+        tenantName={tenant?.name ?? ''}
         onOpenPicker={() => setPickerOpen(true)}
         search={search}
         onSearchChange={setSearch}
@@ -78,7 +78,7 @@ export default function Index() {
           ) : undefined
         }
       />
-      <OutletPicker
+      <TenantPicker
         visible={pickerOpen}
         tenants={tenants}
         selected={tenant?.slug}

@@ -18,7 +18,7 @@ import { joinPages, productListQuery, useReloadOutdatedList, useRequestProduct }
 import { failureText } from '@/state/failures';
 import { usePagedList } from '@/state/pages';
 
-/** Products page by page under the filters of the route, or the member's favourites. */
+/** Products page by page under the filters of the route, or the member's favorites. */
 export default function Products({ isFavorited = 0 }: { isFavorited?: 0 | 1 }) {
   const params = useRouteParams();
   const { token, checkFailed } = useAuth();

@@ -56,7 +56,7 @@ test('categories each have a picture of this server with its blurhash', async ()
   }
 });
 
-test('a product has slug, name, formatted price, favourite flag and media', async () => {
+test('a product has slug, name, formatted price, favorite flag and media', async () => {
   const { body } = await call('GET', 'products?per_page=100');
   const pictured = body.data.find((product: { media: unknown[] }) => product.media.length > 0);
   assert.equal(typeof pictured.slug, 'string');
@@ -150,7 +150,7 @@ test('filters: best sellers, search, category, and empty values meaning no filte
   assert.equal(featured.body.data.length, 12, 'the default page holds all best sellers');
 });
 
-test('favourites: a toggle marks and unmarks, and the favourites list is the member’s', async () => {
+test('favorites: a toggle marks and unmarks, and the favorites list is the member’s', async () => {
   const { body: list } = await call('GET', 'products?per_page=2');
   const slug: string = list.data[1].slug;
   const marked = await call('POST', `products/${slug}/favorites`, { token });

@@ -7,16 +7,16 @@ import { useAddToCart, useChooseTenant } from '@/state/cart-writes';
 import { EARLY_CART_MAX_AGE_MS, isPrimed } from '@/state/early-cart';
 import { tenantStorageQuery, tenantsQuery, type TenantValue } from '@/state/tenant';
 
-// What the root declares for the outlets and the cart, and the values of their contexts. Kept
-// apart from the contexts: the values hold writes, and the writes need both the outlets and the
+// What the root declares for the tenants and the cart, and the values of their contexts. Kept
+// apart from the contexts: the values hold writes, and the writes need both the tenants and the
 // cart, whose modules would otherwise import each other.
 
 const NO_TENANTS: Tenant[] = [];
 
-/** Declares "tenants" and "tenant_storage" and the outlet choice. */
+/** Declares "tenants" and "tenant_storage" and the tenant choice. */
 export function useTenantState() {
   const tenants = useQuery(tenantsQuery());
-  // Loads once the outlets are known.
+  // Loads once the tenants are known.
   const storage = useQuery({ ...tenantStorageQuery(), enabled: tenants.data !== undefined });
   const { mutate } = useChooseTenant();
 

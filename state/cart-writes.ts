@@ -6,9 +6,9 @@ import { cartKeys } from '@/state/cart';
 import { failureText } from '@/state/failures';
 import { tenantKeys } from '@/state/tenant';
 
-// The writes of the outlet choice and of the cart, each with the cache work it owns.
+// The writes of the tenant choice and of the cart, each with the cache work it owns.
 
-/** The outlet choice: stored on the device, then the cart follows it. */
+/** The tenant choice: stored on the device, then the cart follows it. */
 export function useChooseTenant() {
   const client = useQueryClient();
   return useMutation({
@@ -18,36 +18,36 @@ export function useChooseTenant() {
       // stored choice has been read again.
       await client.invalidateQueries({ queryKey: tenantKeys.storage });
       // A first cart load still on its way would be joined, not repeated, and its answer is
-      // the old outlet's: drop it first.
+      // the old tenant's: drop it first.
       await client.cancelQueries({ queryKey: cartKeys.all });
       await client.invalidateQueries({ queryKey: cartKeys.all });
     },
   });
 }
 
-export class NoOutletError extends Error {
+export class NoTenantError extends Error {
   constructor() {
     super('No outlet selected');
-    this.name = 'NoOutletError';
+    this.name = 'NoTenantError';
   }
 }
 
 /** What a failed add-to-cart tells the member. */
 export async function addToCartFailureText(error: unknown): Promise<string> {
-  return error instanceof NoOutletError ? 'Belum ada outlet yang dipilih.' : failureText(error);
+  return error instanceof NoTenantError ? 'Belum ada outlet yang dipilih.' : failureText(error);
 }
 
 /**
- * Adds a product to the cart of the outlet chosen at the moment of the tap; the cart loads again
+ * Adds a product to the cart of the tenant chosen at the moment of the tap; the cart loads again
  * on success. The screen that buys says how it went.
  */
 export function useAddToCart() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: ({ product, quantity }: { product: string; quantity: number }) => {
-      // The outlet chosen at the moment of the tap, not at the last drawing.
+      // The tenant chosen at the moment of the tap, not at the last drawing.
       const slug = client.getQueryData(tenantKeys.storage)?.selected;
-      if (!slug) return Promise.reject(new NoOutletError());
+      if (!slug) return Promise.reject(new NoTenantError());
       return createCartItem(slug, product, quantity);
     },
     onSuccess: () => {

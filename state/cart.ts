@@ -7,11 +7,11 @@ import type { CartRecord } from '@/api/records';
 import { takeEarlyCart } from '@/state/early-cart';
 import { tenantKeys } from '@/state/tenant';
 
-// The cart of the chosen outlet, and the context that offers it to the screens.
+// The cart of the chosen tenant, and the context that offers it to the screens.
 
 /**
- * The cart of the selected outlet. The slug is read from the cache when the load runs, not when
- * the screen last drew: the outlet choice invalidates "cart" right after "tenant_storage" has
+ * The cart of the selected tenant. The slug is read from the cache when the load runs, not when
+ * the screen last drew: the tenant choice invalidates "cart" right after "tenant_storage" has
  * loaded again, before anything is drawn with the new slug.
  */
 export const cartQuery = () =>
@@ -55,7 +55,7 @@ export function cartLineCount(cart: CartRecord | undefined): number {
 }
 
 export type CartValue = {
-  /** The cart of the chosen outlet; absent until loaded. */
+  /** The cart of the chosen tenant; absent until loaded. */
   cart?: CartRecord;
   isPending: boolean;
   isFetching: boolean;

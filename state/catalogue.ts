@@ -50,7 +50,7 @@ export const showcaseQuery = () =>
     refetchOnWindowFocus: true,
   });
 
-// --- product lists and favourites --------------------------------------------------------
+// --- product lists and favorites --------------------------------------------------------
 
 /** The records of a list answer; nothing while it has not come or holds no list. */
 export function listOf<T>(answer: { data?: T[] } | undefined): T[] {
@@ -71,12 +71,12 @@ export function joinPages(data: InfiniteData<PagedList<Product>, unknown> | unde
   return joined;
 }
 
-/** A product list opened with route parameters (the favourites list among them). */
+/** A product list opened with route parameters (the favorites list among them). */
 export function isProductList(key: readonly unknown[]): boolean {
   return key[0] === catalogueKeys.products[0] && key.length > 1;
 }
 
-/** Whether a product list entry is a favourites view: a route "favorited" that is not empty, or the tab. */
+/** Whether a product list entry is a favorites view: a route "favorited" that is not empty, or the tab. */
 export function isFavoritesList(key: readonly unknown[]): boolean {
   if (!isProductList(key)) return false;
   const params = key[1] as ProductListParams | undefined;
@@ -86,7 +86,7 @@ export function isFavoritesList(key: readonly unknown[]): boolean {
 
 export const productListQuery = (params: ProductListParams, isFavorited: 0 | 1) =>
   infiniteQueryOptions({
-    // One entry per product list: its route parameters, and whether it is the favourites tab.
+    // One entry per product list: its route parameters, and whether it is the favorites tab.
     queryKey: ['products', params, isFavorited] as const,
     queryFn: ({ pageParam }): Promise<PagedList<Product>> =>
       // All six, always, in this order; a filter the route lacks goes out empty.
@@ -112,11 +112,11 @@ export const catalogueKeys = {
   list: (params: ProductListParams, isFavorited: 0 | 1) => productListQuery(params, isFavorited).queryKey,
 };
 
-/** Catalogue entries that stay after a sign-out but carry the member's favourite marks. */
-export const favouriteMarkedKeys = [catalogueKeys.products, catalogueKeys.featured] as const;
+/** Catalogue entries that stay after a sign-out but carry the member's favorite marks. */
+export const favoriteMarkedKeys = [catalogueKeys.products, catalogueKeys.featured] as const;
 
 /**
- * A favourite toggled since the list was shown (here or elsewhere) left it out of date: it loads
+ * A favorite toggled since the list was shown (here or elsewhere) left it out of date: it loads
  * again when the member comes back to it, not under the member's fingers.
  */
 export function useReloadOutdatedList(params: ProductListParams, isFavorited: 0 | 1, focused: boolean) {
@@ -134,7 +134,7 @@ export function useReloadOutdatedList(params: ProductListParams, isFavorited: 0 
 
 type ShowcaseData = InfiniteData<PagedList<Product>, number>;
 
-/** A page's products with every copy of `item` marked as the member's favourite or not. */
+/** A page's products with every copy of `item` marked as the member's favorite or not. */
 function markFavorite<T extends { data: Product[] }>(page: T, item: Product, favorited: boolean): T {
   if (!Array.isArray(page?.data) || !page.data.some((p) => p?.slug === item.slug)) return page;
   return {
@@ -144,9 +144,9 @@ function markFavorite<T extends { data: Product[] }>(page: T, item: Product, fav
 }
 
 /**
- * After a favourite toggle: every cached copy of the product shows the new mark, on the home
+ * After a favorite toggle: every cached copy of the product shows the new mark, on the home
  * screen and in the product lists alike, so that two cards of one product never disagree. The
- * favourites lists are marked out of date as well (a product joins or leaves them), but not
+ * favorites lists are marked out of date as well (a product joins or leaves them), but not
  * loaded again here: the one on screen would lose the card the member is tapping. Each loads
  * again when its screen comes back into view. Gives whether the mark was taken.
  */
@@ -170,14 +170,14 @@ export function writeFavorite(client: QueryClient, item: Product, favorited: boo
 // --- writes --------------------------------------------------------------------------------
 
 /**
- * The favourite heart of one product card. The server only turns the mark over, so the toggles
+ * The favorite heart of one product card. The server only turns the mark over, so the toggles
  * of one product go out one after another, and each answer turns over the mark of the answer
  * before it; a tap with none queued starts from the mark on screen. `generation` tells apart
  * the products one card has shown. Every cached copy takes the new mark first; `onMarked` then
  * hears of it, unless the cache refused it (signed out meanwhile). A refusal or a lost request
  * changes nothing and shows nothing.
  */
-export function useToggleFavourite(onMarked: (generation: number, product: Product, favorite: boolean) => void) {
+export function useToggleFavorite(onMarked: (generation: number, product: Product, favorite: boolean) => void) {
   const client = useQueryClient();
   const queue = useSerialQueue<number>();
   // Per generation: the mark the queued toggles started from, turned over by each success.

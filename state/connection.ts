@@ -5,7 +5,7 @@ import { GATEWAY_FAILURES, isApiError, isTransportError, watchServerAnswers } fr
 import { isOffline, watchConnection } from '@/lib/connection';
 
 /**
- * Loads again every entry in use whose last load failed: the sign-in check, the outlets, the
+ * Loads again every entry in use whose last load failed: the sign-in check, the tenants, the
  * catalogue, the cart. A load already running is left to finish rather than started again.
  */
 export function reloadFailed(client: QueryClient): Promise<void> {

@@ -3,7 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { getCart } from '@/api/operations';
 
 // The cart asked for at start, beside the sign-in check, a round trip before "tenant_storage"
-// could name the outlet. The answer waits here, outside the cache: it enters "cart" through the
+// could name the tenant. The answer waits here, outside the cache: it enters "cart" through the
 // start (state/start.ts) or through the first cart load, which then asks for nothing itself.
 
 /** An early cart answer is taken only by a load that starts this soon after it was asked for. */
@@ -16,7 +16,7 @@ const earlyCarts = new WeakMap<QueryClient, EarlyCart>();
 /** When the start put the early answer into "cart", per cache entry. */
 const primedAt = new WeakMap<object, number>();
 
-/** Asks for the cart of a stored outlet now; the answer waits for the start or the first load. */
+/** Asks for the cart of a stored tenant now; the answer waits for the start or the first load. */
 export function askCartEarly(client: QueryClient, slug: string): void {
   const answer = getCart(slug);
   answer.catch(() => {}); // a failure counts only if a load takes it
@@ -33,7 +33,7 @@ export function dropEarlyCart(client: QueryClient): void {
   earlyCarts.delete(client);
 }
 
-/** The early answer, once, for the first cart load only, if it is for the same outlet and recent. */
+/** The early answer, once, for the first cart load only, if it is for the same tenant and recent. */
 export function takeEarlyCart(client: QueryClient, slug: string): Promise<unknown> | undefined {
   const early = earlyCarts.get(client);
   earlyCarts.delete(client);

@@ -118,7 +118,7 @@ type Attempt = {
 };
 
 /**
- * One attempt per order the member means to place: the outlet, the body and the cart they saw.
+ * One attempt per order the member means to place: the tenant, the body and the cart they saw.
  * Kept outside any screen, so that leaving the checkout while its request runs and paying again
  * joins that request instead of sending a second one, and a request whose answer was lost is
  * sent again under the same `Idempotency-Key`.

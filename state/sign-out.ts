@@ -5,7 +5,7 @@ import type { Product } from '@/api/records';
 import { tokenStore } from '@/lib/storage';
 import { accountKeys, type AuthData } from '@/state/account';
 import { cartKeys } from '@/state/cart';
-import { catalogueKeys, favouriteMarkedKeys, isProductList } from '@/state/catalogue';
+import { catalogueKeys, favoriteMarkedKeys, isProductList } from '@/state/catalogue';
 import { dropEarlyCart } from '@/state/early-cart';
 import { ordersKeys } from '@/state/orders';
 
@@ -14,7 +14,7 @@ export const SIGNED_OUT: AuthData = {};
 
 /**
  * Entries whose answers depend on who asked: the member's own data, and the catalogue with its
- * favourite marks. Their loads carry the token.
+ * favorite marks. Their loads carry the token.
  */
 export function dependsOnMember(key: readonly unknown[]): boolean {
   return (
@@ -38,14 +38,14 @@ function unmark(product: unknown): unknown {
 }
 
 /**
- * The same data with no product marked as a favourite: a list envelope, a page of a paged list,
+ * The same data with no product marked as a favorite: a list envelope, a page of a paged list,
  * or the pages of a paged entry. Anything else is given back as it is.
  */
-export function withoutFavouriteMarks<T>(data: T): T {
+export function withoutFavoriteMarks<T>(data: T): T {
   if (!data || typeof data !== 'object') return data;
   const holder = data as { pages?: unknown; data?: unknown };
   if (Array.isArray(holder.pages)) {
-    return { ...holder, pages: holder.pages.map(withoutFavouriteMarks) } as T;
+    return { ...holder, pages: holder.pages.map(withoutFavoriteMarks) } as T;
   }
   if (Array.isArray(holder.data)) return { ...holder, data: holder.data.map(unmark) } as T;
   return data;
@@ -86,9 +86,9 @@ export function forgetMember(client: QueryClient, { tokenHeld = false }: { token
   });
   // Product lists serve visitors too: emptied, and those on screen load again as a visitor's.
   void client.resetQueries({ predicate: (query) => isProductList(query.queryKey) });
-  // A visitor has no favourites; the catalogue itself stays.
-  for (const key of favouriteMarkedKeys) {
-    client.setQueriesData({ queryKey: key, exact: true }, withoutFavouriteMarks);
+  // A visitor has no favorites; the catalogue itself stays.
+  for (const key of favoriteMarkedKeys) {
+    client.setQueriesData({ queryKey: key, exact: true }, withoutFavoriteMarks);
     // One whose load was cut off asks again, now as a visitor, where it is on screen.
     const entry = client.getQueryCache().find({ queryKey: key, exact: true });
     if (entry && interrupted.has(entry)) {

@@ -10,11 +10,11 @@ import { askCartEarly, dropEarlyCart, markPrimed, waitingEarlyCart } from '@/sta
 import { selectTenant, tenantKeys, type TenantStorage, tenantsQuery } from '@/state/tenant';
 
 /**
- * Starts, in one go, the loads the first screen needs: the sign-in check and the outlets, and the
+ * Starts, in one go, the loads the first screen needs: the sign-in check and the tenants, and the
  * home screen's three catalogue entries, which depend on neither. The home screen then finds its
  * data in the cache instead of asking once it is drawn. A returning member's cart needs only the
- * stored token and outlet, so it is asked for at once too (with no outlet stored, as soon as the
- * outlets are in), and it enters the cache as soon as the sign-in check has confirmed the member:
+ * stored token and tenant, so it is asked for at once too (with no tenant stored, as soon as the
+ * tenants are in), and it enters the cache as soon as the sign-in check has confirmed the member:
  * no drawing of the app stands between the answers and the badge.
  */
 export function startAppLoads(client: QueryClient): void {
@@ -49,8 +49,8 @@ async function startCart(
     });
   const [token, stored] = await Promise.all([tokenStore.get().catch(() => null), tenantStore.get().catch(() => null)]);
   if (!token || signedOut) return;
-  // Without a stored outlet the cart is the first outlet's, as the outlet selection names it:
-  // it is asked for as soon as the outlets are in.
+  // Without a stored tenant the cart is the first tenant's, as the tenant selection names it:
+  // it is asked for as soon as the tenants are in.
   const slug = stored || (await outlet)?.selected;
   if (!slug || signedOut) return;
   // A cart load already under way or done: nothing to win.
@@ -66,9 +66,9 @@ export function hasItsOwnLoad(state: QueryState<unknown, unknown> | undefined): 
 }
 
 /**
- * Names the outlet as soon as the outlets are in, rather than once a drawing has enabled the
+ * Names the tenant as soon as the tenants are in, rather than once a drawing has enabled the
  * load of "tenant_storage": the cart and the home screen's header wait on it. Resolves with the
- * choice (undefined when the outlets could not be loaded), also when a load of its own came first.
+ * choice (undefined when the tenants could not be loaded), also when a load of its own came first.
  */
 export async function settleTenantStorage(
   client: QueryClient,
@@ -89,9 +89,9 @@ export async function settleTenantStorage(
 
 /**
  * Puts the early cart answer into "cart" as soon as the member is known to be signed in and its
- * outlet is the chosen one, without waiting for the app to draw the first cart load into being:
+ * tenant is the chosen one, without waiting for the app to draw the first cart load into being:
  * on a slow phone each drawing before that load costs a round trip or more of the badge's time.
- * Anything that happened to the cart meanwhile (a load, an outlet chosen) wins over it.
+ * Anything that happened to the cart meanwhile (a load, a tenant chosen) wins over it.
  */
 export async function settleEarlyCart(client: QueryClient, signedIn: Promise<boolean>): Promise<void> {
   const early = waitingEarlyCart(client);

@@ -6,7 +6,7 @@ import { getTenants } from '@/api/operations';
 import type { Tenant } from '@/api/records';
 import { tenantStore } from '@/lib/storage';
 
-// The outlets and the one chosen on this device, and the context that offers them to the screens.
+// The tenants and the one chosen on this device, and the context that offers them to the screens.
 
 export type TenantStorage = { selected?: string; tenant?: Tenant };
 
@@ -16,7 +16,7 @@ export const tenantsQuery = () =>
     queryFn: () => getTenants().then(answers.tenants),
   });
 
-/** The stored outlet choice, or the first outlet until the member chooses one (not written back). */
+/** The stored tenant choice, or the first tenant until the member chooses one (not written back). */
 export async function selectTenant(tenants: readonly Tenant[]): Promise<TenantStorage> {
   const stored = await tenantStore.get();
   const selected = stored || tenants[0]?.slug || undefined;
@@ -24,12 +24,12 @@ export async function selectTenant(tenants: readonly Tenant[]): Promise<TenantSt
   return { selected, tenant };
 }
 
-/** The outlet chosen on this device; the list is read from the cache when the load runs. */
+/** The tenant chosen on this device; the list is read from the cache when the load runs. */
 export const tenantStorageQuery = () =>
   queryOptions({
     queryKey: ['tenant_storage'] as const,
     queryFn: ({ client }): Promise<TenantStorage> => selectTenant(client.getQueryData(tenantKeys.list)?.data ?? []),
-    // The device store is read, not the server; it changes only through the outlet choice.
+    // The device store is read, not the server; it changes only through the tenant choice.
     staleTime: Infinity,
     retry: false,
     networkMode: 'always',
@@ -41,7 +41,7 @@ export const tenantKeys = {
 };
 
 export type TenantValue = {
-  /** The chosen outlet; absent until it is known. */
+  /** The chosen tenant; absent until it is known. */
   tenant?: Tenant;
   setTenant: (slug: string) => void;
   tenants: Tenant[];

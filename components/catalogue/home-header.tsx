@@ -7,8 +7,8 @@ import { Text } from '@/components/kit/text';
 import { colors, fontSizes, radii, sizes, space } from '@/lib/theme';
 
 export type HomeHeaderProps = {
-  /** The chosen outlet's name; empty while none is chosen. */
-  outletName: string;
+  /** The chosen tenant's name; empty while none is chosen. */
+  tenantName: string;
   onOpenPicker: () => void;
   search: string;
   onSearchChange: (text: string) => void;
@@ -18,9 +18,9 @@ export type HomeHeaderProps = {
   onOpenCart: () => void;
 };
 
-/** The home screen's band: logo, the outlet to shop from, the search field and the cart button. */
+/** The home screen's band: logo, the tenant to shop from, the search field and the cart button. */
 export function HomeHeader(props: HomeHeaderProps) {
-  const { outletName, cartLines } = props;
+  const { tenantName, cartLines } = props;
   return (
     <HeaderBand
       center={<SearchField value={props.search} onChangeText={props.onSearchChange} onSubmit={props.onSearchSubmit} />}
@@ -40,20 +40,20 @@ export function HomeHeader(props: HomeHeaderProps) {
         </Pressable>
       }
     >
-      <View style={styles.outletRow}>
+      <View style={styles.tenantRow}>
         <BrandLogo />
         <View style={styles.outlet}>
           <Text style={styles.from}>Belanja dari</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Belanja dari ${outletName}`.trim()}
+            accessibilityLabel={`Belanja dari ${tenantName}`.trim()}
             accessibilityHint="Pilih outlet"
             onPress={props.onOpenPicker}
             hitSlop={8}
-            style={styles.outletControl}
+            style={styles.tenantControl}
           >
-            <Text preset="cardTitle" style={styles.outletName} numberOfLines={1}>
-              {outletName}
+            <Text preset="cardTitle" style={styles.tenantName} numberOfLines={1}>
+              {tenantName}
             </Text>
             <Icon name="chevron-down-circle" size={sizes.chevron} color={colors.primary} />
           </Pressable>
@@ -64,11 +64,11 @@ export function HomeHeader(props: HomeHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  outletRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  tenantRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   outlet: { flex: 1 },
   from: { color: colors.primary },
-  outletControl: { flexDirection: 'row', alignItems: 'center', gap: space.xs, minHeight: 28, alignSelf: 'flex-start' },
-  outletName: { flexShrink: 1 },
+  tenantControl: { flexDirection: 'row', alignItems: 'center', gap: space.xs, minHeight: 28, alignSelf: 'flex-start' },
+  tenantName: { flexShrink: 1 },
   cart: {
     width: sizes.touchTarget,
     height: sizes.touchTarget,

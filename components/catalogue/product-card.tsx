@@ -9,7 +9,7 @@ import { Dialog } from '@/components/kit/dialog';
 import { Icon } from '@/components/kit/icon';
 import { Text } from '@/components/kit/text';
 import { colors, radii, sizes, space } from '@/lib/theme';
-import { useToggleFavourite } from '@/state/catalogue';
+import { useToggleFavorite } from '@/state/catalogue';
 
 export type ProductCardProps = {
   item: Product;
@@ -43,7 +43,7 @@ const freshState = (item: Product, generation: number): CardState => ({
 });
 
 /**
- * The tile of one product, and its purchase dialog: picture, name, price, the favourite heart,
+ * The tile of one product, and its purchase dialog: picture, name, price, the favorite heart,
  * a quantity and "Beli". It knows nothing of sign-in or of the cart.
  */
 export function ProductCard({ item, onAddToCart }: ProductCardProps) {
@@ -62,10 +62,10 @@ export function ProductCard({ item, onAddToCart }: ProductCardProps) {
     setState((s) => (s.generation === generation ? { ...s, ...change(s) } : s));
 
   // A card still showing the product keeps the answer until the new record reaches it.
-  const toggleFavourite = useToggleFavourite((forCard, product, value) =>
+  const toggleFavorite = useToggleFavorite((forCard, product, value) =>
     setState((s) => (s.generation === forCard ? { ...s, answered: { favorite: value, of: product } } : s)),
   );
-  const favour = () => toggleFavourite(item, generation, favorite);
+  const favour = () => toggleFavorite(item, generation, favorite);
 
   const backKey = () => patch(() => ({ open: false }));
 

@@ -41,7 +41,7 @@ export type HeaderBandProps = {
   right?: ReactNode;
   /**
    * What the band holds above its title row, or alone when it has none: the logo and the
-   * outlet on the home screen, the member's name on the profile.
+   * tenant on the home screen, the member's name on the profile.
    */
   children?: ReactNode;
 };

@@ -44,7 +44,7 @@ export function RootView({ client, onDrawn }: { client: QueryClient; onDrawn?: (
 export function StackChildren({ onDrawn }: { onDrawn?: () => void }) {
   const auth = useAuthState();
   const tenant = useTenantState();
-  // The cart needs a sign-in state that is not null and a selected outlet.
+  // The cart needs a sign-in state that is not null and a selected tenant.
   const cart = useCartState(auth.query.data != null && !!tenant.storage.data?.selected);
   // Once drawn, the tree stays: a reload of "auth" after a failed first check is pending again
   // (no data yet), and must not take the whole UI, with what the member typed, away meanwhile.

@@ -1,4 +1,4 @@
-// Outlets, categories, products, favourites, product requests and regions.
+// Outlets, categories, products, favorites, product requests and regions.
 import { Hono } from 'hono';
 
 import {
@@ -35,7 +35,7 @@ export function catalogueRoutes({ store, now }: Deps) {
     const v = view(c);
     const favorited = query.get('filter[favorited]') === '1';
     const { page, size, offset } = paging(c, PRODUCTS_PER_PAGE, MAX_PER_PAGE);
-    // A visitor has no favourites: the favourites list of a visitor is empty, not the catalogue.
+    // A visitor has no favorites: the favorites list of a visitor is empty, not the catalogue.
     if (favorited && v.viewer === null) return c.json({ data: [], meta: pageMeta(page, size, 0) });
     const { rows, total } = store.products(
       {

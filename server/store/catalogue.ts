@@ -1,4 +1,4 @@
-// Outlets, categories, products, favourites, product requests and regions.
+// Outlets, categories, products, favorites, product requests and regions.
 import type { Statements } from './statements';
 
 export type TenantRow = {
@@ -26,14 +26,14 @@ export type RegionRef = { id: number; name: string };
 // The product's columns, for the cart and the orders too, which show products as the catalogue does.
 export const PRODUCT_COLUMNS = `p.id, p.slug, p.name, p.price, p.featured, p.hue, p.shape, p.blurhash,
   (f.user_id IS NOT NULL) AS has_favorited`;
-// Favourites of the viewer; an anonymous viewer passes NULL, which matches nothing.
+// Favorites of the viewer; an anonymous viewer passes NULL, which matches nothing.
 export const FAVORITE_JOIN = 'LEFT JOIN favorites f ON f.product_id = p.id AND f.user_id = @viewer';
 
 export type ProductFilter = {
   featured: boolean;
   search: string;
   category: string;
-  /** Only the favourites of this member. */
+  /** Only the favorites of this member. */
   favoritesOf: number | null;
 };
 
@@ -102,7 +102,7 @@ export function catalogueStore({ sql, transaction }: Statements) {
       return sql(text).get(slug) as { hue: number; shape: string } | undefined;
     },
 
-    /** Marks or unmarks; returns whether the product is a favourite afterwards. */
+    /** Marks or unmarks; returns whether the product is a favorite afterwards. */
     toggleFavorite(userId: number, productId: number, now: number): boolean {
       return transaction(() => {
         const removed = sql('DELETE FROM favorites WHERE user_id = ? AND product_id = ?').run(userId, productId);

@@ -23,14 +23,14 @@ import { memory } from '@/test-utils/memory-storage';
 import { testQueryClient } from '@/test-utils/render-app';
 
 const signedIn = (r: WireRequest) => r.headers.authorization === 'Bearer tok';
-const product = (slug: string, favourite: boolean) => ({
+const product = (slug: string, favorite: boolean) => ({
   slug,
   name: slug,
   price: 'Rp 1',
-  has_favorited: favourite,
+  has_favorited: favorite,
   media: [],
 });
-/** A page as the server answers it: the member's favourites marked, a visitor's not. */
+/** A page as the server answers it: the member's favorites marked, a visitor's not. */
 const pageFor = (r: WireRequest) => {
   const page = Number(new URL(r.url).searchParams.get('page') ?? '1');
   return {
@@ -117,7 +117,7 @@ type OnScreen = {
 };
 const showcaseOnScreen = (): OnScreen => new InfiniteQueryObserver(client, showcaseQuery());
 const featuredOnScreen = (): OnScreen => new QueryObserver(client, featuredProductsQuery());
-const favouritesOnScreen = (): OnScreen => new InfiniteQueryObserver(client, productListQuery({}, 1));
+const favoritesOnScreen = (): OnScreen => new InfiniteQueryObserver(client, productListQuery({}, 1));
 
 describe('a catalogue load in flight at the sign-out', () => {
   test.each([
@@ -146,9 +146,9 @@ describe('a catalogue load in flight at the sign-out', () => {
       inFlight: (o: OnScreen) => o.refetch(),
     },
     {
-      name: 'the favourites list, reloading',
+      name: 'the favorites list, reloading',
       key: catalogueKeys.list({}, 1),
-      observe: favouritesOnScreen,
+      observe: favoritesOnScreen,
       inFlight: (o: OnScreen) => o.refetch(),
     },
   ])('$name: its late answer leaves no mark, and it loads again as a visitor’s', async (c) => {
@@ -233,7 +233,7 @@ describe("a load of the member's own data in flight at the sign-out", () => {
   });
 });
 
-describe('a favourite toggle answered after the sign-out', () => {
+describe('a favorite toggle answered after the sign-out', () => {
   test.each([
     { name: 'after the sign-out the home screen gets no mark', auth: SIGNED_OUT, kept: false },
     { name: 'while signed in the home screen shows the mark', auth: { token: 'tok', user }, kept: true },

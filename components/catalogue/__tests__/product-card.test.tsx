@@ -150,7 +150,7 @@ describe('the quantity', () => {
   });
 });
 
-describe('the favourite toggle', () => {
+describe('the favorite toggle', () => {
   test('a product without has_favorited shows a grey heart, red after one successful toggle', async () => {
     const item = { ...product('madu'), has_favorited: undefined } as unknown as Product;
     show(item);
@@ -163,7 +163,7 @@ describe('the favourite toggle', () => {
     expect(api.last().body).toBeNull();
   });
 
-  test('success rewrites every cached copy, and marks the favourites lists out of date without loading them', async () => {
+  test('success rewrites every cached copy, and marks the favorites lists out of date without loading them', async () => {
     const item = product('susu');
     const other = product('roti', { has_favorited: true });
     const showcase = {
@@ -192,7 +192,7 @@ describe('the favourite toggle', () => {
     });
     expect(client.getQueryData(catalogueKeys.featured)).toEqual(page(1, 1, [liked, other]));
     expect(client.getQueryData(listKey)).toEqual({ pages: [page(1, 1, [liked, other])], pageParams: [1] });
-    // The product joins the favourites: that list loads again when it is next shown, not now.
+    // The product joins the favorites: that list loads again when it is next shown, not now.
     expect(client.getQueryState(favoritesKey)?.isInvalidated).toBe(true);
     expect(client.getQueryState(listKey)?.isInvalidated).toBe(false);
     expect(client.getQueryState(catalogueKeys.products)?.isInvalidated).toBe(false);

@@ -8,18 +8,18 @@ import { subheading } from '@/components/kit/headings';
 import { Text } from '@/components/kit/text';
 import { sizes, space } from '@/lib/theme';
 
-export type OutletPickerProps = {
+export type TenantPickerProps = {
   visible: boolean;
   tenants: readonly Tenant[];
-  /** The chosen outlet's slug. */
+  /** The chosen tenant's slug. */
   selected?: string;
-  /** A row was tapped, also the row of the outlet already chosen. */
+  /** A row was tapped, also the row of the tenant already chosen. */
   onChoose: (slug: string) => void;
   onClose: () => void;
 };
 
-/** The dialog that chooses the outlet to shop from. The back key leaves it open. */
-export function OutletPicker({ visible, tenants, selected, onChoose, onClose }: OutletPickerProps) {
+/** The dialog that chooses the tenant to shop from. The back key leaves it open. */
+export function TenantPicker({ visible, tenants, selected, onChoose, onClose }: TenantPickerProps) {
   return (
     <Dialog visible={visible} onClose={onClose} label="Belanja dari">
       <Text accessibilityRole="header" {...subheading} preset="subheading" style={styles.title}>
