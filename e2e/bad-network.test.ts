@@ -76,18 +76,23 @@ async function cutFirstOrderAnswer(page: Page): Promise<{ made: Promise<void> }>
   return { made };
 }
 
-/**
- * A checkout over a cart of `quantities` whose first "Bayar" reaches the server and loses its
- * answer. Resolves once the server has made the order, with the order count from before.
- */
-async function payWithAnswerCut(quantities: number[]) {
+/** The demo member's checkout over a cart of `quantities`, with the order count from before. */
+async function openCheckoutOver(quantities: number[]) {
   await setCart(quantities);
   const before = (await orders()).meta.total;
   const app = await openApp(browser, stack, {
     storage: { auth_token: token, tenant_slug: slug },
     path: '/createorder',
   });
-  const { page } = app;
+  return { app, page: app.page, before };
+}
+
+/**
+ * A checkout over a cart of `quantities` whose first "Bayar" reaches the server and loses its
+ * answer. Resolves once the server has made the order, with the order count from before.
+ */
+async function payWithAnswerCut(quantities: number[]) {
+  const { app, page, before } = await openCheckoutOver(quantities);
   try {
     const { made } = await cutFirstOrderAnswer(page);
     await button(page, 'Bayar').click();
@@ -156,13 +161,7 @@ test('a "Bayar" whose check of the cart keeps failing is answered with a word, a
     },
   ];
   for (const { name, fail, says } of cases) {
-    await setCart([1]);
-    const before = (await orders()).meta.total;
-    const app = await openApp(browser, stack, {
-      storage: { auth_token: token, tenant_slug: slug },
-      path: '/createorder',
-    });
-    const { page } = app;
+    const { app, page, before } = await openCheckoutOver([1]);
     try {
       await button(page, 'Bayar').waitFor();
       const cartPath = `**/api/tenants/${slug}/cart`;

@@ -23,7 +23,7 @@ export type ProductGridProps = {
   testID?: string;
 };
 
-const GAP = 8;
+const GAP = space.sm;
 /** FlashList's own distance drawn beyond the screen, once the first rows are up. */
 const DRAW_DISTANCE = Platform.OS === 'web' ? 500 : 250;
 

@@ -17,7 +17,7 @@ import type { ProductGridProps } from '@/components/catalogue/product-grid';
 import { ListFooter } from '@/components/kit/list-footer';
 import { colors, sizes, space } from '@/lib/theme';
 
-const GAP = 8;
+const GAP = space.sm;
 /** Drawn beyond the screen above and below, once the first rows are up. */
 const DRAW_DISTANCE = 500;
 /** A card's caption, two lines of name and one of price, for rows not drawn yet. */
