@@ -66,11 +66,17 @@ async function main() {
   try {
     const home = await homeScreen(stack.apiUrl);
     const app = await openApp(browser, stack);
-    const { screen } = await waitForHome(app.page, home);
+    const { screen, at } = await waitForHome(app.page, home);
+    // What started before the home was drawn, on the page's own clock: a script fetched after it
+    // (the screens the home does not draw) is not the first screen's, however soon it follows.
+    const started = await app.page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => ({ url: entry.name, at: entry.startTime })),
+    );
     const loaded = [
       ...new Set(
-        app.requests
-          .map((r) => new URL(r.url))
+        started
+          .filter((entry) => entry.at <= at)
+          .map((entry) => new URL(entry.url))
           .filter((u) => u.pathname.endsWith('.js') && !u.pathname.startsWith('/api/'))
           .map((u) => u.pathname),
       ),

@@ -21,4 +21,6 @@ export { default as Profile } from '@/screens/profile';
 export { default as OrderDetail } from '@/screens/vieworder';
 
 /** Fetches the screens that the web loads apart, ahead of their first use; phones have them all. */
-export function preloadScreens(): void {}
+export function preloadScreens(): Promise<void> {
+  return Promise.resolve();
+}

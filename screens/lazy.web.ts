@@ -27,7 +27,7 @@ export const LoginPersonal = formScreen('LoginPersonal');
 export const LoginAddress = formScreen('LoginAddress');
 
 // The cart, the product lists, the orders and account screens are not needed for the first screen
-// either; they are fetched once it is drawn (preloadScreens). Once fetched they are drawn at once:
+// either; they are fetched once it is drawn and its loads are done (preloadScreens). Once fetched they are drawn at once:
 // a lazy screen would still suspend for a moment at its first opening, long enough to show an
 // empty screen.
 type OrderScreens = typeof import('@/screens/order-screens');
@@ -51,17 +51,17 @@ export const OrderReceived = orderScreen('OrderReceived');
 export const Orders = orderScreen('Orders');
 export const Profile = orderScreen('Profile');
 
-let preloading = false;
+let preloading: Promise<void> | undefined;
 
 /**
- * Fetches the screens the home does not draw when the browser is next idle: called once the first
- * screen is drawn, so their download never holds that screen up. A failed fetch is tried again
+ * Fetches the screens the home does not draw, ahead of their first opening: called once the first
+ * screen's own downloads are done, so this one never holds it up. A failed fetch is tried again
  * when one of them opens.
  */
-export function preloadScreens(): void {
-  if (preloading) return;
-  preloading = true;
-  const load = () => void loadOrderScreens().catch(() => {});
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
-  else setTimeout(load, 500);
+export function preloadScreens(): Promise<void> {
+  preloading ??= loadOrderScreens().then(
+    () => {},
+    () => {},
+  );
+  return preloading;
 }
