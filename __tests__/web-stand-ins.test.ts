@@ -94,6 +94,12 @@ describe('the web resolver', () => {
       router('react-navigation/elements/Header/Header.js'),
       'header-search-bar.js',
     ],
+    [
+      'the stack toolbar',
+      router('layouts/stack-utils/toolbar/index.js'),
+      router('layouts/stack-utils/StackScreen.js'),
+      'stack-toolbar.js',
+    ],
     ['color for the router', nm('color/index.js'), router('utils/color.js'), 'color.js'],
     [
       'FlatList',
@@ -167,6 +173,8 @@ describe('the stand-ins export what the real modules export', () => {
     ['link/LinkWithPreview.js', 'link-with-preview.js'],
     ['native-tabs/NativeTabTrigger.js', 'native-tab-trigger.js'],
     ['react-navigation/elements/Header/HeaderSearchBar.js', 'header-search-bar.js'],
+    ['layouts/stack-utils/toolbar/index.js', 'stack-toolbar.js'],
+    ['layouts/stack-utils/toolbar/StackToolbar.js', 'stack-toolbar.js'],
   ])('expo-router %s', (file, replacement) => {
     const real = exportedNames(router(file));
     expect(real.length).toBeGreaterThan(0);

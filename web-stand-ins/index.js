@@ -29,6 +29,12 @@ const WEB_STAND_INS = [
     replaces: ['build/native-tabs/NativeTabTrigger.js'],
   },
   {
+    standIn: 'stack-toolbar.js',
+    library: 'expo-router',
+    version: '56.2.22',
+    replaces: ['build/layouts/stack-utils/toolbar/index.js', 'build/layouts/stack-utils/toolbar/StackToolbar.js'],
+  },
+  {
     standIn: 'header-search-bar.js',
     library: 'expo-router',
     version: '56.2.22',

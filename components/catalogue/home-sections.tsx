@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import type { Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -11,6 +10,7 @@ import { blurhashPlaceholder } from '@/components/kit/blurhash';
 import { subheading } from '@/components/kit/headings';
 import { Icon } from '@/components/kit/icon';
 import { LoadFailure, type LoadStatus, SkeletonTile } from '@/components/kit/load-state';
+import { Picture } from '@/components/kit/picture';
 import { Text } from '@/components/kit/text';
 import { colors, radii, sizes, space } from '@/lib/theme';
 
@@ -94,7 +94,7 @@ function Categories({ categories }: { categories: readonly ProductCategory[] }) 
             style={styles.category}
           >
             {media?.url ? (
-              <Image
+              <Picture
                 source={{ uri: media.url }}
                 {...(media.blurhash ? blurhashPlaceholder(media.blurhash, 'cover') : {})}
                 contentFit="cover"

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import type { ImageStyle, StyleProp } from 'react-native';
 
 import type { Media } from '@/api/records';
 import { blurhashPlaceholder } from '@/components/kit/blurhash';
+import { Picture } from '@/components/kit/picture';
 
 const placeholderPicture = require('@/assets/images/img-placeholder.jpg');
 
@@ -47,7 +47,7 @@ export function ProductPicture({
         'aria-label': label,
       };
   return (
-    <Image
+    <Picture
       source={url ? { uri: url } : placeholderPicture}
       {...hashed}
       contentFit={contentFit}

@@ -1,11 +1,11 @@
 import { Asset } from 'expo-asset';
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HeaderPicture } from '@/components/kit/header-picture';
 import { Icon } from '@/components/kit/icon';
+import { Picture } from '@/components/kit/picture';
 import { Text } from '@/components/kit/text';
 import { colors, sizes, space } from '@/lib/theme';
 
@@ -94,7 +94,13 @@ export function BackControl({ onPress, style }: { onPress: () => void; style?: S
 /** The cooperative's logo, as the bands show it. */
 export function BrandLogo() {
   return (
-    <Image source={logo} loading="eager" style={styles.logo} contentFit="contain" accessibilityLabel="Koperasi RUVEK" />
+    <Picture
+      source={logo}
+      loading="eager"
+      style={styles.logo}
+      contentFit="contain"
+      accessibilityLabel="Koperasi RUVEK"
+    />
   );
 }
 
