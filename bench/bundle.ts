@@ -7,8 +7,8 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const BUDGET_KB = 350;
-/** What the default template of Expo SDK 56 loads before its first screen, gzip. */
-const ANCHOR_KB = 509;
+/** What the default template of Expo SDK 56 (expo-template-default 56.0.36) loads before its first screen, gzip. */
+const ANCHOR_KB = 495;
 const dir = path.resolve(process.argv[2] ?? path.join(__dirname, '..', 'e2e', 'output', 'web'));
 process.env.E2E_WEB_DIR = dir;
 
