@@ -39,13 +39,7 @@ export function ProductPicture({
   const hashed = url && blurhash && first?.blurhash ? blurhashPlaceholder(first.blurhash, contentFit) : {};
   const named = decorative
     ? { accessible: false, accessibilityLabel: '' }
-    : {
-        accessible: true,
-        accessibilityRole: 'image' as const,
-        accessibilityLabel: label,
-        // On the web the label goes to the inner <img> only; the box with the image role needs it too.
-        'aria-label': label,
-      };
+    : { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label };
   return (
     <Picture
       source={url ? { uri: url } : placeholderPicture}

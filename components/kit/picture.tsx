@@ -15,7 +15,7 @@ export type PictureProps = Pick<
   | 'accessible'
   | 'accessibilityRole'
   | 'accessibilityLabel'
-> & { 'aria-label'?: string };
+>;
 
 // Phones draw pictures with expo-image (picture.web.tsx: the browser's own image).
 export { Image as Picture } from 'expo-image';

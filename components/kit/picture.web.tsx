@@ -18,6 +18,12 @@ function uriOf(source: Source | PictureProps['placeholder']): string | undefined
   return typeof uri === 'string' && uri !== '' ? uri : undefined;
 }
 
+/** The two fits the app uses; anything else is drawn to cover, as expo-image draws it. */
+function fitOf(fit: PictureProps['contentFit'], otherwise: 'cover' | 'contain'): 'cover' | 'contain' {
+  if (fit === undefined) return otherwise;
+  return fit === 'contain' ? 'contain' : 'cover';
+}
+
 const FILL: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' };
 
 /**
@@ -29,7 +35,7 @@ export function Picture({
   source,
   placeholder,
   placeholderContentFit,
-  contentFit = 'cover',
+  contentFit,
   loading = 'lazy',
   priority,
   recyclingKey,
@@ -38,9 +44,9 @@ export function Picture({
   accessible,
   accessibilityRole,
   accessibilityLabel,
-  'aria-label': ariaLabel,
 }: PictureProps) {
   const uri = uriOf(source);
+  const fit = fitOf(contentFit, 'cover');
   // A box with the image role carries the name; otherwise the image itself does, as its text.
   const boxNamed = accessibilityRole === 'image';
   const alt = boxNamed || accessible === false ? '' : (accessibilityLabel ?? '');
@@ -48,15 +54,15 @@ export function Picture({
     <View
       style={[styles.box, style]}
       testID={testID}
-      {...(boxNamed ? { accessible, accessibilityRole, accessibilityLabel, 'aria-label': ariaLabel } : {})}
+      {...(boxNamed ? { accessible, accessibilityRole, accessibilityLabel } : {})}
     >
       <Drawn
         // A new picture, or a row that a list reuses, starts over: never the last picture's pixels.
         key={`${recyclingKey ?? ''} ${uri ?? ''}`}
         uri={uri}
         placeholder={uriOf(placeholder)}
-        fit={contentFit === 'contain' ? 'contain' : 'cover'}
-        placeholderFit={placeholderContentFit === 'contain' ? 'contain' : placeholderContentFit ? 'cover' : undefined}
+        fit={fit}
+        placeholderFit={fitOf(placeholderContentFit, fit)}
         alt={alt}
         loading={loading === 'eager' ? 'eager' : 'lazy'}
         high={priority === 'high'}
@@ -77,7 +83,7 @@ function Drawn({
   uri: string | undefined;
   placeholder: string | undefined;
   fit: 'cover' | 'contain';
-  placeholderFit: 'cover' | 'contain' | undefined;
+  placeholderFit: 'cover' | 'contain';
   alt: string;
   loading: 'eager' | 'lazy';
   high: boolean;
@@ -85,9 +91,7 @@ function Drawn({
   const [loaded, setLoaded] = useState(false);
   return (
     <>
-      {placeholder && !loaded ? (
-        <img src={placeholder} alt="" style={{ ...FILL, objectFit: placeholderFit ?? fit }} />
-      ) : null}
+      {placeholder && !loaded ? <img src={placeholder} alt="" style={{ ...FILL, objectFit: placeholderFit }} /> : null}
       {uri ? (
         <img
           src={uri}
