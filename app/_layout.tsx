@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import { prefetchHeaderPicture } from '@/components/kit/header-band';
+import { prefetchHeaderPicture } from '@/components/kit/header-picture';
 import { NotConfiguredScreen } from '@/components/shell/not-configured';
 import { RootView } from '@/components/shell/root-view';
 import { registerServiceWorker } from '@/lib/service-worker';

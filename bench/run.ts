@@ -14,9 +14,9 @@ import { TEST_WEB_DIR } from '../scripts/web-build.mjs';
 
 const root = path.resolve(__dirname, '..');
 const webDir = path.join(root, TEST_WEB_DIR);
-const benches = ['bundle', 'cold-start', 'first-visit', 'recycling', 'requests', 'lighthouse'];
+const benches = ['bundle', 'cold-start', 'first-visit', 'largest-paint', 'recycling', 'requests', 'lighthouse'];
 /** The ones that time something, and so take a baseline to compare with. */
-const timing = new Set(['cold-start', 'first-visit', 'lighthouse']);
+const timing = new Set(['cold-start', 'first-visit', 'largest-paint', 'lighthouse']);
 const args = parseBenchArgs();
 const passed = [
   ...(args.baseline ? ['--baseline', args.baseline] : []),

@@ -90,6 +90,8 @@ export type OpenOptions = {
   path?: string;
   /** The page's size, a 390 × 844 phone by default. */
   viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel, 1 by default. */
+  deviceScaleFactor?: number;
   /** Runs before the app's code, before the first page load (see `watchPage` in look.ts). */
   beforeLoad?: (context: BrowserContext, page: Page) => Promise<void> | void;
 };
@@ -98,7 +100,7 @@ export type OpenOptions = {
 export async function openApp(browser: Browser, stack: Stack, options: OpenOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
-    deviceScaleFactor: 1,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
     timezoneId: 'Asia/Jakarta',
     locale: 'id-ID',
   });

@@ -173,27 +173,45 @@ describe('cold start', () => {
     }
   });
 
-  test('the header picture is asked for while the member is checked, and downloaded once', async () => {
-    const token = await demoToken(slow);
-    const downloadsBefore = slow.webDownloads.length;
-    const app = await openApp(browser, slow, { storage: { auth_token: token } });
-    try {
-      await app.page.getByTestId('home-screen').waitFor();
-      await app.page.waitForLoadState('networkidle');
-      const user = await app.answered('user');
-      const headerPicture = /\/assets\/images\/header\.[0-9a-f]+\.jpg$/;
-      // Once for the member: the preload's answer serves the band's image, so nothing travels twice.
-      const downloads = slow.webDownloads.slice(downloadsBefore).filter((p) => headerPicture.test(p));
-      assert.equal(downloads.length, 1, `the header picture downloaded ${downloads.length} times`);
-      const header = app.requests.filter((r) => headerPicture.test(r.url));
-      assert.equal(header.length, 1, 'the page asks for the header picture once');
-      // Nothing is drawn before the member's answer; the picture was on its way before that.
-      assert.ok(
-        header[0]!.startedAt < user.answeredAt!,
-        `the header picture at ${header[0]!.startedAt} ms, the member at ${user.answeredAt} ms`,
-      );
-    } finally {
-      await app.close();
-    }
-  });
+  // The band draws the picture about 440 points wide (to cover its height): 440 device pixels at
+  // 1x, 880 at 2x, 1320 at 3x: each density takes the smallest copy at least that wide, or the widest.
+  for (const [deviceScaleFactor, copy] of [
+    [1, 'header-720'],
+    [2, 'header-960'],
+    [3, 'header'],
+  ] as const) {
+    test(`the header picture is asked for while the member is checked, once, in the copy that fills the band (${deviceScaleFactor}x: ${copy})`, async () => {
+      const token = await demoToken(slow);
+      const downloadsBefore = slow.webDownloads.length;
+      const app = await openApp(browser, slow, { storage: { auth_token: token }, deviceScaleFactor });
+      try {
+        await app.page.getByTestId('home-screen').waitFor();
+        await app.page.waitForLoadState('networkidle');
+        const user = await app.answered('user');
+        const headerPicture = /\/assets\/images\/(header(?:-720|-960)?)\.[0-9a-f]+\.jpg$/;
+        // Once for the member: the preload's answer serves the band's image, so nothing travels twice.
+        const downloads = slow.webDownloads.slice(downloadsBefore).filter((p) => headerPicture.test(p));
+        assert.equal(
+          downloads.length,
+          1,
+          `the header picture downloaded ${downloads.length} times: ${downloads.join(', ')}`,
+        );
+        assert.equal(headerPicture.exec(downloads[0]!)![1], copy);
+        const header = app.requests.filter((r) => headerPicture.test(r.url));
+        assert.equal(header.length, 1, 'the page asks for the header picture once');
+        const shown = await app.page
+          .locator('img[srcset*="header"]')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.currentSrc);
+        assert.equal(headerPicture.exec(shown)?.[1], copy, `the band shows ${shown}`);
+        // Nothing is drawn before the member's answer; the picture was on its way before that.
+        assert.ok(
+          header[0]!.startedAt < user.answeredAt!,
+          `the header picture at ${header[0]!.startedAt} ms, the member at ${user.answeredAt} ms`,
+        );
+      } finally {
+        await app.close();
+      }
+    });
+  }
 });

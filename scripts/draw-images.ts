@@ -5,7 +5,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { drawAdaptiveForeground } from './images/adaptive-icon';
-import { type Canvas, jpg, png } from './images/canvas';
+import { type Canvas, downscale, jpg, png } from './images/canvas';
 import { drawHeader } from './images/header';
 import { drawIcon, drawWebIcons } from './images/icon';
 import { drawLogo } from './images/logo';
@@ -35,8 +35,12 @@ function writeWebIcons(): [string, number][] {
 }
 
 fs.mkdirSync(OUT, { recursive: true });
+const header = drawHeader();
 const report = [
-  ['header.jpg', writeJpeg('header.jpg', drawHeader(), 86, 1.2)],
+  ['header.jpg', writeJpeg('header.jpg', header, 86, 1.2)],
+  // The browser's smaller copies, for screens of fewer device pixels a point (header-picture.web.tsx).
+  ['header-720.jpg', writeJpeg('header-720.jpg', downscale(header, 720, 300), 86, 1.2)],
+  ['header-960.jpg', writeJpeg('header-960.jpg', downscale(header, 960, 400), 86, 1.2)],
   ['logo.png', writePng('logo.png', drawLogo(), false)],
   ['icon.png', writePng('icon.png', drawIcon(), true)],
   ['adaptive-icon.png', writePng('adaptive-icon.png', drawAdaptiveForeground(false), false)],

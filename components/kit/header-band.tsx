@@ -1,6 +1,5 @@
-import { Asset } from 'expo-asset';
 import type { ReactNode } from 'react';
-import { Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HeaderPicture } from '@/components/kit/header-picture';
@@ -9,23 +8,7 @@ import { Picture } from '@/components/kit/picture';
 import { Text } from '@/components/kit/text';
 import { colors, sizes, space } from '@/lib/theme';
 
-const picture = require('@/assets/images/header.jpg');
 const logo = require('@/assets/images/logo.png');
-
-/**
- * Asks for the header picture, on the web, while the app starts: it is the first screen's largest
- * picture. A preload, not a detached image: the band's own image is then answered from that one
- * request, however soon or late it asks. Phones carry the picture in the app.
- */
-export function prefetchHeaderPicture(): void {
-  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.href = Asset.fromModule(picture).uri;
-  link.setAttribute('fetchpriority', 'high');
-  document.head.appendChild(link);
-}
 
 // Grows the back control's touch area to the minimum target size.
 const backSlop = (sizes.touchTarget - sizes.backIcon) / 2;

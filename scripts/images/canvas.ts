@@ -100,3 +100,37 @@ export function png(c: Canvas, opaque: boolean): Buffer {
 export function jpg(c: Canvas, quality: number, dither: number): Buffer {
   return jpeg.encode({ data: c.rgba(dither), width: c.width, height: c.height }, quality).data;
 }
+
+/**
+ * The canvas made smaller: each new pixel is the mean of the area of old pixels it covers, so a
+ * smaller copy of a picture keeps its edges smooth instead of dropping pixels.
+ */
+export function downscale(c: Canvas, width: number, height: number): Canvas {
+  if (width > c.width || height > c.height) throw new Error('downscale: only makes a canvas smaller');
+  const out = new Canvas(width, height);
+  const sx = c.width / width;
+  const sy = c.height / height;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const sum = [0, 0, 0];
+      let alpha = 0;
+      let area = 0;
+      for (let v = Math.floor(y * sy); v < Math.ceil((y + 1) * sy); v++) {
+        const h = Math.min(v + 1, (y + 1) * sy) - Math.max(v, y * sy);
+        for (let u = Math.floor(x * sx); u < Math.ceil((x + 1) * sx); u++) {
+          const w = (Math.min(u + 1, (x + 1) * sx) - Math.max(u, x * sx)) * h;
+          const i = v * c.width + u;
+          const a = (c.alpha[i] ?? 0) * w;
+          // Weighted by alpha, so transparent pixels lend no colour to an edge.
+          for (let k = 0; k < 3; k++) sum[k]! += (c.rgb[i * 3 + k] ?? 0) * a;
+          alpha += a;
+          area += w;
+        }
+      }
+      const j = y * width + x;
+      for (let k = 0; k < 3; k++) out.rgb[j * 3 + k] = alpha > 0 ? sum[k]! / alpha : 0;
+      out.alpha[j] = alpha / area;
+    }
+  }
+  return out;
+}
