@@ -5,6 +5,8 @@
 // host serves it (brotli copies), the API answers after 150 ms. The page counts as done once its
 // network has been quiet, so another export (the default template) can be measured the same way.
 // Usage: npx tsx bench/largest-paint.ts [--runs N, default 9] [--baseline DIR]
+import type { Browser } from 'playwright-core';
+
 import { interleave, median, MIN_COMPARED_RUNS, parseBenchArgs, printComparison } from './compare';
 import { startBenchStacks } from './home';
 import { mainThreadUntil, startRecording } from './main-thread';
@@ -26,8 +28,8 @@ function largestPaintAt(): Promise<number> {
   });
 }
 
-async function once(browser: Awaited<ReturnType<typeof launchBrowser>>, stack: Stack): Promise<Figures> {
-  let stop: (() => ReturnType<Awaited<ReturnType<typeof startRecording>>>) | undefined;
+async function once(browser: Browser, stack: Stack): Promise<Figures> {
+  let stop: Awaited<ReturnType<typeof startRecording>> | undefined;
   const app = await openApp(browser, stack, {
     beforeLoad: async (context, page) => {
       stop = await startRecording(await context.newCDPSession(page));

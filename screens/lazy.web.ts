@@ -27,9 +27,9 @@ export const LoginPersonal = formScreen('LoginPersonal');
 export const LoginAddress = formScreen('LoginAddress');
 
 // The cart, the product lists, the orders and account screens are not needed for the first screen
-// either; they are fetched once it is drawn and its loads are done (preloadScreens). Once fetched they are drawn at once:
-// a lazy screen would still suspend for a moment at its first opening, long enough to show an
-// empty screen.
+// either; they are fetched once it is drawn and its loads are done (preloadScreens). Once fetched
+// they are drawn at once: a lazy screen would still suspend for a moment at its first opening,
+// long enough to show an empty screen.
 type OrderScreens = typeof import('@/screens/order-screens');
 let orderScreens: OrderScreens | undefined;
 
